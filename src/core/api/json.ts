@@ -1,0 +1,407 @@
+// JSON reading for answer records.
+//
+// Plain JSON.parse cannot tell `10.0` from `10`, and it rounds integers past 2^53, yet a text form
+// writes a real as "10.0" and must keep a long integer's digits. Numbers that plain parsing would
+// misrepresent therefore arrive as `JsonNumber`, which keeps the literal; every other number stays a
+// plain `number`.
+
+export class JsonNumber {
+  constructor(
+    readonly raw: string,
+    readonly isInteger: boolean,
+  ) {}
+
+  get value(): number {
+    return Number(this.raw);
+  }
+}
+
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+// Decides whether a number literal needs its source kept.
+function numberFromLiteral(raw: string): number | JsonNumber {
+  let isInteger = true;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c === 46 /* . */ || c === 101 /* e */ || c === 69 /* E */) {
+      isInteger = false;
+      break;
+    }
+  }
+  const value = Number(raw);
+  if (isInteger) {
+    return Number.isSafeInteger(value) && !Object.is(value, -0) ? value : new JsonNumber(raw, true);
+  }
+  // A real whose value is integral would read back as an integer.
+  return Number.isInteger(value) || !Number.isFinite(value) ? new JsonNumber(raw, false) : value;
+}
+
+type ParseWithSource = (
+  text: string,
+  reviver: (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown,
+) => unknown;
+
+let sourceAccess: boolean | undefined;
+function hasSourceAccess(): boolean {
+  if (sourceAccess === undefined) {
+    try {
+      let seen: string | undefined;
+      (JSON.parse as unknown as ParseWithSource)('1.0', (_k, v, ctx) => {
+        seen = ctx?.source;
+        return v;
+      });
+      sourceAccess = seen === '1.0';
+    } catch {
+      sourceAccess = false;
+    }
+  }
+  return sourceAccess;
+}
+
+// The engine's parser with source text access (fast), else our own.
+export function parseJson(text: string): JsonValue {
+  if (hasSourceAccess()) {
+    try {
+      return (JSON.parse as unknown as ParseWithSource)(text, (_k, v, ctx) =>
+        typeof v === 'number' && ctx?.source !== undefined ? numberFromLiteral(ctx.source) : v,
+      ) as JsonValue;
+    } catch (e) {
+      throw new JsonSyntaxError(e instanceof Error ? e.message : 'invalid JSON');
+    }
+  }
+  return new Parser(text).parseDocument();
+}
+
+const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+class Parser {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  parseDocument(): JsonValue {
+    this.skip();
+    const v = this.value(0);
+    this.skip();
+    if (this.i !== this.s.length) this.fail('trailing characters');
+    return v;
+  }
+
+  private fail(what: string): never {
+    throw new JsonSyntaxError(`${what} at ${this.i}`);
+  }
+
+  private skip(): void {
+    const s = this.s;
+    while (this.i < s.length && WS.has(s.charCodeAt(this.i))) this.i++;
+  }
+
+  private value(depth: number): JsonValue {
+    if (depth > 5000) this.fail('nesting too deep');
+    const c = this.s.charCodeAt(this.i);
+    if (c === 0x7b) return this.object(depth);
+    if (c === 0x5b) return this.array(depth);
+    if (c === 0x22) return this.string();
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+    if (this.s.startsWith('true', this.i)) return (this.i += 4), true;
+    if (this.s.startsWith('false', this.i)) return (this.i += 5), false;
+    if (this.s.startsWith('null', this.i)) return (this.i += 4), null;
+    return this.fail('unexpected character');
+  }
+
+  private object(depth: number): JsonObject {
+    const out: JsonObject = {};
+    this.i++;
+    this.skip();
+    if (this.s.charCodeAt(this.i) === 0x7d) return this.i++, out;
+    for (;;) {
+      this.skip();
+      if (this.s.charCodeAt(this.i) !== 0x22) this.fail('expected key');
+      const key = this.string();
+      this.skip();
+      if (this.s.charCodeAt(this.i) !== 0x3a) this.fail('expected colon');
+      this.i++;
+      this.skip();
+      const v = this.value(depth + 1);
+      if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      else out[key] = v;
+      this.skip();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 0x7d) return out;
+      if (c !== 0x2c) this.fail('expected comma');
+    }
+  }
+
+  private array(depth: number): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.i++;
+    this.skip();
+    if (this.s.charCodeAt(this.i) === 0x5d) return this.i++, out;
+    for (;;) {
+      this.skip();
+      out.push(this.value(depth + 1));
+      this.skip();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 0x5d) return out;
+      if (c !== 0x2c) this.fail('expected comma');
+    }
+  }
+
+  private string(): string {
+    const s = this.s;
+    const start = ++this.i;
+    // Fast path: no escapes.
+    for (let j = start; j < s.length; j++) {
+      const c = s.charCodeAt(j);
+      if (c === 0x22) {
+        this.i = j + 1;
+        return s.slice(start, j);
+      }
+      if (c === 0x5c || c < 0x20) break;
+    }
+    let out = '';
+    let j = start;
+    for (;;) {
+      if (j >= s.length) this.fail('unterminated string');
+      const c = s.charCodeAt(j);
+      if (c === 0x22) break;
+      if (c < 0x20) {
+        this.i = j;
+        this.fail('control character in string');
+      }
+      if (c !== 0x5c) {
+        out += s[j++];
+        continue;
+      }
+      const e = s[j + 1];
+      j += 2;
+      switch (e) {
+        case '"':
+        case '\\':
+        case '/':
+          out += e;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = s.slice(j, j + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.i = j;
+            this.fail('bad unicode escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          j += 4;
+          break;
+        }
+        default:
+          this.i = j;
+          this.fail('bad escape');
+      }
+    }
+    this.i = j + 1;
+    return out;
+  }
+
+  private number(): number | JsonNumber {
+    const m = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+    m.lastIndex = this.i;
+    const r = m.exec(this.s);
+    if (!r) this.fail('bad number');
+    this.i += r[0].length;
+    return numberFromLiteral(r[0]);
+  }
+}
+
+// ---- text forms -----------------------------------------------------------------------------
+
+function realText(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
+  const s = String(n);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+function numberText(v: number | JsonNumber): string {
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
+  if (v.isInteger) return BigInt(v.raw).toString();
+  return realText(v.value);
+}
+
+function looksLikeObject(v: JsonValue): v is JsonObject {
+  return typeof v === 'object' && v !== null && !(v instanceof JsonNumber) && !Array.isArray(v);
+}
+
+// The classic notation: strings bare, `[a, b]`, `{key: value}`, null as null.
+export function textFormOf(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'number' || v instanceof JsonNumber) return numberText(v);
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  return `{${Object.keys(v)
+    .map((k) => `${k}: ${textFormOf(v[k])}`)
+    .join(', ')}}`;
+}
+
+// Back to plain JSON for storage, keeping number literals.
+export function stringifyJson(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (v instanceof JsonNumber) return v.raw;
+  if (Array.isArray(v)) return `[${v.map(stringifyJson).join(',')}]`;
+  return `{${Object.keys(v)
+    .filter((k) => v[k] !== undefined)
+    .map((k) => `${JSON.stringify(k)}:${stringifyJson(v[k])}`)
+    .join(',')}}`;
+}
+
+// ---- kinds: how a record reads one key ------------------------------------------------------
+
+export type Obj = JsonObject;
+
+function where(key: string): string {
+  return `"${key}"`;
+}
+
+/** The top of an answer must be an object. */
+export function asObject(v: JsonValue, what = 'answer'): JsonObject {
+  if (!looksLikeObject(v)) throw new DecodeError(`${what} is not an object`);
+  return v;
+}
+
+/** Parses a body and requires an object at the top. */
+export function parseObject(text: string): JsonObject {
+  let v: JsonValue;
+  try {
+    v = parseJson(text);
+  } catch (e) {
+    throw new DecodeError(e instanceof Error ? e.message : 'invalid JSON');
+  }
+  return asObject(v);
+}
+
+/** A JSON string, or null/absent (undefined). */
+export function text(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(`${where(key)} is not a string`);
+  return v;
+}
+
+/** Any JSON value as text; null and absent give "null". */
+export function textForm(o: JsonObject, key: string): string {
+  return textFormOf(o[key]);
+}
+
+/** Like textForm, but absent/null stay absent (for optional text-form fields). */
+export function optionalTextForm(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : textFormOf(v);
+}
+
+/** A JSON integer, or null/absent. */
+export function integer(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v instanceof JsonNumber && v.isInteger) return v.value;
+  throw new DecodeError(`${where(key)} is not an integer`);
+}
+
+/** A JSON number (integer or real), or null/absent. */
+export function numberValue(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonNumber) return v.value;
+  throw new DecodeError(`${where(key)} is not a number`);
+}
+
+/** A JSON boolean, or null/absent. */
+export function bool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new DecodeError(`${where(key)} is not a boolean`);
+  return v;
+}
+
+/** The value unchanged ("any"); written back as it came. */
+export function anyValue(o: JsonObject, key: string): JsonValue | undefined {
+  return o[key];
+}
+
+/** An object decoded by `decode`, or null/absent. */
+export function optionalObject<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): T | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!looksLikeObject(v)) throw new DecodeError(`${where(key)} is not an object`);
+  return decode(v);
+}
+
+/** A list of objects, each decoded by `decode`, or null/absent. */
+export function listOf<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): T[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map((item, i) => {
+    if (!looksLikeObject(item)) throw new DecodeError(`${where(key)}[${i}] is not an object`);
+    return decode(item);
+  });
+}
+
+/** A list of JSON strings, or null/absent. */
+export function listOfTexts(o: JsonObject, key: string): string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map((item, i) => {
+    if (typeof item !== 'string') throw new DecodeError(`${where(key)}[${i}] is not a string`);
+    return item;
+  });
+}
+
+/** A list of any values, each in its text form, or null/absent. */
+export function listOfTextForms(o: JsonObject, key: string): string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map(textFormOf);
+}
