@@ -1,0 +1,101 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ExitDialogHost } from './components/showExitDialog';
+import { SnackbarHost } from './components/MySnackbar';
+import { registry } from './core/di_service/Registry';
+import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
+import { describeState, navigationRef, trackRouteChange } from './core/route/navigation';
+import { MyColor } from './core/utils/MyColor';
+import { appScreens, firstRoute } from './screens';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+export const APP_TITLE = 'Korvana Signal';
+
+// Every route has a web path, but nothing is ever read from the address: a path of someone else's
+// making (a payment page, a verification step) starts the app afresh at the splash.
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(routes.map((r) => [r.name, { path: r.path }])) as never,
+  },
+  getStateFromPath: () => ({ routes: [{ name: RouteHelper.splashScreen }] }),
+  getPathFromState: (state) => {
+    const focused = state.routes[state.index ?? state.routes.length - 1];
+    const entry = routes.find((r) => r.name === focused?.name);
+    return `/${entry?.path ?? ''}`;
+  },
+};
+
+function onStateChange(state: NavigationState | undefined): void {
+  const { keys, focusedKey, focusedName } = describeState(state);
+  trackRouteChange(focusedName);
+  registry.onRoutesChanged(keys, focusedKey);
+}
+
+function onReady(): void {
+  onStateChange(navigationRef.getRootState());
+}
+
+// Edge-to-edge: the status bar area shows the accent colour, the navigation bar area the background.
+function SystemBarBackdrop() {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View pointerEvents="none" style={[styles.top, { height: insets.top }]} />
+      <View pointerEvents="none" style={[styles.bottom, { height: insets.bottom }]} />
+    </>
+  );
+}
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DarkTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName={firstRoute}
+          screenOptions={{
+            headerShown: false,
+            animation: 'none',
+            animationDuration: 200,
+            contentStyle: { backgroundColor: MyColor.backgroundColor },
+          }}
+        >
+          {appScreens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SystemBarBackdrop />
+      <ExitDialogHost />
+      <SnackbarHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: MyColor.primaryColor },
+  bottom: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: MyColor.backgroundColor,
+  },
+});

@@ -1,0 +1,189 @@
+import { SharedPreferenceHelper } from '../prefs/SharedPreferenceHelper';
+import type { PrefsStore } from '../prefs/PrefsStore';
+import { RouteHelper } from '../route/RouteHelper';
+import { goTo, goToClearingStack } from '../route/navigation';
+import { GeneralSettingsResponseModel } from '../settings/GeneralSettingsResponseModel';
+import { AuthorizationResponseModel } from './AuthorizationResponseModel';
+import { decodeBody, utf8 } from './bodyText';
+import { asObject, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { ResponseModel } from './ResponseModel';
+
+export type Method = 'get' | 'post';
+
+export interface RequestOptions {
+  passHeader?: boolean;
+  isOnlyAcceptType?: boolean;
+}
+
+/** A file part of a multipart upload. */
+export interface UploadFile {
+  field: string;
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Form fields as "application/x-www-form-urlencoded", UTF-8. */
+export function encodeForm(fields: Record<string, string>): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+class NetworkFailure extends Error {}
+
+async function readBytes(res: Response): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await res.arrayBuffer());
+  } catch {
+    // A connection that drops in the middle of the body is a network failure.
+    throw new NetworkFailure();
+  }
+}
+
+/** The one gateway to the service. Every outcome becomes a `ResponseModel`; it never throws. */
+export class ApiClient {
+  token = '';
+  tokenType = '';
+
+  constructor(readonly preferences: PrefsStore) {}
+
+  initToken(): void {
+    const p = this.preferences;
+    if (p.containsKey(SharedPreferenceHelper.accessTokenKey)) {
+      this.token = p.getString(SharedPreferenceHelper.accessTokenKey) ?? '';
+      this.tokenType = p.getString(SharedPreferenceHelper.accessTokenType) ?? 'Bearer';
+    } else {
+      this.token = '';
+      this.tokenType = 'Bearer';
+    }
+  }
+
+  async request(
+    uri: string,
+    method: Method,
+    params?: Record<string, string> | null,
+    { passHeader = false, isOnlyAcceptType = false }: RequestOptions = {},
+  ): Promise<ResponseModel> {
+    try {
+      const headers: Record<string, string> = {};
+      if (passHeader) {
+        this.initToken();
+        headers.Accept = 'application/json';
+        if (!(isOnlyAcceptType && method === 'post')) {
+          headers.Authorization = `${this.tokenType} ${this.token}`;
+        }
+      }
+      const init: RequestInit = { method: method === 'post' ? 'POST' : 'GET', headers };
+      if (method === 'post' && params) {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+        init.body = encodeForm(params);
+      }
+
+      let res: Response;
+      try {
+        res = await fetch(new URL(uri).toString(), init);
+      } catch {
+        throw new NetworkFailure();
+      }
+      const bytes = await readBytes(res);
+      const body = decodeBody(bytes, res.headers.get('content-type'));
+
+      if (res.status === 200) {
+        const model = AuthorizationResponseModel.fromJson(asObject(parseJson(body)));
+        if (model.remark === 'profile_incomplete') {
+          goTo(RouteHelper.profileCompleteScreen);
+        } else if (model.remark === 'unauthenticated') {
+          await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+          goToClearingStack(RouteHelper.loginScreen);
+        }
+        return new ResponseModel(200, 'Success', body);
+      }
+      if (res.status === 401) {
+        await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+        goToClearingStack(RouteHelper.loginScreen);
+        return new ResponseModel(401, 'Unauthorized', body);
+      }
+      if (res.status === 500) return new ResponseModel(500, 'Server Error', body);
+      return new ResponseModel(499, 'Something Wrong', body);
+    } catch (e) {
+      if (e instanceof NetworkFailure) return new ResponseModel(503, 'No Internet Connection', '');
+      if (e instanceof JsonSyntaxError) return new ResponseModel(400, 'Bad Response Format!', '');
+      return new ResponseModel(499, 'Something Went Wrong', '');
+    }
+  }
+
+  /**
+   * The profile uploads: multipart POST with only "Authorization: Bearer <token>", body read as
+   * UTF-8, no status mapping. Network failures come back as 503 "No Internet Connection".
+   */
+  async multipartRequest(
+    uri: string,
+    fields: Record<string, string>,
+    files: UploadFile[] = [],
+  ): Promise<ResponseModel> {
+    this.initToken();
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const f of files) {
+      // React Native's FormData takes a file descriptor object.
+      form.append(f.field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
+    }
+    try {
+      let res: Response;
+      try {
+        res = await fetch(new URL(uri).toString(), {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${this.token}` },
+          body: form,
+        });
+      } catch {
+        throw new NetworkFailure();
+      }
+      const body = utf8(await readBytes(res));
+      return new ResponseModel(res.status, res.status === 200 ? 'Success' : 'Something Wrong', body);
+    } catch {
+      return new ResponseModel(503, 'No Internet Connection', '');
+    }
+  }
+
+  async clearSharedData(): Promise<void> {
+    const p = this.preferences;
+    await p.setString(SharedPreferenceHelper.accessTokenKey, '');
+    await p.setString(SharedPreferenceHelper.accessTokenType, '');
+    await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
+  }
+
+  storeGeneralSetting(model: GeneralSettingsResponseModel): void {
+    void this.preferences.setString(
+      SharedPreferenceHelper.generalSettingKey,
+      stringifyJson(model.toJson()),
+    );
+    try {
+      this.getGSData();
+    } catch {
+      // read-back only
+    }
+  }
+
+  /** The stored settings; an empty record when nothing readable is stored. */
+  getGSData(): GeneralSettingsResponseModel {
+    const raw = this.preferences.getString(SharedPreferenceHelper.generalSettingKey) ?? '';
+    try {
+      return GeneralSettingsResponseModel.fromJson(asObject(parseJson(raw)));
+    } catch {
+      // fall through
+    }
+    return new GeneralSettingsResponseModel(undefined, 'null', undefined, undefined);
+  }
+
+  needSecurePassword(): boolean {
+    return this.getGSData().data?.generalSetting?.securePassword !== '0';
+  }
+
+  getCurrencyOrUsername({ isSymbol = false }: { isSymbol?: boolean } = {}): string {
+    const gs = this.getGSData().data?.generalSetting;
+    return (isSymbol ? gs?.curSym : gs?.curText) ?? '';
+  }
+}

@@ -1,0 +1,16 @@
+import { useRef, useSyncExternalStore } from 'react';
+
+import type { Controller } from './Controller';
+import { registry, type Type } from './Registry';
+
+/**
+ * Binds a component to a registered controller; it redraws after each `update()`. The instance is
+ * kept for the component's life, so a screen leaving the stack can still draw its last frame.
+ */
+export function useController<T extends Controller>(type: Type<T>): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = registry.find(type);
+  const controller = ref.current;
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}

@@ -1,0 +1,13 @@
+/** Every key of the preferences store. */
+export const SharedPreferenceHelper = {
+  accessTokenKey: 'access_token',
+  accessTokenType: 'access_type',
+  rememberMeKey: 'remember me',
+  userIdKey: 'user_id',
+  userEmailKey: 'user_email',
+  userNameKey: 'user_name',
+  userPhoneNumberKey: 'user_phone_number',
+  fcmDeviceKey: 'device-key',
+  resetPassTokenKey: 'reset_pass_token',
+  generalSettingKey: 'general-setting-key',
+} as const;

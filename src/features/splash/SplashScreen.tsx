@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import SplashPicture from '../../../assets/images/splash.svg';
+import { RoundedButton } from '../../components/RoundedButton';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
+import { MyColor } from '../../core/utils/MyColor';
+import { lightSystemBars } from '../../core/utils/systemBars';
+import { SplashController } from './SplashController';
+
+export function SplashScreen() {
+  useScreenSetup(() => {
+    registry.put(new ApiClient(registry.find(PrefsStore)));
+    registry.put(new GeneralSettingRepo(registry.find(ApiClient)));
+    const controller = new SplashController(registry.find(GeneralSettingRepo));
+    controller.gotoNext();
+    registry.put(controller);
+  });
+  const controller = useController(SplashController);
+
+  useEffect(() => {
+    lightSystemBars();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <SafeAreaView style={styles.safe}>
+        <SplashPicture width={160} height={160} accessibilityLabel="Korvana Signal" />
+        {controller.isFailed ? (
+          <View style={styles.retry}>
+            <RoundedButton
+              text="Retry"
+              press={() => controller.retry()}
+              color={MyColor.backgroundColor}
+              width={0.4}
+            />
+          </View>
+        ) : null}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.primaryColor },
+  safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
+});

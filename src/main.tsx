@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { init } from './core/di_service/init';
+import { getPushService, type PushService } from './core/push/PushNotificationService';
+import { MyColor } from './core/utils/MyColor';
+import { useAppFonts } from './core/utils/fonts';
+import { MyApp } from './MyApp';
+
+/** Start-up: preferences and long-lived entries, the background push handler, push set-up. */
+export async function startUp(push: PushService = getPushService()): Promise<void> {
+  await init();
+  try {
+    push.registerBackgroundHandler();
+  } catch {
+    // The app runs without background push.
+  }
+  try {
+    await push.setup();
+  } catch {
+    // The app runs without push.
+  }
+}
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  const fontsLoaded = useAppFonts();
+  useEffect(() => {
+    void startUp().then(() => setReady(true));
+  }, []);
+  if (!ready || !fontsLoaded) return <View style={{ flex: 1, backgroundColor: MyColor.primaryColor }} />;
+  return <MyApp />;
+}
+
+/** Binds the app to the platform and starts it. */
+export function main(): void {
+  registerRootComponent(Root);
+}

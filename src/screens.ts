@@ -1,0 +1,38 @@
+import { RouteHelper, routes, type RouteName } from './core/route/RouteHelper';
+import type { ScreenTable } from './core/route/ScreenTable';
+import { screens as auth } from './features/auth/routes';
+import { screens as dashboard } from './features/dashboard/routes';
+import { screens as deposit } from './features/deposit/routes';
+import { screens as menu } from './features/menu/routes';
+import { screens as password } from './features/password/routes';
+import { screens as plans } from './features/plans/routes';
+import { screens as policies } from './features/policies/routes';
+import { screens as profile } from './features/profile/routes';
+import { screens as referrals } from './features/referrals/routes';
+import { screens as signals } from './features/signals/routes';
+import { screens as splash } from './features/splash/routes';
+import { screens as transactions } from './features/transactions/routes';
+
+const table: ScreenTable = {
+  ...splash,
+  ...auth,
+  ...dashboard,
+  ...signals,
+  ...plans,
+  ...deposit,
+  ...transactions,
+  ...referrals,
+  ...menu,
+  ...profile,
+  ...password,
+  ...policies,
+};
+
+/** Every route with its screen, in the route table's order. */
+export const appScreens = routes.map((r) => {
+  const component = table[r.name];
+  if (!component) throw new Error(`no screen for ${r.name}`);
+  return { ...r, component };
+});
+
+export const firstRoute: RouteName = RouteHelper.splashScreen;
