@@ -1,0 +1,95 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ColorValue,
+} from 'react-native';
+
+import { MyColor } from '../core/utils/MyColor';
+import { useInsets } from './useInsets';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Backdrop tap, Android back and a drag down on the grab bar all call this. */
+  onClose: () => void;
+  children: ReactNode;
+  /** Fixed height as a fraction of the screen; absent: as tall as the content (at most 90 %). */
+  heightFraction?: number;
+  /** Panel colour; pass `MyColor.transparentColor` to let the content draw its own panel. */
+  backgroundColor?: ColorValue;
+  showHandle?: boolean;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function Panel({ onClose, children, heightFraction, backgroundColor, showHandle }: Omit<BottomSheetProps, 'visible'>) {
+  const screen = useWindowDimensions();
+  const { bottom } = useInsets();
+  const rise = useRef(new Animated.Value(screen.height)).current;
+
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+  }, [rise]);
+
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
+      onPanResponderMove: (_, g) => rise.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > 80) onClose();
+        else Animated.spring(rise, { toValue: 0, useNativeDriver }).start();
+      },
+    }),
+  ).current;
+
+  const size = heightFraction ? { height: screen.height * heightFraction } : { maxHeight: screen.height * 0.9 };
+  return (
+    <Animated.View
+      style={[styles.panel, size, { backgroundColor, paddingBottom: bottom, transform: [{ translateY: rise }] }]}
+    >
+      {showHandle ? (
+        <View {...drag.panHandlers} style={styles.handleArea}>
+          <View style={styles.handle} />
+        </View>
+      ) : null}
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A modal sheet rising from the bottom over a dimmed screen. */
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  heightFraction,
+  backgroundColor = MyColor.cardColor,
+  showHandle = true,
+}: BottomSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={StyleSheet.absoluteFill} />
+        {visible ? (
+          <Panel onClose={onClose} heightFraction={heightFraction} backgroundColor={backgroundColor} showHandle={showHandle}>
+            {children}
+          </Panel>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: MyColor.borderColor },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import type { FC } from 'react';
+
+import HomeIcon from '../../assets/images/home.svg';
+import MenuIcon from '../../assets/images/main-menu.svg';
+import PriceTagIcon from '../../assets/images/price-tag.svg';
+import TransactionIcon from '../../assets/images/transactionIcon.svg';
+import { RouteHelper } from '../core/route/RouteHelper';
+import { replaceWith } from '../core/route/navigation';
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalSmall } from '../core/utils/styles';
+import { useInsets } from './useInsets';
+
+type TabRoute =
+  | typeof RouteHelper.homeScreen
+  | typeof RouteHelper.pricingScreen
+  | typeof RouteHelper.transactionHistoryScreen
+  | typeof RouteHelper.menuScreen;
+
+export const bottomNavTabs: readonly { label: string; Icon: FC<SvgProps>; route: TabRoute }[] = [
+  { label: 'Home', Icon: HomeIcon, route: RouteHelper.homeScreen },
+  { label: 'Package', Icon: PriceTagIcon, route: RouteHelper.pricingScreen },
+  { label: 'Transaction', Icon: TransactionIcon, route: RouteHelper.transactionHistoryScreen },
+  { label: 'Menu', Icon: MenuIcon, route: RouteHelper.menuScreen },
+];
+
+/** The four main tabs; each tap that navigates replaces the current screen. */
+export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
+  const { bottom } = useInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottom }]}>
+      {bottomNavTabs.map(({ label, Icon, route }, index) => {
+        const selected = index === currentIndex;
+        const color = selected ? MyColor.primaryColor : MyColor.white;
+        return (
+          <Pressable
+            key={route}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (!selected) replaceWith(route);
+            }}
+            style={styles.tab}
+          >
+            <Icon width={22} height={22} color={color} />
+            <Text style={[styles.label, { color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: MyColor.cardColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: MyColor.borderColor,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, gap: 4 },
+  label: { ...interNormalSmall },
+});

@@ -1,0 +1,127 @@
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import EyeIcon from '../../assets/images/eye.svg';
+import EyeOffIcon from '../../assets/images/eye_off.svg';
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '../core/utils/styles';
+import { useFieldValidation } from './Form';
+import type { FocusNode, TextEditingController, Validator } from './TextFieldController';
+
+export interface CustomTextFormFieldProps {
+  labelText: string;
+  hintText?: string;
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  /** Receives the focus when the member submits this field. */
+  nextFocus?: FocusNode;
+  /** Error text for a bad value, undefined when it is fine; shown when the form validates. */
+  validator?: Validator;
+  onChanged?: (text: string) => void;
+  textInputType?: KeyboardTypeOptions;
+  inputAction?: ReturnKeyTypeOptions;
+  isPassword?: boolean;
+  /** With `isPassword`: an eye icon toggles hidden / shown. */
+  isShowSuffixIcon?: boolean;
+  isEnabled?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}
+
+/** Underlined single-line field with a floating label. */
+export function CustomTextFormField({
+  labelText,
+  hintText,
+  controller,
+  focusNode,
+  nextFocus,
+  validator,
+  onChanged,
+  textInputType = 'default',
+  inputAction = nextFocus ? 'next' : 'done',
+  isPassword = false,
+  isShowSuffixIcon = false,
+  isEnabled = true,
+  autoCapitalize = 'none',
+}: CustomTextFormFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const error = useFieldValidation(validator, controller);
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const floating = focused || text.length > 0;
+
+  return (
+    <View style={styles.field}>
+      <View style={[styles.underline, focused && styles.underlineFocused, !!error && styles.underlineError]}>
+        <View style={styles.inputColumn}>
+          <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>{labelText}</Text>
+          <TextInput
+            ref={focusNode?.attach}
+            accessibilityLabel={labelText}
+            value={text}
+            onChangeText={(next) => {
+              controller.setText(next);
+              onChanged?.(next);
+            }}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={() => nextFocus?.requestFocus()}
+            submitBehavior={nextFocus ? 'submit' : 'blurAndSubmit'}
+            placeholder={floating ? hintText : undefined}
+            placeholderTextColor={MyColor.hintColor}
+            keyboardType={textInputType}
+            returnKeyType={inputAction}
+            secureTextEntry={isPassword && hidden}
+            autoCapitalize={autoCapitalize}
+            autoCorrect={false}
+            editable={isEnabled}
+            style={styles.input}
+          />
+        </View>
+        {isPassword && isShowSuffixIcon ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            onPress={() => setHidden((h) => !h)}
+            style={styles.suffix}
+          >
+            {hidden ? (
+              <EyeOffIcon width={20} height={20} color={MyColor.hintColor} />
+            ) : (
+              <EyeIcon width={20} height={20} color={MyColor.hintColor} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  underline: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderBottomWidth: 1,
+    borderBottomColor: MyColor.borderColor,
+  },
+  underlineFocused: { borderBottomColor: MyColor.primaryColor },
+  underlineError: { borderBottomColor: MyColor.redColor },
+  inputColumn: { flex: 1, paddingTop: 18 },
+  label: { ...interNormalDefault, color: MyColor.labelColor, position: 'absolute', left: 0 },
+  labelResting: { top: 24 },
+  labelFloating: { top: 0, fontSize: 12 },
+  input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0 },
+  suffix: { paddingHorizontal: 4, paddingBottom: 8 },
+  error: { ...interNormalSmall, color: MyColor.redColor, marginTop: 4 },
+});

@@ -1,0 +1,73 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import ArrowDropDown from '../../assets/images/arrow_drop_down.svg';
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalDefault } from '../core/utils/styles';
+import type { FocusNode, TextEditingController } from './TextFieldController';
+
+export interface CustomTextFormField2Props {
+  labelText: string;
+  hintText?: string;
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  onChanged?: (text: string) => void;
+  isEnabled?: boolean;
+  /** A drop-down arrow at the end, as decoration. */
+  isShowSuffixIcon?: boolean;
+}
+
+/** Phone-keyboard field without validator; usually framed by AnotherCustomTextField. */
+export function CustomTextFormField2({
+  labelText,
+  hintText,
+  controller,
+  focusNode,
+  onChanged,
+  isEnabled = true,
+  isShowSuffixIcon = false,
+}: CustomTextFormField2Props) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const floating = focused || text.length > 0;
+
+  return (
+    // A disabled field lets taps through to its frame, which opens a picker.
+    <View pointerEvents={isEnabled ? 'auto' : 'none'} style={styles.row}>
+      <View style={styles.inputColumn}>
+        <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>{labelText}</Text>
+        <TextInput
+          ref={focusNode?.attach}
+          accessibilityLabel={labelText}
+          value={text}
+          onChangeText={(next) => {
+            controller.setText(next);
+            onChanged?.(next);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={floating ? hintText : undefined}
+          placeholderTextColor={MyColor.hintColor}
+          keyboardType="phone-pad"
+          editable={isEnabled}
+          style={styles.input}
+        />
+      </View>
+      {isShowSuffixIcon ? (
+        <View style={styles.suffix}>
+          <ArrowDropDown width={22} height={22} color={MyColor.labelColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  inputColumn: { flex: 1, paddingTop: 18 },
+  label: { ...interNormalDefault, color: MyColor.labelColor, position: 'absolute', left: 0 },
+  labelResting: { top: 24 },
+  labelFloating: { top: 0, fontSize: 12 },
+  input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0 },
+  suffix: { paddingBottom: 6 },
+});

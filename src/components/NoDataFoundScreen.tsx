@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import NoData from '../../assets/images/no_data.svg';
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalDefault } from '../core/utils/styles';
+
+export interface NoDataFoundScreenProps {
+  title?: string;
+  /** Fraction of the screen height. */
+  height?: number;
+  topMargin?: number;
+  bottomMargin?: number;
+}
+
+export function NoDataFoundScreen({
+  title = 'No data found',
+  height = 0.4,
+  topMargin = 0,
+  bottomMargin = 0,
+}: NoDataFoundScreenProps) {
+  const screen = useWindowDimensions();
+  return (
+    <ScrollView
+      style={{ height: screen.height * height, marginTop: topMargin, marginBottom: bottomMargin }}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.card}>
+        <NoData width={96} height={96} color={MyColor.greyColor} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 32,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: MyColor.cardColor,
+  },
+  title: { ...interNormalDefault, textAlign: 'center', opacity: 0.6 },
+});

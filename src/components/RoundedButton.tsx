@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
+
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalDefault } from '../core/utils/styles';
+
+export interface RoundedButtonProps {
+  text: string;
+  press: () => void;
+  color?: ColorValue;
+  textColor?: ColorValue;
+  /** Fraction of the screen width; `Infinity` fills the parent. */
+  width?: number;
+  horizontalPadding?: number;
+  verticalPadding?: number;
+}
+
+export function RoundedButton({
+  text,
+  press,
+  color = MyColor.primaryColor,
+  textColor = MyColor.white,
+  width = 1,
+  horizontalPadding = 35,
+  verticalPadding = 16,
+}: RoundedButtonProps) {
+  const screen = useWindowDimensions();
+  const sized = Number.isFinite(width) ? { width: screen.width * width } : { alignSelf: 'stretch' as const };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={press}
+      style={({ pressed }) => [
+        styles.button,
+        sized,
+        { backgroundColor: color, paddingHorizontal: horizontalPadding, paddingVertical: verticalPadding },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, { color: textColor }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: MyColor.transparentColor,
+  },
+  pressed: { opacity: 0.8 },
+  label: { ...interNormalDefault, textAlign: 'center' },
+});

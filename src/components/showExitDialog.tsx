@@ -1,0 +1,103 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyColor } from '../core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '../core/utils/styles';
+
+export const exitDialogText = 'Do you want to exit\n the app?';
+
+let visible = false;
+const listeners = new Set<() => void>();
+const setVisible = (next: boolean) => {
+  if (next === visible) return;
+  visible = next;
+  listeners.forEach((listener) => listener());
+};
+
+/** Opens the exit dialog over the current screen; needs `<ExitDialogHost />` in the shell. */
+export function showExitDialog(): void {
+  setVisible(true);
+}
+
+export function hideExitDialog(): void {
+  setVisible(false);
+}
+
+export const isExitDialogVisible = (): boolean => visible;
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/** Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. */
+export function closeApp(): void {
+  hideExitDialog();
+  if (Platform.OS === 'android') BackHandler.exitApp();
+  else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function ExitDialog() {
+  const rise = useRef(new Animated.Value(300)).current;
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [rise]);
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hideExitDialog} style={StyleSheet.absoluteFill} />
+      <Animated.View accessibilityRole="alert" style={[styles.dialog, { transform: [{ translateY: rise }] }]}>
+        <Text style={styles.text}>{exitDialogText}</Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={hideExitDialog} style={[styles.button, { backgroundColor: MyColor.greyColor }]}>
+            <Text style={styles.buttonText}>No</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={closeApp} style={[styles.button, { backgroundColor: MyColor.redColor }]}>
+            <Text style={styles.buttonText}>Yes</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Rendered once by the app shell; shows the dialog while it is open. */
+export function ExitDialogHost() {
+  const open = useSyncExternalStore(subscribe, isExitDialogVisible);
+  return (
+    <Modal transparent visible={open} animationType="fade" onRequestClose={hideExitDialog} statusBarTranslucent>
+      {open ? <ExitDialog /> : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+    padding: 24,
+    gap: 24,
+    borderRadius: 8,
+    backgroundColor: MyColor.dialogColor,
+  },
+  text: { ...interNormalDefaultLarge, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  buttonText: { ...interNormalDefault },
+});
