@@ -1,0 +1,51 @@
+import { parseArgs } from 'node:util';
+import { loadConfig } from './config.ts';
+import { Db } from './db.ts';
+import type { Ctx } from './context.ts';
+import { RateLimiter } from './ratelimit.ts';
+import { seed } from './seed.ts';
+import { sendSignal } from './signals.ts';
+
+const USAGE = `Usage: node src/cli.ts send-signal --package <id>[,<id>...] --title <text> --body <text>
+
+Creates a signal for the given packages and delivers it to every member whose package
+is one of them and still valid. Pushes go to the outbox, and through FCM when
+FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY are set.`;
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  if (command !== 'send-signal') {
+    console.error(USAGE);
+    return 2;
+  }
+  const { values } = parseArgs({
+    args: rest,
+    options: {
+      package: { type: 'string', multiple: true },
+      title: { type: 'string' },
+      body: { type: 'string' },
+    },
+    strict: true,
+  });
+  const packageIds = (values.package ?? []).flatMap((p) => p.split(',')).map((p) => p.trim()).filter(Boolean);
+  if (packageIds.length === 0 || !values.title || !values.body || packageIds.some((p) => !/^\d+$/.test(p))) {
+    console.error(USAGE);
+    return 2;
+  }
+  const config = loadConfig();
+  const db = new Db(config.dbPath);
+  const ctx: Ctx = { db, config, now: Date.now, limiter: new RateLimiter(Date.now), log: (line) => console.log(line) };
+  try {
+    if (!db.meta('seeded_at')) await seed(ctx);
+    const result = await sendSignal(ctx, { packageIds: packageIds.map(Number), title: values.title, body: values.body });
+    console.log(`Signal ${result.signalId} delivered to ${result.delivered} member(s); ${result.pushedViaFcm} push(es) accepted by FCM.`);
+    return 0;
+  } catch (err) {
+    console.error((err as Error).message);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

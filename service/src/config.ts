@@ -1,0 +1,122 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface LimitRule {
+  /** attempts allowed inside one window */
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  login: LimitRule;
+  code: LimitRule;
+  codeSend: LimitRule;
+  reset: LimitRule;
+  register: LimitRule;
+}
+
+export interface FcmCredentials {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dbPath: string;
+  webDir: string;
+  /** Fixed public address ("https://example.org/"); when empty the request's own origin is used. */
+  publicUrl: string;
+  corsOrigin: string;
+  devOutbox: boolean;
+  registration: string;
+  agree: string;
+  securePassword: string;
+  curText: string;
+  curSym: string;
+  demoTwoFactor: boolean;
+  pageSize: number;
+  codeTtlMs: number;
+  codeMaxTries: number;
+  resetTokenTtlMs: number;
+  sessionTtlMs: number;
+  bodyLimit: number;
+  limits: Limits;
+  fcm: FcmCredentials | null;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const serviceRoot = path.resolve(here, '..');
+export const repoRoot = path.resolve(serviceRoot, '..');
+
+const MINUTE = 60_000;
+
+export const defaultLimits: Limits = {
+  login: { max: 5, windowMs: 15 * MINUTE },
+  code: { max: 10, windowMs: 15 * MINUTE },
+  codeSend: { max: 5, windowMs: 10 * MINUTE },
+  reset: { max: 5, windowMs: 15 * MINUTE },
+  register: { max: 10, windowMs: 60 * MINUTE },
+};
+
+function flag(value: string | undefined, fallback: '0' | '1'): string {
+  if (value === undefined || value === '') return fallback;
+  return value === '0' ? '0' : '1';
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+function readFcm(env: NodeJS.ProcessEnv): FcmCredentials | null {
+  const projectId = env.FCM_PROJECT_ID ?? '';
+  const clientEmail = env.FCM_CLIENT_EMAIL ?? '';
+  // Keys pasted into an env file usually carry literal "\n" sequences.
+  const privateKey = (env.FCM_PRIVATE_KEY ?? '').replace(/\\n/g, '\n');
+  if (!projectId || !clientEmail || !privateKey) return null;
+  return { projectId, clientEmail, privateKey };
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = int(env.PORT, 8080, 'PORT');
+  if (port > 65535) throw new Error('PORT must be at most 65535');
+  const limitOverride = (name: string, rule: LimitRule): LimitRule => ({
+    max: int(env[`LIMIT_${name}_MAX`], rule.max, `LIMIT_${name}_MAX`),
+    windowMs: int(env[`LIMIT_${name}_WINDOW_SECONDS`], rule.windowMs / 1000, `LIMIT_${name}_WINDOW_SECONDS`) * 1000,
+  });
+  let publicUrl = env.PUBLIC_URL ?? '';
+  if (publicUrl && !publicUrl.endsWith('/')) publicUrl += '/';
+  return {
+    host,
+    port,
+    dbPath: env.DB_PATH || path.join(serviceRoot, 'data', 'demo.sqlite'),
+    webDir: env.WEB_DIR || path.join(repoRoot, 'dist'),
+    publicUrl,
+    corsOrigin: env.CORS_ORIGIN ?? '',
+    devOutbox: flag(env.DEV_OUTBOX, '1') === '1',
+    registration: flag(env.GS_REGISTRATION, '1'),
+    agree: flag(env.GS_AGREE, '1'),
+    securePassword: flag(env.GS_SECURE_PASSWORD, '1'),
+    curText: env.CUR_TEXT || 'USD',
+    curSym: env.CUR_SYM || '$',
+    demoTwoFactor: flag(env.DEMO_2FA, '0') === '1',
+    pageSize: Math.min(15, Math.max(1, int(env.PAGE_SIZE, 15, 'PAGE_SIZE'))),
+    codeTtlMs: int(env.CODE_TTL_SECONDS, 600, 'CODE_TTL_SECONDS') * 1000,
+    codeMaxTries: int(env.CODE_MAX_TRIES, 5, 'CODE_MAX_TRIES'),
+    resetTokenTtlMs: int(env.RESET_TOKEN_TTL_SECONDS, 1800, 'RESET_TOKEN_TTL_SECONDS') * 1000,
+    sessionTtlMs: int(env.SESSION_TTL_DAYS, 30, 'SESSION_TTL_DAYS') * 24 * 60 * MINUTE,
+    bodyLimit: int(env.BODY_LIMIT_BYTES, 64 * 1024, 'BODY_LIMIT_BYTES'),
+    limits: {
+      login: limitOverride('LOGIN', defaultLimits.login),
+      code: limitOverride('CODE', defaultLimits.code),
+      codeSend: limitOverride('CODE_SEND', defaultLimits.codeSend),
+      reset: limitOverride('RESET', defaultLimits.reset),
+      register: limitOverride('REGISTER', defaultLimits.register),
+    },
+    fcm: readFcm(env),
+  };
+}

@@ -1,0 +1,255 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+
+// Money is kept in cents so that sums and balance checks are exact; times are epoch milliseconds.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS packages (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  validity_days INTEGER NOT NULL CHECK (validity_days > 0),
+  features TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  firstname TEXT,
+  lastname TEXT,
+  country_code TEXT,
+  country TEXT,
+  mobile_code TEXT,
+  mobile TEXT,
+  ref_by INTEGER REFERENCES users(id),
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+  package_id INTEGER REFERENCES packages(id),
+  validity INTEGER,
+  telegram_username TEXT,
+  address TEXT,
+  state TEXT,
+  zip TEXT,
+  city TEXT,
+  image TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  ban_reason TEXT,
+  kv INTEGER NOT NULL DEFAULT 0,
+  ev INTEGER NOT NULL DEFAULT 0,
+  sv INTEGER NOT NULL DEFAULT 0,
+  ts INTEGER NOT NULL DEFAULT 0,
+  totp_secret TEXT,
+  totp_last_step INTEGER,
+  reg_step INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_ref_by ON users(ref_by);
+CREATE UNIQUE INDEX IF NOT EXISTS users_mobile ON users(mobile_code, mobile);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  tv INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS verify_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  channel TEXT NOT NULL CHECK (channel IN ('email', 'mobile')),
+  code_hash TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS verify_codes_user ON verify_codes(user_id, channel);
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  email TEXT NOT NULL COLLATE NOCASE,
+  email_hint TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  tries INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  verified_at INTEGER,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS signals (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  body TEXT NOT NULL,
+  package_ids TEXT NOT NULL,
+  send_via TEXT NOT NULL,
+  minute INTEGER NOT NULL DEFAULT 0,
+  send INTEGER NOT NULL DEFAULT 1,
+  status INTEGER NOT NULL DEFAULT 1,
+  send_signal_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS signal_deliveries (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  signal_id INTEGER NOT NULL REFERENCES signals(id),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (user_id, signal_id)
+);
+CREATE TABLE IF NOT EXISTS gateways (
+  id INTEGER PRIMARY KEY,
+  code INTEGER NOT NULL UNIQUE,
+  form_id INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  alias TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  symbol TEXT NOT NULL,
+  min_cents INTEGER NOT NULL,
+  max_cents INTEGER NOT NULL,
+  percent_charge REAL NOT NULL,
+  fixed_cents INTEGER NOT NULL,
+  rate REAL NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deposits (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  gateway_id INTEGER NOT NULL REFERENCES gateways(id),
+  method_code INTEGER NOT NULL,
+  method_currency TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  charge_cents INTEGER NOT NULL,
+  rate REAL NOT NULL,
+  final_cents INTEGER NOT NULL,
+  trx TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL DEFAULT 0,
+  pay_token_hash TEXT UNIQUE,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deposits_user ON deposits(user_id);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount_cents INTEGER NOT NULL,
+  charge_cents INTEGER NOT NULL DEFAULT 0,
+  post_balance_cents INTEGER NOT NULL,
+  trx_type TEXT NOT NULL CHECK (trx_type IN ('+', '-')),
+  trx TEXT NOT NULL,
+  details TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transactions_user ON transactions(user_id);
+CREATE TABLE IF NOT EXISTS policy_pages (
+  id INTEGER PRIMARY KEY,
+  data_keys TEXT NOT NULL,
+  title TEXT NOT NULL,
+  details TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export type Param = SQLInputValue;
+
+/** Thin typed wrapper: every statement goes through prepare() with bound parameters. */
+export class Db {
+  readonly raw: DatabaseSync;
+  private readonly cache = new Map<string, StatementSync>();
+  private depth = 0;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.raw = new DatabaseSync(file);
+    this.raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    this.raw.exec(SCHEMA);
+  }
+
+  private stmt(sql: string): StatementSync {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.raw.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  one<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): { changes: number; lastId: number } {
+    const r = this.stmt(sql).run(...params);
+    return { changes: Number(r.changes), lastId: Number(r.lastInsertRowid) };
+  }
+
+  /** Runs fn inside one write transaction; any throw rolls everything back. */
+  tx<T>(fn: () => T): T {
+    if (this.depth > 0) return fn();
+    this.raw.exec('BEGIN IMMEDIATE');
+    this.depth++;
+    try {
+      const result = fn();
+      this.raw.exec('COMMIT');
+      return result;
+    } catch (err) {
+      this.raw.exec('ROLLBACK');
+      throw err;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  meta(key: string): string | undefined {
+    return this.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, value);
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.raw.close();
+  }
+}
+
+export function removeDbFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}

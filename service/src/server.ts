@@ -1,0 +1,131 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { authenticate } from './auth.ts';
+import { loadConfig, type Config } from './config.ts';
+import type { Ctx } from './context.ts';
+import { Db, removeDbFiles } from './db.ts';
+import { ApiError, fail } from './http.ts';
+import { RateLimiter } from './ratelimit.ts';
+import { accountRoutes } from './routes/account.ts';
+import { memberRoutes } from './routes/member.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { applyDemoSwitches, seed } from './seed.ts';
+
+export interface ServerOptions {
+  /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */
+  config?: Partial<Config>;
+  env?: NodeJS.ProcessEnv;
+  /** Start from an empty database. */
+  reset?: boolean;
+  /** Fastify's logger; off by default so tests stay quiet. */
+  logger?: boolean;
+  /** Clock, for tests of expiry and TOTP windows. */
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+// The payment page's address is a capability; it never reaches the log.
+function redactUrl(url: string): string {
+  return url.replace(/^\/demo-gateway\/pay\/[^/?#]+/, '/demo-gateway/pay/:token');
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  if (options.reset) removeDbFiles(config.dbPath);
+  const db = new Db(config.dbPath);
+  const now = options.now ?? Date.now;
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    // Request lines come from our own hook below, with the payment capability redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimit,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+  });
+
+  const ctx: Ctx = {
+    db,
+    config,
+    now,
+    limiter: new RateLimiter(now),
+    log: (line) => (options.logger ? app.log.info(line) : undefined),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => db.close());
+
+  if (!db.meta('seeded_at')) await seed(ctx);
+  applyDemoSwitches(ctx);
+
+  // Only the two body kinds the app sends are understood.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { bodyLimit: config.bodyLimit });
+  await app.register(multipart, {
+    limits: { fieldNameSize: 64, fieldSize: 4096, fields: 20, fileSize: 1, files: 1, parts: 22, headerPairs: 50 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (config.corsOrigin && req.headers.origin === config.corsOrigin) {
+      reply.header('access-control-allow-origin', config.corsOrigin);
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST');
+        reply.header('access-control-allow-headers', 'Authorization, Accept, Content-Type');
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const level = req.routeOptions.config?.auth;
+    if (level) await authenticate(ctx, req, reply, level);
+  });
+
+  if (options.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      app.log.info(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) {
+      for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+      return reply.code(err.httpStatus).send({ remark: err.remark, status: 'error', message: { error: err.errors } });
+    }
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = e.statusCode ?? 500;
+    if (status === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT') {
+      return reply.code(413).send(fail('payload_too_large', 'The request is too large.'));
+    }
+    if (status === 415) return reply.code(415).send(fail('unsupported_media_type', 'Send the form as application/x-www-form-urlencoded.'));
+    if (status >= 400 && status < 500) return reply.code(status).send(fail('bad_request', 'The request could not be read.'));
+    req.log.error({ code: e.code, msg: e.message }, 'request failed');
+    return reply.code(500).send(fail('server_error', 'Something went wrong on our side. Please try again.'));
+  });
+
+  accountRoutes(app, ctx);
+  memberRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  return app;
+}
