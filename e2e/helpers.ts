@@ -1,0 +1,10 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+/** Keeps a screenshot of the current screen as a test artifact. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+export const demo = { username: 'demo', password: 'Demo@1234' };
