@@ -141,10 +141,14 @@ export function limitCodeSend(ctx: Ctx, userId: number, channel: Channel): void 
 
 /** Checks a code; on success marks the channel verified. Throws the refusal otherwise. */
 export function checkVerifyCode(ctx: Ctx, user: UserRow, channel: Channel, code: string, ip: string): void {
-  const wait =
-    ctx.limiter.hit(`code:${user.id}:${channel}`, ctx.config.limits.code) ??
-    ctx.limiter.hit(`code-ip:${ip}`, { ...ctx.config.limits.code, max: ctx.config.limits.code.max * 3 });
+  // Wrong codes count, per member and channel and (more loosely) per address.
+  const keys: [string, { max: number; windowMs: number }][] = [
+    [`code:${user.id}:${channel}`, ctx.config.limits.code],
+    [`code-ip:${ip}`, { ...ctx.config.limits.code, max: ctx.config.limits.code.max * 3 }],
+  ];
+  const wait = ctx.limiter.wait(...keys[0]) ?? ctx.limiter.wait(...keys[1]);
   if (wait !== null) throw tooMany(wait);
+  const countFailure = () => keys.forEach(([k, rule]) => ctx.limiter.hit(k, rule));
   const now = ctx.now();
   const row = ctx.db.one<{ id: number; code_hash: string; tries: number; expires_at: number }>(
     'SELECT id, code_hash, tries, expires_at FROM verify_codes WHERE user_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -152,12 +156,14 @@ export function checkVerifyCode(ctx: Ctx, user: UserRow, channel: Channel, code:
     channel,
   );
   if (!row || row.expires_at <= now) {
+    countFailure();
     throw new ApiError('code_expired', 'The verification code has expired. Please request a new one.');
   }
   if (row.tries >= ctx.config.codeMaxTries) {
     throw new ApiError('code_expired', 'Too many wrong codes. Please request a new one.');
   }
   if (!safeEqual(sha256(code), row.code_hash)) {
+    countFailure();
     ctx.db.run('UPDATE verify_codes SET tries = tries + 1 WHERE id = ?', row.id);
     throw new ApiError('invalid_code', 'The verification code is incorrect.');
   }

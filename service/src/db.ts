@@ -207,11 +207,13 @@ export class Db {
   }
 
   one<T>(sql: string, ...params: Param[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
+    const row = this.stmt(sql).get(...params);
+    // Rows come with a null prototype; plain objects compare and print like any other.
+    return (row ? { ...row } : undefined) as T | undefined;
   }
 
   all<T>(sql: string, ...params: Param[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
+    return this.stmt(sql).all(...params).map((row) => ({ ...row })) as T[];
   }
 
   run(sql: string, ...params: Param[]): { changes: number; lastId: number } {

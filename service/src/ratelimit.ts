@@ -26,6 +26,14 @@ export class RateLimiter {
     return null;
   }
 
+  /** Seconds to wait when the rule is exhausted, without counting this call. */
+  wait(key: string, rule: LimitRule): number | null {
+    const now = this.now();
+    const entry = this.hits.get(key);
+    if (!entry || entry.resetAt <= now || entry.count < rule.max) return null;
+    return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+  }
+
   /** Forget a key, e.g. after a successful sign-in. */
   clear(key: string): void {
     this.hits.delete(key);

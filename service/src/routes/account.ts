@@ -122,12 +122,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = form.raw('password') ?? '';
     if (password === '') form.add('The password field is required.');
     form.check();
+    // Failed attempts count, per account and (more loosely) per address; success clears the account's.
     const key = `login:${req.ip}:${username.toLowerCase()}`;
-    limit(ctx, key, config.limits.login);
-    limit(ctx, `login-ip:${req.ip}`, { ...config.limits.login, max: config.limits.login.max * 4 });
+    const ipKey = `login-ip:${req.ip}`;
+    const ipRule = { ...config.limits.login, max: config.limits.login.max * 4 };
+    const wait = ctx.limiter.wait(key, config.limits.login) ?? ctx.limiter.wait(ipKey, ipRule);
+    if (wait !== null) throw tooMany(wait);
     const user = db.one<UserRow>('SELECT * FROM users WHERE username = ? OR email = ?', username, username);
     const good = await verifyPassword(password, user?.password_hash);
-    if (!user || !good) throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
+    if (!user || !good) {
+      ctx.limiter.hit(key, config.limits.login);
+      ctx.limiter.hit(ipKey, ipRule);
+      throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
+    }
     if (user.status !== 1) throw new ApiError('banned', 'Your account has been banned.');
     ctx.limiter.clear(key);
     const tv = user.ts === 1 ? 0 : 1;
@@ -274,9 +281,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError('2fa_not_enabled', 'Two-factor authentication is not enabled for this account.');
     }
     if (req.session.tv === 1) return ok('2fa_verified', 'Two-factor check already passed.');
-    limit(ctx, `g2fa:${user.id}`, config.limits.code);
+    const g2faWait = ctx.limiter.wait(`g2fa:${user.id}`, config.limits.code);
+    if (g2faWait !== null) throw tooMany(g2faWait);
     const step = verifyTotp(user.totp_secret, code, ctx.now());
-    if (step === null) throw new ApiError('invalid_code', 'The two-factor code is incorrect.');
+    if (step === null) {
+      ctx.limiter.hit(`g2fa:${user.id}`, config.limits.code);
+      throw new ApiError('invalid_code', 'The two-factor code is incorrect.');
+    }
     // A code works once: a step already spent cannot open another session.
     const spent = db.run('UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)', step, user.id, step);
     if (spent.changes !== 1) throw new ApiError('invalid_code', 'This code was already used. Please wait for the next one.');
@@ -349,16 +360,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = form.text('code', { label: 'code', required: true, max: 6, pattern: /^\d{6}$/, patternText: 'The code must be 6 digits.' });
     const email = form.text('email', { label: 'email', required: true, max: 191 });
     form.check();
-    limit(ctx, `reset-code-ip:${req.ip}`, config.limits.code);
-    limit(ctx, `reset-code:${email.toLowerCase()}`, config.limits.code);
+    const rcKeys = [`reset-code-ip:${req.ip}`, `reset-code:${email.toLowerCase()}`];
+    const rcWait = ctx.limiter.wait(rcKeys[0], config.limits.code) ?? ctx.limiter.wait(rcKeys[1], config.limits.code);
+    if (rcWait !== null) throw tooMany(rcWait);
+    const countFailure = () => rcKeys.forEach((k) => ctx.limiter.hit(k, config.limits.code));
     const row = db.one<ResetRow>(
       'SELECT * FROM password_resets WHERE (email = ? OR email_hint = ?) AND used_at IS NULL AND verified_at IS NULL ORDER BY id DESC LIMIT 1',
       email,
       email,
     );
     const refusal = 'The code is incorrect or has expired.';
-    if (!row || row.expires_at <= ctx.now() || row.tries >= config.codeMaxTries) throw new ApiError('invalid_code', refusal);
+    if (!row || row.expires_at <= ctx.now() || row.tries >= config.codeMaxTries) {
+      countFailure();
+      throw new ApiError('invalid_code', refusal);
+    }
     if (!safeEqual(sha256(code), row.code_hash)) {
+      countFailure();
       db.run('UPDATE password_resets SET tries = tries + 1 WHERE id = ?', row.id);
       throw new ApiError('invalid_code', refusal);
     }
@@ -459,8 +476,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = form.raw('password') ?? '';
     checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
     form.check();
-    limit(ctx, `change-password:${req.member.id}`, config.limits.login);
+    const cpKey = `change-password:${req.member.id}`;
+    const cpWait = ctx.limiter.wait(cpKey, config.limits.login);
+    if (cpWait !== null) throw tooMany(cpWait);
     if (!(await verifyPassword(current, req.member.password_hash))) {
+      ctx.limiter.hit(cpKey, config.limits.login);
       throw new ApiError('invalid_password', 'The current password is incorrect.');
     }
     if (current === password) throw new ApiError('validation_error', 'The new password must be different from the current one.');
@@ -471,7 +491,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Other devices sign in again; this one stays signed in.
       db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL', now, req.member.id, req.session.id);
     });
-    ctx.limiter.clear(`change-password:${req.member.id}`);
+    ctx.limiter.clear(cpKey);
     return ok('password_changed', 'Password changed successfully.');
   });
 }

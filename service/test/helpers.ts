@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../src/config.ts';
+import type { Ctx } from '../src/context.ts';
+import { buildServer } from '../src/server.ts';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+  text: string;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Ctx;
+  url: string;
+  dir: string;
+  clock: { now: number };
+  get(p: string, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
+  post(p: string, fields: Record<string, string>, token?: string | null): Promise<Answer>;
+  multipart(p: string, fields: Record<string, string>, token?: string | null, file?: boolean): Promise<Answer>;
+  login(username: string, password?: string): Promise<string>;
+  outbox(kind: string): { recipient: string; subject: string; body: string }[];
+  close(): Promise<void>;
+}
+
+async function read(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: any = null;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = null;
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+/**
+ * A service on a fresh database file in its own temp folder, on a free port, with a clock
+ * the test can move. The environment is ignored so local settings cannot leak in.
+ */
+export async function startService(config: Partial<Config> = {}): Promise<Service> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-test-'));
+  const clock = { now: Date.now() };
+  const app = await buildServer({
+    env: {},
+    config: { dbPath: path.join(dir, 'test.sqlite'), webDir: path.join(dir, 'web'), ...config },
+    now: () => clock.now,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  const auth = (token?: string | null): Record<string, string> =>
+    token === undefined || token === null ? {} : { authorization: `Bearer ${token}` };
+
+  const svc: Service = {
+    app,
+    ctx: app.ctx,
+    url,
+    dir,
+    clock,
+    async get(p, token, headers = {}) {
+      return read(await fetch(url + p, { headers: { accept: 'application/json', ...auth(token), ...headers } }));
+    },
+    async post(p, fields, token) {
+      return read(
+        await fetch(url + p, {
+          method: 'POST',
+          headers: { accept: 'application/json', ...auth(token) },
+          body: new URLSearchParams(fields),
+          redirect: 'manual',
+        }),
+      );
+    },
+    async multipart(p, fields, token, file = false) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      if (file) form.append('image', new Blob(['x'], { type: 'image/png' }), 'a.png');
+      return read(await fetch(url + p, { method: 'POST', headers: auth(token), body: form }));
+    },
+    async login(username, password = 'Demo@1234') {
+      const res = await svc.post('api/login', { username, password });
+      if (res.body?.status !== 'success') throw new Error(`login of ${username} failed: ${res.text}`);
+      return res.body.data.access_token as string;
+    },
+    outbox(kind) {
+      return app.ctx.db.all('SELECT recipient, subject, body FROM outbox WHERE kind = ? ORDER BY id', kind);
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return svc;
+}
+
+/** The last six-digit code in the newest outbox entry of a kind for a recipient. */
+export function lastCode(svc: Service, kind: string, recipient: string): string {
+  const rows = svc.outbox(kind).filter((r) => r.recipient === recipient);
+  const match = rows.length ? /\b(\d{6})\b/.exec(rows[rows.length - 1].body) : null;
+  if (!match) throw new Error(`no ${kind} code for ${recipient}`);
+  return match[1];
+}
+
+export function balanceCents(svc: Service, username: string): number {
+  return svc.ctx.db.one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE username = ?', username)!.balance_cents;
+}
+
+export function setBalance(svc: Service, username: string, cents: number): void {
+  svc.ctx.db.run('UPDATE users SET balance_cents = ? WHERE username = ?', cents, username);
+}

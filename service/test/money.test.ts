@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { balanceCents, setBalance, startService, type Service } from './helpers.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function memberState(svc: Service, username: string) {
+  return svc.ctx.db.one<{ id: number; package_id: number | null; validity: number | null; balance_cents: number }>(
+    'SELECT id, package_id, validity, balance_cents FROM users WHERE username = ?',
+    username,
+  )!;
+}
+
+function debits(svc: Service, userId: number) {
+  return svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number; remark: string }>(
+    "SELECT amount_cents, post_balance_cents, remark FROM transactions WHERE user_id = ? AND trx_type = '-' ORDER BY id",
+    userId,
+  );
+}
+
+function price(svc: Service, packageId: number): number {
+  return svc.ctx.db.one<{ price_cents: number }>('SELECT price_cents FROM packages WHERE id = ?', packageId)!.price_cents;
+}
+
+describe('packages bought from the balance', () => {
+  let svc: Service;
+  let token: string;
+  before(async () => {
+    svc = await startService();
+    token = await svc.login('demo');
+  });
+  after(() => svc.close());
+
+  it('refuses an insufficient balance and changes nothing', async () => {
+    const cases = [
+      { path: 'api/purchase/package', id: 3 },
+      { path: 'api/renew/package', id: 2 },
+    ];
+    for (const c of cases) {
+      setBalance(svc, 'demo', price(svc, c.id) - 1);
+      const before = memberState(svc, 'demo');
+      const trxBefore = debits(svc, before.id).length;
+      const res = await svc.post(c.path, { id: String(c.id) }, token);
+      assert.equal(res.status, 200, c.path);
+      assert.equal(res.body.status, 'error', c.path);
+      assert.equal(res.body.remark, 'insufficient_balance', c.path);
+      assert.match(res.body.message.error[0], /not enough/);
+      assert.deepEqual(memberState(svc, 'demo'), before, c.path);
+      assert.equal(debits(svc, before.id).length, trxBefore, c.path);
+    }
+  });
+
+  it('debits the price, sets package and validity and records a "-" transaction', async () => {
+    setBalance(svc, 'demo', 100_000);
+    const { id } = memberState(svc, 'demo');
+    const buy = await svc.post('api/purchase/package', { id: '3' }, token);
+    assert.equal(buy.body.status, 'success', buy.text);
+    let state = memberState(svc, 'demo');
+    assert.equal(state.balance_cents, 100_000 - price(svc, 3));
+    assert.equal(state.package_id, 3);
+    assert.equal(state.validity, svc.clock.now + 90 * DAY);
+    let last = debits(svc, id).at(-1)!;
+    assert.deepEqual(last, { amount_cents: price(svc, 3), post_balance_cents: state.balance_cents, remark: 'purchase_package' });
+
+    // Renewal adds the package's days to the end date still running.
+    const until = state.validity!;
+    const renew = await svc.post('api/renew/package', { id: '3' }, token);
+    assert.equal(renew.body.status, 'success', renew.text);
+    state = memberState(svc, 'demo');
+    assert.equal(state.validity, until + 90 * DAY);
+    assert.equal(state.balance_cents, 100_000 - 2 * price(svc, 3));
+    last = debits(svc, id).at(-1)!;
+    assert.equal(last.remark, 'renew_package');
+    assert.equal(last.post_balance_cents, state.balance_cents);
+  });
+
+  it('refuses what a real shop refuses', async () => {
+    setBalance(svc, 'demo', 100_000);
+    const current = memberState(svc, 'demo').package_id!;
+    const other = current === 1 ? 2 : 1;
+    const cases = [
+      { path: 'api/purchase/package', id: String(current), remark: 'package_running' },
+      { path: 'api/renew/package', id: String(other), remark: 'not_current_package' },
+      { path: 'api/purchase/package', id: '4', remark: 'not_found' }, // retired package
+      { path: 'api/purchase/package', id: '999', remark: 'not_found' },
+      { path: 'api/purchase/package', id: 'abc', remark: 'validation_error' },
+      { path: 'api/purchase/package', id: '', remark: 'validation_error' },
+    ];
+    for (const c of cases) {
+      const res = await svc.post(c.path, { id: c.id }, token);
+      assert.equal(res.body.status, 'error', `${c.path} ${c.id}`);
+      assert.equal(res.body.remark, c.remark, `${c.path} ${c.id}`);
+      assert.equal(balanceCents(svc, 'demo'), 100_000, `${c.path} ${c.id}`);
+    }
+  });
+
+  it('never overdraws under concurrent renewals and purchases', async () => {
+    const { id, package_id } = memberState(svc, 'demo');
+    const renewPrice = price(svc, package_id!);
+    const start = 3 * renewPrice + 7;
+    setBalance(svc, 'demo', start);
+    const before = debits(svc, id).length;
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => svc.post('api/renew/package', { id: String(package_id) }, token)),
+    );
+    const succeeded = answers.filter((a) => a.body.status === 'success').length;
+    assert.equal(succeeded, 3);
+    assert.equal(balanceCents(svc, 'demo'), 7);
+    assert.equal(debits(svc, id).length - before, 3);
+
+    // Mixed packages: whatever wins, the money adds up and never goes below zero.
+    setBalance(svc, 'demo', 15_000);
+    const mark = debits(svc, id).length;
+    const mixed = await Promise.all(
+      [1, 2, 3, 1, 2, 3, 1, 2, 3].map((p) => svc.post('api/purchase/package', { id: String(p) }, token)),
+    );
+    const spent = debits(svc, id)
+      .slice(mark)
+      .reduce((sum, t) => sum + t.amount_cents, 0);
+    assert.equal(mixed.filter((a) => a.body.status === 'success').length, debits(svc, id).length - mark);
+    assert.ok(spent <= 15_000);
+    assert.equal(balanceCents(svc, 'demo'), 15_000 - spent);
+  });
+});
+
+describe('deposits through the demo gateway', () => {
+  let svc: Service;
+  let token: string;
+  before(async () => {
+    svc = await startService();
+    token = await svc.login('demo');
+  });
+  after(() => svc.close());
+
+  async function newDeposit(amount = '100') {
+    const res = await svc.post('api/deposit/insert', { amount, method_code: '101', currency: 'USD' }, token);
+    assert.equal(res.body.status, 'success', res.text);
+    const url = new URL(res.body.data.redirect_url);
+    assert.equal(url.origin + '/', svc.url);
+    const trx = res.body.data.trx as string;
+    return { path: url.pathname.slice(1), trx };
+  }
+
+  const depositOf = (trx: string) =>
+    svc.ctx.db.one<{ status: number; amount_cents: number; charge_cents: number }>('SELECT status, amount_cents, charge_cents FROM deposits WHERE trx = ?', trx)!;
+  const credits = (trx: string) =>
+    svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number }>(
+      "SELECT amount_cents, post_balance_cents FROM transactions WHERE trx = ? AND trx_type = '+' AND remark = 'deposit'",
+      trx,
+    );
+
+  it('records an initiated deposit with the gateway charge', async () => {
+    const { trx, path } = await newDeposit('100');
+    assert.deepEqual(depositOf(trx), { status: 0, amount_cents: 10_000, charge_cents: 250 }); // 2% + 0.50
+    const page = await svc.get(path);
+    assert.equal(page.status, 200);
+    assert.match(page.text, /<button[^>]*>Pay<\/button>/);
+    assert.match(page.text, /<button[^>]*>Cancel<\/button>/);
+    assert.match(page.text, new RegExp(trx));
+  });
+
+  it('credits exactly once, however often Pay is pressed', async () => {
+    const { trx, path } = await newDeposit('100');
+    const start = balanceCents(svc, 'demo');
+    const first = await svc.post(path, { action: 'pay' });
+    assert.equal(first.status, 303);
+    assert.equal(first.headers.get('location'), '/user/deposit/history');
+    const repeats = await Promise.all([1, 2, 3, 4].map(() => svc.post(path, { action: 'pay' })));
+    for (const r of repeats) assert.equal(r.status, 303);
+    assert.equal(balanceCents(svc, 'demo'), start + 10_000);
+    assert.equal(depositOf(trx).status, 1);
+    assert.deepEqual(credits(trx), [{ amount_cents: 10_000, post_balance_cents: start + 10_000 }]);
+    // A paid deposit cannot be cancelled afterwards.
+    await svc.post(path, { action: 'cancel' });
+    assert.equal(depositOf(trx).status, 1);
+  });
+
+  it('Cancel rejects the deposit and a later Pay credits nothing', async () => {
+    const { trx, path } = await newDeposit('50');
+    const start = balanceCents(svc, 'demo');
+    const res = await svc.post(path, { action: 'cancel' });
+    assert.equal(res.status, 303);
+    assert.equal(res.headers.get('location'), '/user/deposit/history');
+    await svc.post(path, { action: 'pay' });
+    assert.equal(depositOf(trx).status, 3);
+    assert.equal(balanceCents(svc, 'demo'), start);
+    assert.equal(credits(trx).length, 0);
+  });
+
+  it('refuses unknown payment links', async () => {
+    const { path } = await newDeposit('20');
+    const forged = path.slice(0, -4) + (path.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    for (const p of [forged, 'demo-gateway/pay/short']) {
+      assert.equal((await svc.get(p)).status, 404);
+      assert.equal((await svc.post(p, { action: 'pay' })).status, 404);
+    }
+  });
+
+  it('validates the deposit form', async () => {
+    const cases: [Record<string, string>, string, RegExp][] = [
+      [{ amount: '', method_code: '101', currency: 'USD' }, 'validation_error', /amount field is required/],
+      [{ amount: 'abc', method_code: '101', currency: 'USD' }, 'validation_error', /positive number/],
+      [{ amount: '10.555', method_code: '101', currency: 'USD' }, 'validation_error', /two decimals/],
+      [{ amount: '0', method_code: '101', currency: 'USD' }, 'validation_error', /positive number/],
+      [{ amount: '5', method_code: '101', currency: 'USD' }, 'amount_out_of_range', /between 10\.00 and 10000\.00 USD/],
+      [{ amount: '20000', method_code: '101', currency: 'USD' }, 'amount_out_of_range', /between/],
+      [{ amount: '50', method_code: '101', currency: 'INR' }, 'invalid_gateway', /takes USD/],
+      [{ amount: '50', method_code: '777', currency: 'USD' }, 'invalid_gateway', /not available/],
+      [{ amount: '50', method_code: 'x', currency: 'USD' }, 'validation_error', /method code must be a whole number/],
+    ];
+    const count = () => svc.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM deposits')!.n;
+    const before = count();
+    for (const [fields, remark, text] of cases) {
+      const res = await svc.post('api/deposit/insert', fields, token);
+      assert.equal(res.body.status, 'error', JSON.stringify(fields));
+      assert.equal(res.body.remark, remark, JSON.stringify(fields));
+      assert.match(res.body.message.error.join(' '), text, JSON.stringify(fields));
+    }
+    assert.equal(count(), before);
+  });
+});
