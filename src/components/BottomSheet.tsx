@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -29,30 +29,49 @@ export interface BottomSheetProps {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function Panel({ onClose, children, heightFraction, backgroundColor, showHandle }: Omit<BottomSheetProps, 'visible'>) {
+function Panel({
+  onClose,
+  children,
+  heightFraction,
+  backgroundColor,
+  showHandle,
+}: Omit<BottomSheetProps, 'visible'>) {
   const screen = useWindowDimensions();
   const { bottom } = useInsets();
-  const rise = useRef(new Animated.Value(screen.height)).current;
+  const rise = useState(() => new Animated.Value(screen.height))[0];
 
   useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
   }, [rise]);
 
-  const drag = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
-      onPanResponderMove: (_, g) => rise.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > 80) onClose();
-        else Animated.spring(rise, { toValue: 0, useNativeDriver }).start();
-      },
-    }),
-  ).current;
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
+        onPanResponderMove: (_, g) => rise.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > 80) onClose();
+          else Animated.spring(rise, { toValue: 0, useNativeDriver }).start();
+        },
+      }),
+    [onClose, rise],
+  );
 
-  const size = heightFraction ? { height: screen.height * heightFraction } : { maxHeight: screen.height * 0.9 };
+  const size = heightFraction
+    ? { height: screen.height * heightFraction }
+    : { maxHeight: screen.height * 0.9 };
   return (
     <Animated.View
-      style={[styles.panel, size, { backgroundColor, paddingBottom: bottom, transform: [{ translateY: rise }] }]}
+      style={[
+        styles.panel,
+        size,
+        { backgroundColor, paddingBottom: bottom, transform: [{ translateY: rise }] },
+      ]}
     >
       {showHandle ? (
         <View {...drag.panHandlers} style={styles.handleArea}>
@@ -74,11 +93,27 @@ export function BottomSheet({
   showHandle = true,
 }: BottomSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={StyleSheet.absoluteFill} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
         {visible ? (
-          <Panel onClose={onClose} heightFraction={heightFraction} backgroundColor={backgroundColor} showHandle={showHandle}>
+          <Panel
+            onClose={onClose}
+            heightFraction={heightFraction}
+            backgroundColor={backgroundColor}
+            showHandle={showHandle}
+          >
             {children}
           </Panel>
         ) : null}

@@ -27,7 +27,11 @@ export function CategoryButton({
       onPress={press}
       style={[
         styles.button,
-        { backgroundColor: color, paddingHorizontal: horizontalPadding, paddingVertical: verticalPadding },
+        {
+          backgroundColor: color,
+          paddingHorizontal: horizontalPadding,
+          paddingVertical: verticalPadding,
+        },
       ]}
     >
       <Text style={[styles.label, { color: textColor }]}>{text}</Text>

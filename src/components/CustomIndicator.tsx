@@ -1,15 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { MyColor } from '../core/utils/MyColor';
 
 /** Page dot; colour changes ease over 500 ms. */
 export function CustomIndicator({ isActive }: { isActive: boolean }) {
-  const progress = useRef(new Animated.Value(isActive ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(isActive ? 1 : 0))[0];
 
   useEffect(() => {
     // Colours cannot run on the native driver.
-    Animated.timing(progress, { toValue: isActive ? 1 : 0, duration: 500, useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: isActive ? 1 : 0,
+      duration: 500,
+      useNativeDriver: false,
+    }).start();
   }, [isActive, progress]);
 
   const backgroundColor = progress.interpolate({

@@ -60,9 +60,17 @@ export function CustomTextFormField({
 
   return (
     <View style={styles.field}>
-      <View style={[styles.underline, focused && styles.underlineFocused, !!error && styles.underlineError]}>
+      <View
+        style={[
+          styles.underline,
+          focused && styles.underlineFocused,
+          !!error && styles.underlineError,
+        ]}
+      >
         <View style={styles.inputColumn}>
-          <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>{labelText}</Text>
+          <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>
+            {labelText}
+          </Text>
           <TextInput
             ref={focusNode?.attach}
             accessibilityLabel={labelText}

@@ -35,7 +35,9 @@ export function CustomTextFormField2({
     // A disabled field lets taps through to its frame, which opens a picker.
     <View pointerEvents={isEnabled ? 'auto' : 'none'} style={styles.row}>
       <View style={styles.inputColumn}>
-        <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>{labelText}</Text>
+        <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>
+          {labelText}
+        </Text>
         <TextInput
           ref={focusNode?.attach}
           accessibilityLabel={labelText}

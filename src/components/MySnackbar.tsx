@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MyConverter } from '../core/helper/MyConverter';
@@ -77,8 +77,8 @@ const useNativeDriver = Platform.OS !== 'web';
 const SWIPE_AWAY = 80;
 
 function SnackbarView({ snack }: { snack: SnackMessage }) {
-  const slide = useRef(new Animated.Value(160)).current;
-  const drag = useRef(new Animated.ValueXY()).current;
+  const slide = useState(() => new Animated.Value(160))[0];
+  const drag = useState(() => new Animated.ValueXY())[0];
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -89,7 +89,7 @@ function SnackbarView({ snack }: { snack: SnackMessage }) {
     }).start();
   }, [slide]);
 
-  const pan = useRef(
+  const pan = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
       onPanResponderMove: (_, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
@@ -101,11 +101,12 @@ function SnackbarView({ snack }: { snack: SnackMessage }) {
         }
       },
     }),
-  ).current;
+  )[0];
 
   return (
     <Animated.View
       {...pan.panHandlers}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[

@@ -24,7 +24,9 @@ export function RoundedButton({
   verticalPadding = 16,
 }: RoundedButtonProps) {
   const screen = useWindowDimensions();
-  const sized = Number.isFinite(width) ? { width: screen.width * width } : { alignSelf: 'stretch' as const };
+  const sized = Number.isFinite(width)
+    ? { width: screen.width * width }
+    : { alignSelf: 'stretch' as const };
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,11 @@ export function RoundedButton({
       style={({ pressed }) => [
         styles.button,
         sized,
-        { backgroundColor: color, paddingHorizontal: horizontalPadding, paddingVertical: verticalPadding },
+        {
+          backgroundColor: color,
+          paddingHorizontal: horizontalPadding,
+          paddingVertical: verticalPadding,
+        },
         pressed && styles.pressed,
       ]}
     >

@@ -1,5 +1,15 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { MyColor } from '../core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '../core/utils/styles';
@@ -42,7 +52,7 @@ export function closeApp(): void {
 const useNativeDriver = Platform.OS !== 'web';
 
 function ExitDialog() {
-  const rise = useRef(new Animated.Value(300)).current;
+  const rise = useState(() => new Animated.Value(300))[0];
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 0,
@@ -54,14 +64,27 @@ function ExitDialog() {
 
   return (
     <View style={styles.backdrop}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hideExitDialog} style={StyleSheet.absoluteFill} />
-      <Animated.View accessibilityRole="alert" style={[styles.dialog, { transform: [{ translateY: rise }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={hideExitDialog}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View style={[styles.dialog, { transform: [{ translateY: rise }] }]}>
         <Text style={styles.text}>{exitDialogText}</Text>
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={hideExitDialog} style={[styles.button, { backgroundColor: MyColor.greyColor }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={hideExitDialog}
+            style={[styles.button, { backgroundColor: MyColor.greyColor }]}
+          >
             <Text style={styles.buttonText}>No</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={closeApp} style={[styles.button, { backgroundColor: MyColor.redColor }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={closeApp}
+            style={[styles.button, { backgroundColor: MyColor.redColor }]}
+          >
             <Text style={styles.buttonText}>Yes</Text>
           </Pressable>
         </View>
@@ -74,7 +97,13 @@ function ExitDialog() {
 export function ExitDialogHost() {
   const open = useSyncExternalStore(subscribe, isExitDialogVisible);
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={hideExitDialog} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={open}
+      animationType="fade"
+      onRequestClose={hideExitDialog}
+      statusBarTranslucent
+    >
       {open ? <ExitDialog /> : null}
     </Modal>
   );

@@ -2,7 +2,10 @@ import { format } from 'date-fns/format';
 
 /** Thrown when a text does not have the shape of the timestamp it should carry. */
 export class DateFormatError extends Error {
-  constructor(readonly input: string, expected: string) {
+  constructor(
+    readonly input: string,
+    expected: string,
+  ) {
     super(`Trying to read ${expected} from "${input}"`);
     this.name = 'DateFormatError';
   }
@@ -14,7 +17,8 @@ const serviceTimestamp = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d+
 // yyyy-MM-dd hh:mm:ss, a plain local date-time; anything after the seconds is ignored.
 const plainDateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2}):(\d{2})/;
 
-const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+const daysInMonth = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 function checkedFields(match: RegExpExecArray, input: string, expected: string): number[] {
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);

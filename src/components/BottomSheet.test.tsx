@@ -1,0 +1,36 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BottomSheet } from './BottomSheet';
+
+describe('BottomSheet', () => {
+  it('shows its content only while visible', async () => {
+    const onClose = jest.fn();
+    await render(
+      <BottomSheet visible={false} onClose={onClose}>
+        <Text>Sheet body</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('Sheet body')).not.toBeOnTheScreen();
+    await screen.rerender(
+      <BottomSheet visible onClose={onClose}>
+        <Text>Sheet body</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+  });
+
+  it('asks to close on a tap outside and on the Android back button', async () => {
+    const onClose = jest.fn();
+    await render(
+      <BottomSheet visible onClose={onClose}>
+        <Text>Sheet body</Text>
+      </BottomSheet>,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The event rises from the content to the modal that holds it.
+    await fireEvent(screen.getByText('Sheet body'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
