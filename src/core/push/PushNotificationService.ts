@@ -1,3 +1,5 @@
+import { createPushService } from './createPushService';
+
 /** What the app needs of the push client. */
 export interface PushService {
   /** Registers the handler for messages that arrive while the app is in the background. */
@@ -22,9 +24,161 @@ export class QuietPushService implements PushService {
   }
 }
 
-let service: PushService = new QuietPushService();
+/** The parts of a push message that the app reads. */
+export interface PushMessage {
+  messageId?: string;
+  sentTime?: number;
+  notification?: {
+    title?: string;
+    body?: string;
+    /** Present when the message carries an Android part. */
+    android?: object;
+  };
+}
 
+export const CHANNEL_ID = 'high_importance_channel';
+export const CHANNEL_NAME = 'High Importance Notifications';
+export const CHANNEL_DESCRIPTION = 'This channel is used for important notifications.';
+export const ANDROID_ICON = '@mipmap/ic_launcher';
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  icon: string;
+  importance: 'high';
+  priority: 'high';
+}
+
+/** The messaging client and the local-notification facility, as the service uses them. */
+export interface PushClient {
+  initialize(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The platform's notification permission through the local-notification facility. */
+  requestLocalPermission(): Promise<void>;
+  /** The messaging client's permission request (alert, badge, sound; nothing else). */
+  requestMessagingPermission(): Promise<void>;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** Apple platforms: show alert, badge and sound while the app is in the foreground. */
+  setForegroundPresentation(): Promise<void>;
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description: string;
+    importance: 'high';
+  }): Promise<void>;
+  initializeLocal(settings: { androidIcon: string; onTap: () => void }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+// A stable number per message, so each message gets its own entry in the tray.
+function notificationId(message: PushMessage): number {
+  const n = message.notification;
+  const source = `${message.messageId ?? ''}|${message.sentTime ?? ''}|${n?.title ?? ''}|${n?.body ?? ''}`;
+  let hash = 0;
+  for (let i = 0; i < source.length; i++) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Receiving side of push messages: permission, channel, foreground display. */
+export class PushNotificationService implements PushService {
+  private lastId: number | undefined;
+
+  constructor(
+    private readonly client: PushClient,
+    private readonly platform: string,
+  ) {}
+
+  registerBackgroundHandler(): void {
+    this.client.setBackgroundMessageHandler((m) => PushNotificationService._messageHandler(m));
+  }
+
+  /** Background messages: the system shows notification messages itself. */
+  static async _messageHandler(_message: PushMessage): Promise<void> {}
+
+  setup(): Promise<void> {
+    return this.setupInteractedMessage();
+  }
+
+  async setupInteractedMessage(): Promise<void> {
+    await this.client.initialize();
+    await this._requestPermissions();
+    await this.client.requestMessagingPermission();
+    // A tap on a notification only brings the app to the front.
+    this.client.onNotificationOpenedApp(() => undefined);
+    this.client.onMessage(() => undefined);
+    await this.enableIOSNotifications();
+    await this.registerNotificationListeners();
+  }
+
+  async _requestPermissions(): Promise<void> {
+    if (this.platform === 'ios' || this.platform === 'macos' || this.platform === 'android') {
+      await this.client.requestLocalPermission();
+    }
+  }
+
+  async enableIOSNotifications(): Promise<void> {
+    if (this.platform === 'ios' || this.platform === 'macos') {
+      await this.client.setForegroundPresentation();
+    }
+  }
+
+  async registerNotificationListeners(): Promise<void> {
+    if (this.platform === 'android') {
+      await this.client.createChannel({
+        id: CHANNEL_ID,
+        name: CHANNEL_NAME,
+        description: CHANNEL_DESCRIPTION,
+        importance: 'high',
+      });
+    }
+    await this.client.initializeLocal({ androidIcon: ANDROID_ICON, onTap: () => undefined });
+    this.client.onMessage((message) => {
+      void this.showMessage(message).catch(() => undefined);
+    });
+  }
+
+  /** The showing listener: one local notification per message with a notification and Android part. */
+  async showMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification || !notification.android) return;
+    let id = notificationId(message);
+    // Two messages alike in every field still get two entries.
+    if (id === this.lastId) id = (id + 1) | 0;
+    this.lastId = id;
+    await this.client.show({
+      id,
+      title: notification.title,
+      body: notification.body,
+      channelId: CHANNEL_ID,
+      channelName: CHANNEL_NAME,
+      channelDescription: CHANNEL_DESCRIPTION,
+      icon: ANDROID_ICON,
+      importance: 'high',
+      priority: 'high',
+    });
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return this.client.getToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.client.onTokenRefresh(listener);
+  }
+}
+
+let service: PushService | undefined;
+
+/** The process's push service: the native one when the build carries Firebase, else the quiet one. */
 export function getPushService(): PushService {
+  if (!service) service = createPushService();
   return service;
 }
 

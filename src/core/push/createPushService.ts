@@ -1,0 +1,6 @@
+import { QuietPushService, type PushService } from './PushNotificationService';
+
+/** The web has no push client. */
+export function createPushService(): PushService {
+  return new QuietPushService();
+}

@@ -1,0 +1,200 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+
+import { AnotherCustomTextField } from '../../../components/AnotherCustomTextField';
+import { CustomTextFormField } from '../../../components/CustomTextFormField';
+import { CustomTextFormField2 } from '../../../components/CustomTextFormField2';
+import { Form, useForm } from '../../../components/Form';
+import { RoundedButton } from '../../../components/RoundedButton';
+import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
+import { useController } from '../../../core/di_service';
+import { RouteHelper } from '../../../core/route/RouteHelper';
+import { goTo, goToClearingStack } from '../../../core/route/navigation';
+import { MyColor } from '../../../core/utils/MyColor';
+import { interNormalDefault } from '../../../core/utils/styles';
+import { CheckBox } from '../signin/parts/CheckBox';
+import { CountryPickerSheet } from './parts/CountryPickerSheet';
+import { PasswordRuleList } from './parts/PasswordRuleList';
+import { RegistrationController } from './RegistrationController';
+import { validateConfirmPassword, validateEmail, validateUsername } from './validators';
+
+// Focus of a field inside, for the password rules; the field itself reports no focus changes.
+function FocusWatch({
+  onFocusChange,
+  children,
+  testID,
+}: {
+  onFocusChange: (focused: boolean) => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const focusProps = {
+    onFocus: () => onFocusChange(true),
+    onBlur: () => onFocusChange(false),
+  } as unknown as ViewProps;
+  return (
+    <View testID={testID} {...focusProps}>
+      {children}
+    </View>
+  );
+}
+
+export function SignUpForm() {
+  const controller = useController(RegistrationController);
+  const form = useForm();
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const confirmValidator = useCallback(
+    (text: string) => validateConfirmPassword(controller.passwordController.text, text),
+    [controller],
+  );
+
+  const submit = () => {
+    if (form.validate()) void controller.registerUser();
+  };
+
+  const hasCountry = controller.countryName !== undefined;
+  const showRules = controller.hasPasswordFocus && controller.checkPasswordStrength;
+
+  return (
+    <Form form={form}>
+      <View style={styles.fields}>
+        <CustomTextFormField
+          labelText="Username"
+          controller={controller.usernameController}
+          focusNode={controller.usernameFocusNode}
+          nextFocus={controller.emailFocusNode}
+          inputAction="next"
+          validator={validateUsername}
+        />
+        <CustomTextFormField
+          labelText="Email Address"
+          controller={controller.emailController}
+          focusNode={controller.emailFocusNode}
+          nextFocus={controller.passwordFocusNode}
+          inputAction="next"
+          textInputType="email-address"
+          validator={validateEmail}
+        />
+        <AnotherCustomTextField
+          accessibilityLabel="Select Country"
+          onTap={() => setPickerOpen(true)}
+          child={
+            <CustomTextFormField2
+              labelText="Select Country"
+              hintText="Select Country"
+              controller={controller.countryController}
+              focusNode={controller.countryFocusNode}
+              isEnabled={false}
+              isShowSuffixIcon
+            />
+          }
+        />
+        {hasCountry ? (
+          <AnotherCustomTextField
+            isShowCode
+            code={`+${controller.dialCode ?? ''}`}
+            child={
+              <CustomTextFormField2
+                labelText="Phone Number"
+                hintText="Phone Number"
+                controller={controller.mobileController}
+                focusNode={controller.mobileFocusNode}
+                isEnabled
+              />
+            }
+          />
+        ) : null}
+        {showRules ? <PasswordRuleList rules={controller.passwordValidationRules} /> : null}
+        <FocusWatch
+          testID="password-focus"
+          onFocusChange={(f) => controller.changePasswordFocus(f)}
+        >
+          <CustomTextFormField
+            labelText="Password"
+            controller={controller.passwordController}
+            focusNode={controller.passwordFocusNode}
+            nextFocus={controller.confirmPasswordFocusNode}
+            inputAction="next"
+            isPassword
+            isShowSuffixIcon
+            validator={controller.validatePassword}
+            onChanged={(text) => {
+              if (controller.checkPasswordStrength) controller.updateValidationList(text);
+            }}
+          />
+        </FocusWatch>
+        <CustomTextFormField
+          labelText="Confirm Password"
+          controller={controller.confirmPasswordController}
+          focusNode={controller.confirmPasswordFocusNode}
+          inputAction="done"
+          isPassword
+          isShowSuffixIcon
+          validator={confirmValidator}
+        />
+      </View>
+      {controller.needAgree ? (
+        <View style={styles.agreeRow}>
+          <CheckBox
+            value={controller.agreeTC}
+            onChange={() => controller.updateAgreeTC()}
+            label="I agree with all the policies"
+          />
+          <Text style={styles.agreeText}>I agree with all the</Text>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={() => goTo(RouteHelper.privacyScreen)}
+          >
+            <Text style={styles.policyLink}>{'Policies'.toLowerCase()}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.button}>
+        {controller.submitLoading ? (
+          <RoundedLoadingBtn color={MyColor.primaryColor} />
+        ) : (
+          <RoundedButton
+            text="Sign Up"
+            press={submit}
+            color={MyColor.primaryColor}
+            width={Infinity}
+          />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.dim}>Already Have An Account?</Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => goToClearingStack(RouteHelper.loginScreen)}
+        >
+          <Text style={styles.signIn}>Sign In now</Text>
+        </Pressable>
+      </View>
+      <CountryPickerSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} />
+    </Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 22 },
+  agreeRow: { marginTop: 22, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  agreeText: { ...interNormalDefault, color: MyColor.labelColor },
+  policyLink: {
+    ...interNormalDefault,
+    color: MyColor.primaryColor,
+    textDecorationLine: 'underline',
+  },
+  button: { marginTop: 32 },
+  footer: {
+    marginTop: 28,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dim: { ...interNormalDefault, color: MyColor.labelColor },
+  signIn: { ...interNormalDefault, color: MyColor.primaryColor },
+});
