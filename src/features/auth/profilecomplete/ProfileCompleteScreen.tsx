@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BackGuard } from '../../../components/BackGuard';
+import { CustomAppBar } from '../../../components/CustomAppBar';
+import { ApiClient } from '../../../core/api/ApiClient';
+import { registry, useScreenSetup } from '../../../core/di_service';
+import { PrefsStore } from '../../../core/prefs/PrefsStore';
+import { MyColor } from '../../../core/utils/MyColor';
+import { ProfileCompleteController } from './ProfileCompleteController';
+import { ProfileCompleteRepo } from './ProfileCompleteRepo';
+import { ProfileCompleteForm } from './widget/ProfileCompleteForm';
+
+export function ProfileCompleteScreen() {
+  useScreenSetup(() => {
+    registry.put(new ApiClient(registry.find(PrefsStore)));
+    registry.put(new ProfileCompleteRepo(registry.find(ApiClient)));
+    registry.put(new ProfileCompleteController(registry.find(ProfileCompleteRepo)));
+  });
+
+  return (
+    <BackGuard nextRoute="">
+      <View style={styles.root}>
+        <CustomAppBar
+          title="Profile Complete"
+          bgColor={MyColor.cardColor}
+          isShowBackBtn
+          isProfileCompleted
+        />
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ProfileCompleteForm />
+        </ScrollView>
+      </View>
+    </BackGuard>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+});

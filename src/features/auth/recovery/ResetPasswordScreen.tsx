@@ -1,0 +1,93 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomAppBar } from '../../../components/CustomAppBar';
+import { CustomTextFormField } from '../../../components/CustomTextFormField';
+import { FormError } from '../../../components/FormError';
+import { RoundedButton } from '../../../components/RoundedButton';
+import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
+import { useController, useScreenSetup } from '../../../core/di_service';
+import type { RootParamList } from '../../../core/route/RouteHelper';
+import { routeArgs } from '../../../core/route/navigation';
+import { MyColor } from '../../../core/utils/MyColor';
+import { ForgetPasswordController } from './ForgetPasswordController';
+import { registerRecovery } from './registerRecovery';
+import { RecoveryHeading } from './widget/RecoveryHeading';
+import { RefuseBack } from './widget/RefuseBack';
+import { ResetPasswordRules } from './widget/ResetPasswordRules';
+
+export function ResetPasswordScreen() {
+  const route = useRoute<RouteProp<RootParamList, '/reset-pass'>>();
+  const email = routeArgs<'/reset-pass'>(route.params) ?? '';
+
+  useScreenSetup(() => {
+    const c = registerRecovery();
+    c.email = email;
+    c.submitLoading = false;
+  });
+  const controller = useController(ForgetPasswordController);
+  useEffect(() => () => controller.leaveResetScreen(), [controller]);
+
+  const showRules = controller.hasPasswordFocus && controller.needSecurePassword;
+
+  return (
+    <RefuseBack>
+      <View style={styles.root}>
+        <CustomAppBar title="Reset Password" bgColor={MyColor.cardColor} isShowBackBtn fromAuth />
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.content}>
+            <RecoveryHeading
+              title="Reset Your Password"
+              subtitle={
+                'Your account is verified successfully . Now\nyou can change your password.'
+              }
+            />
+            {showRules ? <ResetPasswordRules rules={controller.passwordValidationRules} /> : null}
+            {/* The field reports no focus of its own; focus events reach this wrapper. */}
+            <View
+              onFocus={() => controller.changePasswordFocus(true)}
+              onBlur={() => controller.changePasswordFocus(false)}
+            >
+              <CustomTextFormField
+                labelText="Password"
+                controller={controller.passwordController}
+                focusNode={controller.passwordFocusNode}
+                nextFocus={controller.confirmPasswordFocusNode}
+                onChanged={(text) => controller.onPasswordChanged(text)}
+                inputAction="next"
+                isPassword
+                isShowSuffixIcon
+              />
+            </View>
+            <CustomTextFormField
+              labelText="Confirm Password"
+              controller={controller.confirmPasswordController}
+              focusNode={controller.confirmPasswordFocusNode}
+              onChanged={(text) => controller.onConfirmPasswordChanged(text)}
+              inputAction="done"
+              isPassword
+              isShowSuffixIcon
+            />
+            {controller.errorList.length > 0 ? <FormError errors={controller.errorList} /> : null}
+            {controller.submitLoading ? (
+              <RoundedLoadingBtn />
+            ) : (
+              <RoundedButton
+                text="Submit"
+                press={() => void controller.resetPassword()}
+                width={Infinity}
+              />
+            )}
+          </View>
+        </ScrollView>
+      </View>
+    </RefuseBack>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  scroll: { flexGrow: 1, padding: 20 },
+  content: { gap: 24, width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: 12 },
+});

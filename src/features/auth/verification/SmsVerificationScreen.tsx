@@ -1,0 +1,60 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomAppBar } from '../../../components/CustomAppBar';
+import { CustomLoader } from '../../../components/CustomLoader';
+import { ApiClient } from '../../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../../core/di_service';
+import { PrefsStore } from '../../../core/prefs/PrefsStore';
+import type { RootParamList } from '../../../core/route/RouteHelper';
+import { routeArgs } from '../../../core/route/navigation';
+import { MyColor } from '../../../core/utils/MyColor';
+import { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
+import { SmsVerificationController } from './SmsVerificationController';
+import { CodeEntryBody } from './widget/CodeEntryBody';
+
+export function SmsVerificationScreen() {
+  const route = useRoute<RouteProp<RootParamList, '/sms_verification_screen'>>();
+  const args = routeArgs<'/sms_verification_screen'>(route.params);
+
+  useScreenSetup(
+    () => {
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new SmsEmailVerificationRepo(registry.find(ApiClient)));
+      registry.put(new SmsVerificationController(registry.find(SmsEmailVerificationRepo)));
+    },
+    () => registry.find(SmsVerificationController).loadBefore(args),
+  );
+  const controller = useController(SmsVerificationController);
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Sms Verification"
+        bgColor={MyColor.transparentColor}
+        isShowBackBtn
+        fromAuth
+      />
+      {controller.isLoading ? (
+        <CustomLoader />
+      ) : (
+        <CodeEntryBody
+          instruction="We have sent a verification code by SMS to your mobile number. Enter it below to verify your number."
+          code={controller.currentText}
+          onCodeChanged={(text) => controller.onCodeChanged(text)}
+          onVerify={() => void controller.verifyYourSms(controller.currentText)}
+          submitLoading={controller.submitLoading}
+          resend={{
+            isLoading: controller.resendLoading,
+            onPress: () => void controller.sendCodeAgain(),
+            underline: true,
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+});
