@@ -1,0 +1,107 @@
+/*
+ * One paged list on screen, virtualised (FlatList), so a long list costs no more than a screenful.
+ *
+ *   <PagedListView
+ *     data={controller.signalList}            entries loaded so far
+ *     renderRow={(item, index) => <Row />}    the instance's row
+ *     keyOf={(item, index) => String(item.id)}
+ *     hasNext={controller.hasNext()}          trailing loader while a further page exists
+ *     isSearching={controller.isSearching}    centred loader instead of the list
+ *     onEnd={() => void controller.loadPaginationData()}   scrolled to the very end, hasNext true
+ *     noData={<NoDataFoundScreen title="No Signal Found" ... />}
+ *     loader={<CustomLoader />}               optional; drawn in the 40-high trailing box
+ *   />
+ *
+ * Shows the no-data view when the list is empty and no search runs, the centred loader while a
+ * search runs, the list otherwise. There is no look-ahead: a list that does not fill its viewport
+ * never asks for a second page.
+ */
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { CustomLoader } from '../CustomLoader';
+
+export interface PagedListViewProps<T> {
+  data: readonly T[];
+  renderRow: (item: T, index: number) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  hasNext: boolean;
+  isSearching?: boolean;
+  onEnd: () => void;
+  noData: ReactNode;
+  loader?: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Fractional pixels on the web keep the offset a hair short of the end. */
+const END_TOLERANCE = 1;
+
+export function isAtEnd(e: NativeScrollEvent): boolean {
+  const max = e.contentSize.height - e.layoutMeasurement.height;
+  return max > 0 && e.contentOffset.y >= max - END_TOLERANCE;
+}
+
+type Item<T> = { entry: T; index: number } | 'tail';
+
+export function PagedListView<T>({
+  data,
+  renderRow,
+  keyOf,
+  hasNext,
+  isSearching = false,
+  onEnd,
+  noData,
+  loader,
+  contentContainerStyle,
+  testID,
+}: PagedListViewProps<T>) {
+  // Latest values for the scroll handler without rebuilding the list.
+  const latest = useRef({ hasNext, onEnd });
+  latest.current = { hasNext, onEnd };
+
+  if (data.length === 0 && !isSearching) return <>{noData}</>;
+  if (isSearching) return <CustomLoader />;
+
+  const items: Item<T>[] = data.map((entry, index) => ({ entry, index }));
+  items.push('tail');
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isAtEnd(e.nativeEvent) && latest.current.hasNext) latest.current.onEnd();
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      data={items}
+      keyExtractor={(item, i) => (item === 'tail' ? 'tail' : keyOf(item.entry, i))}
+      renderItem={({ item }) =>
+        item === 'tail' ? (
+          <View style={styles.tail} testID="paged-list-tail">
+            {hasNext ? (loader ?? <CustomLoader />) : null}
+          </View>
+        ) : (
+          renderRow(item.entry, item.index)
+        )
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={15}
+      maxToRenderPerBatch={15}
+      windowSize={7}
+      contentContainerStyle={contentContainerStyle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tail: { width: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
+});
