@@ -19,10 +19,12 @@ test('a cold start shows the splash, then the sign-in screen', async ({ page }, 
   await expect(page).toHaveURL(/\/login_screen$/);
   await snap(page, testInfo, 'sign-in');
   const stored = await page.evaluate(() => localStorage.getItem('general-setting-key'));
-  expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({ data: { general_setting: { api_token: null } } });
+  expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({
+    data: { general_setting: { api_token: null } },
+  });
 });
 
-test('a path of someone else\'s making starts the app afresh at the splash', async ({ page }) => {
+test("a path of someone else's making starts the app afresh at the splash", async ({ page }) => {
   await page.goto('/deposit_web_view_screen?args=https%3A%2F%2Fevil.example%2F');
   await expect(page).toHaveURL(/\/login_screen$/);
   await expect(page.locator('iframe')).toHaveCount(0);

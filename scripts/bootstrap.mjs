@@ -82,7 +82,14 @@ if (hasService) ensureDeps(serviceDir, 'service');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 // ---- web export -------------------------------------------------------------------------------
-const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'metro.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'metro.config.js',
+];
 
 function newestInput() {
   let newest = 0;
@@ -90,7 +97,8 @@ function newestInput() {
     if (!existsSync(p)) return;
     const st = statSync(p);
     if (st.isDirectory()) {
-      for (const e of readdirSync(p)) if (!e.endsWith('.test.ts') && !e.endsWith('.test.tsx')) walk(join(p, e));
+      for (const e of readdirSync(p))
+        if (!e.endsWith('.test.ts') && !e.endsWith('.test.tsx')) walk(join(p, e));
     } else newest = Math.max(newest, st.mtimeMs);
   };
   for (const i of INPUTS) walk(join(root, i));
@@ -136,7 +144,9 @@ function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    say('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH; the browser tests will fail.');
+    say(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH; the browser tests will fail.',
+    );
   }
   return found;
 }
@@ -196,7 +206,8 @@ switch (command) {
   case 'bench':
   case 'screenshots': {
     const script = join(root, 'scripts', `${command}.mjs`);
-    if (command === 'screenshots' || command === 'bench') process.env.CHROMIUM_PATH = ensureChromium() ?? '';
+    if (command === 'screenshots' || command === 'bench')
+      process.env.CHROMIUM_PATH = ensureChromium() ?? '';
     process.exit(run(process.execPath, [script, ...rest]));
     break;
   }

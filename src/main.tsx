@@ -29,7 +29,8 @@ function Root() {
   useEffect(() => {
     void startUp().then(() => setReady(true));
   }, []);
-  if (!ready || !fontsLoaded) return <View style={{ flex: 1, backgroundColor: MyColor.primaryColor }} />;
+  if (!ready || !fontsLoaded)
+    return <View style={{ flex: 1, backgroundColor: MyColor.primaryColor }} />;
   return <MyApp />;
 }
 

@@ -5,7 +5,14 @@ import { Text, View } from 'react-native';
 export function RoutePlaceholder() {
   const route = useRoute();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0D222B' }}>
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#0D222B',
+      }}
+    >
       <Text style={{ color: '#FFFFFF' }}>{route.name}</Text>
     </View>
   );

@@ -142,7 +142,11 @@ export class ApiClient {
         throw new NetworkFailure();
       }
       const body = utf8(await readBytes(res));
-      return new ResponseModel(res.status, res.status === 200 ? 'Success' : 'Something Wrong', body);
+      return new ResponseModel(
+        res.status,
+        res.status === 200 ? 'Success' : 'Something Wrong',
+        body,
+      );
     } catch {
       return new ResponseModel(503, 'No Internet Connection', '');
     }

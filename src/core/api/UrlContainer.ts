@@ -66,5 +66,6 @@ export const Urls = {
     ),
   referrals: (page: number, search: string) =>
     url(`${UrlContainer.referralEndPoint}?page=${q(page)}&search=${q(search)}`),
-  resendVerify: (kind: 'email' | 'mobile') => url(`${UrlContainer.resendVerifyCodeEndPoint}${kind}`),
+  resendVerify: (kind: 'email' | 'mobile') =>
+    url(`${UrlContainer.resendVerifyCodeEndPoint}${kind}`),
 };

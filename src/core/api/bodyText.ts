@@ -31,7 +31,7 @@ export function utf8(bytes: Uint8Array): string {
     parts.push(String.fromCharCode(...units));
     units = [];
   };
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let cp = 0xfffd;
     let len = 1;

@@ -86,6 +86,11 @@ export function parseJson(text: string): JsonValue {
       throw new JsonSyntaxError(e instanceof Error ? e.message : 'invalid JSON');
     }
   }
+  return parseJsonOwn(text);
+}
+
+/** Our own parser, for engines whose JSON.parse gives no source text. */
+export function parseJsonOwn(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
 
@@ -119,9 +124,9 @@ class Parser {
     if (c === 0x5b) return this.array(depth);
     if (c === 0x22) return this.string();
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-    if (this.s.startsWith('true', this.i)) return (this.i += 4), true;
-    if (this.s.startsWith('false', this.i)) return (this.i += 5), false;
-    if (this.s.startsWith('null', this.i)) return (this.i += 4), null;
+    if (this.s.startsWith('true', this.i)) return ((this.i += 4), true);
+    if (this.s.startsWith('false', this.i)) return ((this.i += 5), false);
+    if (this.s.startsWith('null', this.i)) return ((this.i += 4), null);
     return this.fail('unexpected character');
   }
 
@@ -129,7 +134,7 @@ class Parser {
     const out: JsonObject = {};
     this.i++;
     this.skip();
-    if (this.s.charCodeAt(this.i) === 0x7d) return this.i++, out;
+    if (this.s.charCodeAt(this.i) === 0x7d) return (this.i++, out);
     for (;;) {
       this.skip();
       if (this.s.charCodeAt(this.i) !== 0x22) this.fail('expected key');
@@ -139,7 +144,13 @@ class Parser {
       this.i++;
       this.skip();
       const v = this.value(depth + 1);
-      if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(out, key, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       else out[key] = v;
       this.skip();
       const c = this.s.charCodeAt(this.i++);
@@ -152,7 +163,7 @@ class Parser {
     const out: JsonValue[] = [];
     this.i++;
     this.skip();
-    if (this.s.charCodeAt(this.i) === 0x5d) return this.i++, out;
+    if (this.s.charCodeAt(this.i) === 0x5d) return (this.i++, out);
     for (;;) {
       this.skip();
       out.push(this.value(depth + 1));

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from './Controller';
 import { registry, type Type } from './Registry';
@@ -8,9 +8,7 @@ import { registry, type Type } from './Registry';
  * kept for the component's life, so a screen leaving the stack can still draw its last frame.
  */
 export function useController<T extends Controller>(type: Type<T>): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = registry.find(type);
-  const controller = ref.current;
+  const [controller] = useState(() => registry.find(type));
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { registry } from './Registry';
 
@@ -9,19 +9,17 @@ import { registry } from './Registry';
  */
 export function useScreenSetup(setup: () => void, firstLoad?: () => unknown): void {
   const route = useContext(NavigationRouteContext);
-  const done = useRef(false);
-  if (!done.current) {
-    done.current = true;
+  useState(() => {
     if (route) registry.inScope(route.key, setup);
     else setup();
-  }
-  const load = useRef(firstLoad);
+    return true;
+  });
+  const [load] = useState(() => firstLoad);
   useEffect(() => {
-    const run = load.current;
-    if (!run) return;
+    if (!load) return;
     const handle = requestAnimationFrame(() => {
-      void run();
+      void load();
     });
     return () => cancelAnimationFrame(handle);
-  }, []);
+  }, [load]);
 }

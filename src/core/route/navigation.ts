@@ -53,7 +53,9 @@ export function currentRoute(): string | undefined {
 }
 
 /** Reads a route's argument from its params. */
-export function routeArgs<R extends RouteName>(p: RootParamList[R] | undefined): RouteArgs[R] | undefined {
+export function routeArgs<R extends RouteName>(
+  p: RootParamList[R] | undefined,
+): RouteArgs[R] | undefined {
   return (p as { args?: RouteArgs[R] } | undefined)?.args;
 }
 
@@ -65,7 +67,11 @@ export function describeState(state: NavigationState | undefined): {
 } {
   if (!state) return { keys: [] };
   const focused = state.routes[state.index];
-  return { keys: state.routes.map((r) => r.key), focusedKey: focused?.key, focusedName: focused?.name };
+  return {
+    keys: state.routes.map((r) => r.key),
+    focusedKey: focused?.key,
+    focusedName: focused?.name,
+  };
 }
 
 /** Called by the shell on every navigator change. */

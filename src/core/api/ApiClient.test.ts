@@ -1,0 +1,312 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { PrefsStore } from '../prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '../prefs/SharedPreferenceHelper';
+import { goTo, goToClearingStack } from '../route/navigation';
+import { withHostFetch } from '../../test/hostFetch';
+import { ApiClient } from './ApiClient';
+
+jest.mock('../route/navigation', () => ({ goTo: jest.fn(), goToClearingStack: jest.fn() }));
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Reply = (res: ServerResponse) => void;
+
+withHostFetch();
+
+let server: Server;
+let base: string;
+let reply: Reply;
+let seen: Seen;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      seen = { method: req.method, url: req.url, headers: req.headers, body };
+      reply(res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function send(status: number, body: string | Buffer, contentType = 'application/json'): Reply {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+function client(initial: Record<string, string | boolean> = {}): ApiClient {
+  return new ApiClient(PrefsStore.memory(initial));
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the outcome of a request', () => {
+  const envelope = '{"remark":"ok","status":"success","message":{"success":["Done"]}}';
+  it.each([
+    ['200 with an envelope', send(200, envelope), 200, 'Success', envelope],
+    [
+      '200 that is not JSON',
+      send(200, '<html>oops</html>', 'text/html'),
+      400,
+      'Bad Response Format!',
+      '',
+    ],
+    ['200 with a JSON array', send(200, '[1,2]'), 499, 'Something Went Wrong', ''],
+    ['200 whose remark is not a text', send(200, '{"remark":5}'), 499, 'Something Went Wrong', ''],
+    ['404', send(404, 'not here', 'text/plain'), 499, 'Something Wrong', 'not here'],
+    ['422', send(422, '{"message":"bad"}'), 499, 'Something Wrong', '{"message":"bad"}'],
+    ['500', send(500, 'boom', 'text/plain'), 500, 'Server Error', 'boom'],
+  ])('%s', async (_name, r, statusCode, message, responseJson) => {
+    reply = r;
+    const res = await client().request(`${base}api/x`, 'get');
+    expect(res).toEqual({ statusCode, message, responseJson });
+    expect(goTo).not.toHaveBeenCalled();
+    expect(goToClearingStack).not.toHaveBeenCalled();
+  });
+
+  it('401 clears remember-me and lands on sign-in with an empty stack', async () => {
+    reply = send(401, '{"remark":"unauthenticated"}');
+    const api = client({ [Keys.rememberMeKey]: true, [Keys.accessTokenKey]: 'tok' });
+    const res = await api.request(`${base}api/x`, 'get', null, { passHeader: true });
+    expect(res).toEqual({
+      statusCode: 401,
+      message: 'Unauthorized',
+      responseJson: '{"remark":"unauthenticated"}',
+    });
+    expect(api.preferences.getBool(Keys.rememberMeKey)).toBe(false);
+    expect(api.preferences.getString(Keys.accessTokenKey)).toBe('tok');
+    expect(goToClearingStack).toHaveBeenCalledWith('/login_screen');
+  });
+
+  it.each([
+    [
+      'unauthenticated',
+      () => expect(goToClearingStack).toHaveBeenCalledWith('/login_screen'),
+      false,
+    ],
+    [
+      'profile_incomplete',
+      () => expect(goTo).toHaveBeenCalledWith('/profile_complete_screen'),
+      true,
+    ],
+  ])(
+    'a 200 with remark %s moves the member and still returns the answer',
+    async (remark, moved, rememberAfter) => {
+      const body = `{"remark":"${remark}","status":"error"}`;
+      reply = send(200, body);
+      const api = client({ [Keys.rememberMeKey]: true });
+      const res = await api.request(`${base}api/x`, 'get');
+      expect(res).toEqual({ statusCode: 200, message: 'Success', responseJson: body });
+      moved();
+      expect(api.preferences.getBool(Keys.rememberMeKey)).toBe(rememberAfter);
+    },
+  );
+
+  it('a closed port is no internet connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const res = await client().request(`http://127.0.0.1:${port}/api/x`, 'get');
+    expect(res).toEqual({ statusCode: 503, message: 'No Internet Connection', responseJson: '' });
+  });
+
+  it('a connection dropped in the middle of the body is no internet connection', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"remark":"ok",');
+      setTimeout(() => res.destroy(), 20);
+    };
+    const res = await client().request(`${base}api/x`, 'get');
+    expect(res.statusCode).toBe(503);
+  });
+});
+
+describe('body text by charset', () => {
+  const word = 'Café ✓';
+  it.each([
+    ['utf-8', Buffer.from(`{"remark":"${word}"}`, 'utf8'), 'application/json; charset=utf-8', word],
+    [
+      'latin-1 named',
+      Buffer.from('{"remark":"Café"}', 'latin1'),
+      'application/json; charset=ISO-8859-1',
+      'Café',
+    ],
+    // No charset: Latin-1, so UTF-8 bytes read as their Latin-1 characters.
+    ['none named', Buffer.from('{"remark":"Café"}', 'utf8'), 'application/json', 'CafÃ©'],
+  ])('%s', async (_n, bytes, type, remark) => {
+    reply = send(200, bytes, type);
+    const res = await client().request(`${base}api/x`, 'get');
+    expect(res.statusCode).toBe(200);
+    expect(res.responseJson).toBe(`{"remark":"${remark}"}`);
+  });
+});
+
+describe('headers and body', () => {
+  it.each<
+    [
+      string,
+      Record<string, string | boolean>,
+      Parameters<ApiClient['request']>[3],
+      'get' | 'post',
+      string | undefined,
+      string | undefined,
+    ]
+  >([
+    [
+      'no header wanted',
+      { [Keys.accessTokenKey]: 'abc', [Keys.accessTokenType]: 'Bearer' },
+      {},
+      'get',
+      undefined,
+      undefined,
+    ],
+    [
+      'signed in',
+      { [Keys.accessTokenKey]: 'abc', [Keys.accessTokenType]: 'Bearer' },
+      { passHeader: true },
+      'get',
+      'application/json',
+      'Bearer abc',
+    ],
+    [
+      'after sign-out',
+      { [Keys.accessTokenKey]: '', [Keys.accessTokenType]: '' },
+      { passHeader: true },
+      'get',
+      'application/json',
+      ' ',
+    ],
+    ['fresh install', {}, { passHeader: true }, 'get', 'application/json', 'Bearer '],
+    [
+      'token without a type',
+      { [Keys.accessTokenKey]: 'abc' },
+      { passHeader: true },
+      'get',
+      'application/json',
+      'Bearer abc',
+    ],
+    [
+      'accept only (post)',
+      { [Keys.accessTokenKey]: 'abc' },
+      { passHeader: true, isOnlyAcceptType: true },
+      'post',
+      'application/json',
+      undefined,
+    ],
+    [
+      'accept only is ignored for get',
+      { [Keys.accessTokenKey]: 'abc' },
+      { passHeader: true, isOnlyAcceptType: true },
+      'get',
+      'application/json',
+      'Bearer abc',
+    ],
+  ])('%s', async (_n, stored, options, method, accept, authorization) => {
+    reply = send(200, '{}');
+    const spy = jest.spyOn(globalThis, 'fetch');
+    await client(stored).request(
+      `${base}api/x`,
+      method,
+      method === 'post' ? { a: '1' } : null,
+      options,
+    );
+    const sent = spy.mock.calls[0][1]?.headers as Record<string, string>;
+    spy.mockRestore();
+    expect(sent.Accept).toBe(accept);
+    expect(sent.Authorization).toBe(authorization);
+    // On the wire, fetch trims header values ("Bearer " arrives as "Bearer").
+    expect(seen.headers.authorization).toBe(authorization?.trim());
+  });
+
+  it('posts the fields as an HTML form in UTF-8', async () => {
+    reply = send(200, '{}');
+    await client().request(`${base}api/login`, 'post', {
+      username: 'ana maría',
+      password: 'p&ss=1+2',
+    });
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe('/api/login');
+    expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({
+      username: 'ana maría',
+      password: 'p&ss=1+2',
+    });
+  });
+
+  it('the multipart upload sends only the bearer token and reads UTF-8', async () => {
+    reply = send(
+      200,
+      Buffer.from('{"status":"success","remark":"Café"}', 'utf8'),
+      'application/json',
+    );
+    const api = client({ [Keys.accessTokenKey]: 'abc', [Keys.accessTokenType]: 'Custom' });
+    const res = await api.multipartRequest(`${base}api/profile-setting`, { firstname: 'Ana' });
+    expect(seen.headers.authorization).toBe('Bearer abc');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(seen.body).toContain('name="firstname"');
+    expect(res.statusCode).toBe(200);
+    expect(res.responseJson).toContain('Café');
+  });
+});
+
+describe('the stored session and settings', () => {
+  it('clearSharedData empties the token pair and remember-me', async () => {
+    const api = client({
+      [Keys.accessTokenKey]: 'abc',
+      [Keys.accessTokenType]: 'Bearer',
+      [Keys.rememberMeKey]: true,
+      [Keys.userIdKey]: '7',
+    });
+    await api.clearSharedData();
+    expect(
+      [Keys.accessTokenKey, Keys.accessTokenType, Keys.rememberMeKey].map(
+        (k) => api.preferences.getString(k) ?? api.preferences.getBool(k),
+      ),
+    ).toEqual(['', '', false]);
+    expect(api.preferences.getString(Keys.userIdKey)).toBe('7');
+  });
+
+  const settings = (gs: string) =>
+    `{"remark":"ok","status":"success","data":{"general_setting":${gs}}}`;
+  it.each([
+    ['"1"', true],
+    ['"0"', false],
+    ['0', false],
+    ['null', true],
+  ])('needSecurePassword with secure_password %s', (value, expected) => {
+    const api = client({ [Keys.generalSettingKey]: settings(`{"secure_password":${value}}`) });
+    expect(api.needSecurePassword()).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored', undefined, true, '', ''],
+    ['no data', '{"status":"success"}', true, '', ''],
+    [
+      'currency',
+      settings('{"cur_text":"EUR","cur_sym":"€","secure_password":"0"}'),
+      false,
+      'EUR',
+      '€',
+    ],
+  ])('%s', (_n, stored, secure, text, symbol) => {
+    const api = client(stored ? { [Keys.generalSettingKey]: stored } : {});
+    expect(api.needSecurePassword()).toBe(secure);
+    expect(api.getCurrencyOrUsername()).toBe(text);
+    expect(api.getCurrencyOrUsername({ isSymbol: true })).toBe(symbol);
+  });
+});

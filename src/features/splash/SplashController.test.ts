@@ -1,0 +1,135 @@
+import { snackbarStore } from '../../components/MySnackbar';
+import { ApiClient } from '../../core/api/ApiClient';
+import { ResponseModel } from '../../core/api/ResponseModel';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { replaceWith } from '../../core/route/navigation';
+import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
+import { SplashController } from './SplashController';
+
+jest.mock('../../core/route/navigation', () => ({
+  replaceWith: jest.fn(),
+  goTo: jest.fn(),
+  goToClearingStack: jest.fn(),
+}));
+
+const settingsBody =
+  '{"code":200,"status":"Success","message":{"success":["General setting data"]},' +
+  '"data":{"general_setting":{"id":1,"site_name":"Korvana","cur_text":"USD","cur_sym":"$",' +
+  '"secure_password":"1","agree":1,"registration":"1","created_at":null,"updated_at":"2024-01-01T00:00:00.000000Z"}}}';
+
+function setup(answers: ResponseModel[], stored: Record<string, string | boolean> = {}) {
+  const api = new ApiClient(PrefsStore.memory(stored));
+  const request = jest.spyOn(api, 'request');
+  for (const a of answers) request.mockResolvedValueOnce(a);
+  const controller = new SplashController(new GeneralSettingRepo(api));
+  return { api, request, controller };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  snackbarStore.dismiss();
+});
+
+describe('the splash', () => {
+  it.each([
+    [true, '/home_screen'],
+    [false, '/login_screen'],
+    [undefined, '/login_screen'],
+  ])('with remember-me %s goes to %s and stores the short settings', async (remember, route) => {
+    const { api, request, controller } = setup(
+      [new ResponseModel(200, 'Success', settingsBody)],
+      remember === undefined ? {} : { 'remember me': remember },
+    );
+    controller.gotoNext();
+    await settle();
+    expect(request).toHaveBeenCalledWith('http://127.0.0.1:8080/api/general-setting', 'get', null, {
+      passHeader: false,
+    });
+    expect(replaceWith).toHaveBeenCalledWith(route);
+    const stored = JSON.parse(api.preferences.getString('general-setting-key') ?? '');
+    expect(Object.keys(stored.data.general_setting)).toEqual([
+      'id',
+      'api_token',
+      'site_name',
+      'cur_text',
+      'cur_sym',
+      'secure_password',
+      'agree',
+      'registration',
+      'created_at',
+      'updated_at',
+    ]);
+    expect(stored.data.general_setting).toMatchObject({
+      api_token: null,
+      agree: '1',
+      site_name: 'Korvana',
+    });
+    expect(api.getCurrencyOrUsername({ isSymbol: true })).toBe('$');
+  });
+
+  it('a settings answer without data is still stored and the app moves on', async () => {
+    const { api, controller } = setup([new ResponseModel(200, 'Success', '{"status":"success"}')]);
+    controller.gotoNext();
+    await settle();
+    expect(replaceWith).toHaveBeenCalledWith('/login_screen');
+    expect(api.getCurrencyOrUsername()).toBe('');
+  });
+
+  it.each([
+    ['no network', new ResponseModel(503, 'No Internet Connection', ''), 'No Internet Connection'],
+    ['server error', new ResponseModel(500, 'Server Error', 'x'), 'Server Error'],
+    ['other status', new ResponseModel(499, 'Something Wrong', 'x'), 'Something Wrong'],
+    ['body not JSON', new ResponseModel(400, 'Bad Response Format!', ''), 'Bad Response Format!'],
+    [
+      'status not success',
+      new ResponseModel(200, 'Success', '{"status":"error","message":{"error":["Maintenance"]}}'),
+      '[Maintenance]',
+    ],
+    [
+      'status not success, no texts',
+      new ResponseModel(200, 'Success', '{"status":"error"}'),
+      'Something went wrong',
+    ],
+    [
+      'an answer that does not decode',
+      new ResponseModel(
+        200,
+        'Success',
+        '{"status":"success","data":{"general_setting":{"site_name":5}}}',
+      ),
+      'Something went wrong',
+    ],
+  ])('%s: error snack bar, splash stays, Retry offered', async (_n, answer, message) => {
+    const { api, controller } = setup([answer]);
+    controller.gotoNext();
+    await settle();
+    expect(snackbarStore.getState()).toMatchObject({
+      kind: 'error',
+      message: message.replace(/[[\]"]/g, ''),
+    });
+    expect(replaceWith).not.toHaveBeenCalled();
+    expect(api.preferences.containsKey('general-setting-key')).toBe(false);
+    expect(controller.isFailed).toBe(true);
+  });
+
+  it('Retry runs the request again and moves on when it succeeds', async () => {
+    const { request, controller } = setup(
+      [
+        new ResponseModel(503, 'No Internet Connection', ''),
+        new ResponseModel(200, 'Success', settingsBody),
+      ],
+      { 'remember me': true },
+    );
+    controller.gotoNext();
+    await settle();
+    controller.retry();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(controller.isFailed).toBe(false);
+    expect(replaceWith).toHaveBeenCalledWith('/home_screen');
+  });
+});
