@@ -16,7 +16,7 @@
  * search runs, the list otherwise. There is no look-ahead: a list that does not fill its viewport
  * never asks for a second page.
  */
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -64,10 +64,6 @@ export function PagedListView<T>({
   contentContainerStyle,
   testID,
 }: PagedListViewProps<T>) {
-  // Latest values for the scroll handler without rebuilding the list.
-  const latest = useRef({ hasNext, onEnd });
-  latest.current = { hasNext, onEnd };
-
   if (data.length === 0 && !isSearching) return <>{noData}</>;
   if (isSearching) return <CustomLoader />;
 
@@ -75,7 +71,7 @@ export function PagedListView<T>({
   items.push('tail');
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isAtEnd(e.nativeEvent) && latest.current.hasNext) latest.current.onEnd();
+    if (isAtEnd(e.nativeEvent) && hasNext) onEnd();
   };
 
   return (
