@@ -269,7 +269,7 @@ export async function seed(ctx: Ctx): Promise<void> {
     // Referred members: real accounts that cannot sign in (no usable password).
     for (let i = 0; i < 12; i++) {
       const created = now - (100 - i * 7) * DAY - Math.floor(r() * 10 * HOUR);
-      const hasPackage = i % 3 !== 2;
+      const hasPackage = i % 4 !== 3;
       insertUser({
         username: `trader${String(i + 1).padStart(2, '0')}`,
         email: `trader${String(i + 1).padStart(2, '0')}@example.com`,

@@ -20,6 +20,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Fastify's logger; off by default so tests stay quiet. */
   logger?: boolean;
+  /** Where log lines go when the logger is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   /** Clock, for tests of expiry and TOTP windows. */
   now?: () => number;
 }
@@ -45,6 +47,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             res: (res) => ({ statusCode: res.statusCode }),

@@ -42,13 +42,15 @@ async function read(res: Response): Promise<Answer> {
  * A service on a fresh database file in its own temp folder, on a free port, with a clock
  * the test can move. The environment is ignored so local settings cannot leak in.
  */
-export async function startService(config: Partial<Config> = {}): Promise<Service> {
+export async function startService(config: Partial<Config> = {}, logStream?: NodeJS.WritableStream): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-test-'));
   const clock = { now: Date.now() };
   const app = await buildServer({
     env: {},
     config: { dbPath: path.join(dir, 'test.sqlite'), webDir: path.join(dir, 'web'), ...config },
     now: () => clock.now,
+    logger: logStream !== undefined,
+    logStream,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
