@@ -42,7 +42,10 @@ export function issueSession(ctx: Ctx, userId: number, tv: number): string {
   return token;
 }
 
-export function unauthenticated(reply: FastifyReply, why = 'Unauthenticated. Please sign in again.') {
+export function unauthenticated(
+  reply: FastifyReply,
+  why = 'Unauthenticated. Please sign in again.',
+) {
   return reply.code(401).send(fail('unauthenticated', why));
 }
 
@@ -69,13 +72,23 @@ export function checkTexts(open: string[]): string[] {
  * Resolves the bearer token and enforces the route's level. The app sends
  * "Authorization: <type> <token>"; only the Bearer type is accepted.
  */
-export async function authenticate(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, level: AuthLevel) {
+export async function authenticate(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  level: AuthLevel,
+) {
   const header = req.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
+  const match =
+    typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
   if (!match) return unauthenticated(reply);
   const now = ctx.now();
-  const session = ctx.db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256(match[1]));
-  if (!session || session.revoked_at !== null || session.expires_at <= now) return unauthenticated(reply);
+  const session = ctx.db.one<SessionRow>(
+    'SELECT * FROM sessions WHERE token_hash = ?',
+    sha256(match[1]),
+  );
+  if (!session || session.revoked_at !== null || session.expires_at <= now)
+    return unauthenticated(reply);
   const user = ctx.db.one<UserRow>('SELECT * FROM users WHERE id = ?', session.user_id);
   if (!user) return unauthenticated(reply);
   if (user.status !== 1) return unauthenticated(reply, 'Your account has been banned.');
@@ -105,7 +118,12 @@ export function sendVerifyCode(ctx: Ctx, user: UserRow, channel: Channel): void 
   const code = newCode();
   const now = ctx.now();
   ctx.db.tx(() => {
-    ctx.db.run('UPDATE verify_codes SET used_at = ? WHERE user_id = ? AND channel = ? AND used_at IS NULL', now, user.id, channel);
+    ctx.db.run(
+      'UPDATE verify_codes SET used_at = ? WHERE user_id = ? AND channel = ? AND used_at IS NULL',
+      now,
+      user.id,
+      channel,
+    );
     ctx.db.run(
       'INSERT INTO verify_codes (user_id, channel, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       user.id,
@@ -117,9 +135,21 @@ export function sendVerifyCode(ctx: Ctx, user: UserRow, channel: Channel): void 
   });
   const minutes = Math.round(ctx.config.codeTtlMs / 60_000);
   if (channel === 'email') {
-    sendToOutbox(ctx, 'email', user.email, 'Your Korvana Signal verification code', `Your e-mail verification code is ${code}. It expires in ${minutes} minutes.`);
+    sendToOutbox(
+      ctx,
+      'email',
+      user.email,
+      'Your Korvana Signal verification code',
+      `Your e-mail verification code is ${code}. It expires in ${minutes} minutes.`,
+    );
   } else {
-    sendToOutbox(ctx, 'sms', `+${user.mobile_code ?? ''}${user.mobile ?? ''}`, 'SMS', `Korvana Signal code: ${code}. It expires in ${minutes} minutes.`);
+    sendToOutbox(
+      ctx,
+      'sms',
+      `+${user.mobile_code ?? ''}${user.mobile ?? ''}`,
+      'SMS',
+      `Korvana Signal code: ${code}. It expires in ${minutes} minutes.`,
+    );
   }
 }
 
@@ -140,7 +170,13 @@ export function limitCodeSend(ctx: Ctx, userId: number, channel: Channel): void 
 }
 
 /** Checks a code; on success marks the channel verified. Throws the refusal otherwise. */
-export function checkVerifyCode(ctx: Ctx, user: UserRow, channel: Channel, code: string, ip: string): void {
+export function checkVerifyCode(
+  ctx: Ctx,
+  user: UserRow,
+  channel: Channel,
+  code: string,
+  ip: string,
+): void {
   // Wrong codes count, per member and channel and (more loosely) per address.
   const keys: [string, { max: number; windowMs: number }][] = [
     [`code:${user.id}:${channel}`, ctx.config.limits.code],
@@ -157,7 +193,10 @@ export function checkVerifyCode(ctx: Ctx, user: UserRow, channel: Channel, code:
   );
   if (!row || row.expires_at <= now) {
     countFailure();
-    throw new ApiError('code_expired', 'The verification code has expired. Please request a new one.');
+    throw new ApiError(
+      'code_expired',
+      'The verification code has expired. Please request a new one.',
+    );
   }
   if (row.tries >= ctx.config.codeMaxTries) {
     throw new ApiError('code_expired', 'Too many wrong codes. Please request a new one.');
@@ -169,7 +208,8 @@ export function checkVerifyCode(ctx: Ctx, user: UserRow, channel: Channel, code:
   }
   ctx.db.tx(() => {
     ctx.db.run('UPDATE verify_codes SET used_at = ? WHERE id = ?', now, row.id);
-    if (channel === 'email') ctx.db.run('UPDATE users SET ev = 1, updated_at = ? WHERE id = ?', now, user.id);
+    if (channel === 'email')
+      ctx.db.run('UPDATE users SET ev = 1, updated_at = ? WHERE id = ?', now, user.id);
     else ctx.db.run('UPDATE users SET sv = 1, updated_at = ? WHERE id = ?', now, user.id);
   });
   ctx.limiter.clear(`code:${user.id}:${channel}`);

@@ -7,6 +7,7 @@ import { seed } from './seed.ts';
 import { sendSignal } from './signals.ts';
 
 const USAGE = `Usage: node src/cli.ts send-signal --package <id>[,<id>...] --title <text> --body <text>
+   or: node src/cli.ts send-signal <id>[,<id>...] <title> <body>
 
 Creates a signal for the given packages and delivers it to every member whose package
 is one of them and still valid. Pushes go to the outbox, and through FCM when
@@ -18,27 +19,57 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const { values } = parseArgs({
+  // npm keeps "--flag" arguments for itself unless they follow "--", so positional arguments work too.
+  const { values, positionals } = parseArgs({
     args: rest,
     options: {
       package: { type: 'string', multiple: true },
       title: { type: 'string' },
       body: { type: 'string' },
     },
+    allowPositionals: true,
     strict: true,
   });
-  const packageIds = (values.package ?? []).flatMap((p) => p.split(',')).map((p) => p.trim()).filter(Boolean);
-  if (packageIds.length === 0 || !values.title || !values.body || packageIds.some((p) => !/^\d+$/.test(p))) {
+  if (positionals.length === 3 && !values.package && !values.title && !values.body) {
+    values.package = [positionals[0]];
+    values.title = positionals[1];
+    values.body = positionals[2];
+  } else if (positionals.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  const packageIds = (values.package ?? [])
+    .flatMap((p) => p.split(','))
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (
+    packageIds.length === 0 ||
+    !values.title ||
+    !values.body ||
+    packageIds.some((p) => !/^\d+$/.test(p))
+  ) {
     console.error(USAGE);
     return 2;
   }
   const config = loadConfig();
   const db = new Db(config.dbPath);
-  const ctx: Ctx = { db, config, now: Date.now, limiter: new RateLimiter(Date.now), log: (line) => console.log(line) };
+  const ctx: Ctx = {
+    db,
+    config,
+    now: Date.now,
+    limiter: new RateLimiter(Date.now),
+    log: (line) => console.log(line),
+  };
   try {
     if (!db.meta('seeded_at')) await seed(ctx);
-    const result = await sendSignal(ctx, { packageIds: packageIds.map(Number), title: values.title, body: values.body });
-    console.log(`Signal ${result.signalId} delivered to ${result.delivered} member(s); ${result.pushedViaFcm} push(es) accepted by FCM.`);
+    const result = await sendSignal(ctx, {
+      packageIds: packageIds.map(Number),
+      title: values.title,
+      body: values.body,
+    });
+    console.log(
+      `Signal ${result.signalId} delivered to ${result.delivered} member(s); ${result.pushedViaFcm} push(es) accepted by FCM.`,
+    );
     return 0;
   } catch (err) {
     console.error((err as Error).message);

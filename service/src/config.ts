@@ -86,7 +86,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (port > 65535) throw new Error('PORT must be at most 65535');
   const limitOverride = (name: string, rule: LimitRule): LimitRule => ({
     max: int(env[`LIMIT_${name}_MAX`], rule.max, `LIMIT_${name}_MAX`),
-    windowMs: int(env[`LIMIT_${name}_WINDOW_SECONDS`], rule.windowMs / 1000, `LIMIT_${name}_WINDOW_SECONDS`) * 1000,
+    windowMs:
+      int(
+        env[`LIMIT_${name}_WINDOW_SECONDS`],
+        rule.windowMs / 1000,
+        `LIMIT_${name}_WINDOW_SECONDS`,
+      ) * 1000,
   });
   let publicUrl = env.PUBLIC_URL ?? '';
   if (publicUrl && !publicUrl.endsWith('/')) publicUrl += '/';

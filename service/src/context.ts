@@ -17,7 +17,13 @@ export interface Ctx {
 export type OutboxKind = 'email' | 'sms' | 'password_reset' | 'push' | 'two_factor';
 
 /** The development outbox: everything the service would have sent by mail, SMS or push. */
-export function sendToOutbox(ctx: Ctx, kind: OutboxKind, recipient: string, subject: string, body: string): void {
+export function sendToOutbox(
+  ctx: Ctx,
+  kind: OutboxKind,
+  recipient: string,
+  subject: string,
+  body: string,
+): void {
   ctx.db.run(
     'INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
     kind,
@@ -42,25 +48,42 @@ function b64url(data: string | Buffer): string {
 
 async function fcmAccessToken(creds: FcmCredentials): Promise<string> {
   const now = Date.now();
-  if (cachedAccess && cachedAccess.key === creds.clientEmail && cachedAccess.expiresAt > now + 60_000) {
+  if (
+    cachedAccess &&
+    cachedAccess.key === creds.clientEmail &&
+    cachedAccess.expiresAt > now + 60_000
+  ) {
     return cachedAccess.token;
   }
   const iat = Math.floor(now / 1000);
   const header = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = b64url(
-    JSON.stringify({ iss: creds.clientEmail, scope: FCM_SCOPE, aud: OAUTH_TOKEN_URL, iat, exp: iat + 3600 }),
+    JSON.stringify({
+      iss: creds.clientEmail,
+      scope: FCM_SCOPE,
+      aud: OAUTH_TOKEN_URL,
+      iat,
+      exp: iat + 3600,
+    }),
   );
   const signature = crypto.sign('RSA-SHA256', Buffer.from(`${header}.${claims}`), creds.privateKey);
   const assertion = `${header}.${claims}.${b64url(signature)}`;
   const res = await fetch(OAUTH_TOKEN_URL, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion }),
+    body: new URLSearchParams({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion,
+    }),
   });
   if (!res.ok) throw new Error(`FCM auth refused with HTTP ${res.status}`);
   const json = (await res.json()) as { access_token?: string; expires_in?: number };
   if (!json.access_token) throw new Error('FCM auth answer without access token');
-  cachedAccess = { key: creds.clientEmail, token: json.access_token, expiresAt: now + (json.expires_in ?? 3600) * 1000 };
+  cachedAccess = {
+    key: creds.clientEmail,
+    token: json.access_token,
+    expiresAt: now + (json.expires_in ?? 3600) * 1000,
+  };
   return json.access_token;
 }
 
@@ -71,7 +94,12 @@ export interface PushMessage {
 }
 
 /** Sends one notification per device token; returns how many FCM accepted. */
-export async function pushViaFcm(creds: FcmCredentials, tokens: string[], msg: PushMessage, log: Log): Promise<number> {
+export async function pushViaFcm(
+  creds: FcmCredentials,
+  tokens: string[],
+  msg: PushMessage,
+  log: Log,
+): Promise<number> {
   if (tokens.length === 0) return 0;
   const access = await fcmAccessToken(creds);
   const url = `https://fcm.googleapis.com/v1/projects/${encodeURIComponent(creds.projectId)}/messages:send`;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+// eslint-disable-next-line import/no-unresolved -- built into Node 24, newer than the resolver's list
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 // Money is kept in cents so that sums and balance checks are exact; times are epoch milliseconds.
@@ -193,7 +194,9 @@ export class Db {
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.raw = new DatabaseSync(file);
-    this.raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    this.raw.exec(
+      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
+    );
     this.raw.exec(SCHEMA);
   }
 
@@ -213,7 +216,9 @@ export class Db {
   }
 
   all<T>(sql: string, ...params: Param[]): T[] {
-    return this.stmt(sql).all(...params).map((row) => ({ ...row })) as T[];
+    return this.stmt(sql)
+      .all(...params)
+      .map((row) => ({ ...row })) as T[];
   }
 
   run(sql: string, ...params: Param[]): { changes: number; lastId: number } {
@@ -243,7 +248,11 @@ export class Db {
   }
 
   setMeta(key: string, value: string): void {
-    this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, value);
+    this.run(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      key,
+      value,
+    );
   }
 
   close(): void {

@@ -8,7 +8,12 @@ export class ApiError extends Error {
   readonly httpStatus: number;
   readonly headers: Record<string, string>;
 
-  constructor(remark: string, errors: string | string[], httpStatus = 200, headers: Record<string, string> = {}) {
+  constructor(
+    remark: string,
+    errors: string | string[],
+    httpStatus = 200,
+    headers: Record<string, string> = {},
+  ) {
     super(Array.isArray(errors) ? errors.join(' ') : errors);
     this.remark = remark;
     this.errors = Array.isArray(errors) ? errors : [errors];
@@ -25,7 +30,11 @@ export interface Envelope {
 }
 
 export function ok(remark: string, success: string | string[], data?: unknown): Envelope {
-  const env: Envelope = { remark, status: 'success', message: { success: Array.isArray(success) ? success : [success] } };
+  const env: Envelope = {
+    remark,
+    status: 'success',
+    message: { success: Array.isArray(success) ? success : [success] },
+  };
   if (data !== undefined) env.data = data;
   return env;
 }
@@ -35,9 +44,14 @@ export function fail(remark: string, errors: string | string[]): Envelope {
 }
 
 export function tooMany(seconds: number): ApiError {
-  return new ApiError('too_many_attempts', `Too many attempts. Please try again in ${seconds} seconds.`, 200, {
-    'retry-after': String(seconds),
-  });
+  return new ApiError(
+    'too_many_attempts',
+    `Too many attempts. Please try again in ${seconds} seconds.`,
+    200,
+    {
+      'retry-after': String(seconds),
+    },
+  );
 }
 
 // ---- output formats ----
@@ -150,9 +164,14 @@ export function queryText(query: unknown, key: string, label: string, max = 60):
   const q = (query && typeof query === 'object' ? query : {}) as Bag;
   const v = q[key];
   if (v === undefined) return '';
-  if (typeof v !== 'string') throw new ApiError('validation_error', `The ${label} must be a single text value.`);
+  if (typeof v !== 'string')
+    throw new ApiError('validation_error', `The ${label} must be a single text value.`);
   const s = v.trim();
-  if ([...s].length > max) throw new ApiError('validation_error', `The ${label} may not be longer than ${max} characters.`);
+  if ([...s].length > max)
+    throw new ApiError(
+      'validation_error',
+      `The ${label} may not be longer than ${max} characters.`,
+    );
   return s;
 }
 
@@ -196,7 +215,8 @@ export function fullEnvelope<T>(listUrl: string, q: PageQuery, total: number, ro
   const links: { url: string | null; label: string; active: boolean }[] = [
     { url: prev, label: '&laquo; Previous', active: false },
   ];
-  for (let p = 1; p <= lastPage; p++) links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+  for (let p = 1; p <= lastPage; p++)
+    links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
   links.push({ url: next, label: 'Next &raquo;', active: false });
   return {
     current_page: q.page,

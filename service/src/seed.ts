@@ -5,8 +5,16 @@ import { newTotpSecret, otpauthUri } from './totp.ts';
 export const DEMO_PASSWORD = 'Demo@1234';
 
 export const DEMO_MEMBERS = [
-  { username: 'demo', password: DEMO_PASSWORD, note: 'verified member with balance, package, signals and history' },
-  { username: 'newbie', password: DEMO_PASSWORD, note: 'e-mail and mobile unverified, profile incomplete' },
+  {
+    username: 'demo',
+    password: DEMO_PASSWORD,
+    note: 'verified member with balance, package, signals and history',
+  },
+  {
+    username: 'newbie',
+    password: DEMO_PASSWORD,
+    note: 'e-mail and mobile unverified, profile incomplete',
+  },
   { username: 'demo2fa', password: DEMO_PASSWORD, note: 'two-factor on (secret in the outbox)' },
 ];
 
@@ -53,28 +61,84 @@ const POLICIES = [
 ];
 
 const PACKAGES = [
-  { name: 'Starter', cents: 1999, days: 7, features: ['Daily forex signals', 'Entry, stop loss and take profit', 'Push notifications'], status: 1 },
+  {
+    name: 'Starter',
+    cents: 1999,
+    days: 7,
+    features: ['Daily forex signals', 'Entry, stop loss and take profit', 'Push notifications'],
+    status: 1,
+  },
   {
     name: 'Pro',
     cents: 4999,
     days: 30,
-    features: ['Everything in Starter', 'Crypto and index signals', 'Weekly market outlook', 'Priority support'],
+    features: [
+      'Everything in Starter',
+      'Crypto and index signals',
+      'Weekly market outlook',
+      'Priority support',
+    ],
     status: 1,
   },
   {
     name: 'Elite',
     cents: 12900,
     days: 90,
-    features: ['Everything in Pro', 'Swing trade signals', 'Risk management guide', 'Monthly one-to-one review', 'Telegram alerts'],
+    features: [
+      'Everything in Pro',
+      'Swing trade signals',
+      'Risk management guide',
+      'Monthly one-to-one review',
+      'Telegram alerts',
+    ],
     status: 1,
   },
-  { name: 'Legacy Monthly', cents: 3900, days: 30, features: ['Retired plan kept for old members'], status: 0 },
+  {
+    name: 'Legacy Monthly',
+    cents: 3900,
+    days: 30,
+    features: ['Retired plan kept for old members'],
+    status: 0,
+  },
 ];
 
 const GATEWAYS = [
-  { code: 101, name: 'Demo Card', alias: 'demo_card', currency: 'USD', symbol: '$', min: 1000, max: 1000000, pct: 2, fixed: 50, rate: 1 },
-  { code: 102, name: 'Demo Wallet', alias: 'demo_wallet', currency: 'INR', symbol: '₹', min: 500, max: 500000, pct: 1.5, fixed: 0, rate: 83.25 },
-  { code: 1000, name: 'Bank Transfer', alias: 'bank_transfer', currency: 'EUR', symbol: '€', min: 5000, max: 5000000, pct: 0, fixed: 200, rate: 0.92 },
+  {
+    code: 101,
+    name: 'Demo Card',
+    alias: 'demo_card',
+    currency: 'USD',
+    symbol: '$',
+    min: 1000,
+    max: 1000000,
+    pct: 2,
+    fixed: 50,
+    rate: 1,
+  },
+  {
+    code: 102,
+    name: 'Demo Wallet',
+    alias: 'demo_wallet',
+    currency: 'INR',
+    symbol: '₹',
+    min: 500,
+    max: 500000,
+    pct: 1.5,
+    fixed: 0,
+    rate: 83.25,
+  },
+  {
+    code: 1000,
+    name: 'Bank Transfer',
+    alias: 'bank_transfer',
+    currency: 'EUR',
+    symbol: '€',
+    min: 5000,
+    max: 5000000,
+    pct: 0,
+    fixed: 200,
+    rate: 0.92,
+  },
 ];
 
 const PAIRS: [string, number][] = [
@@ -88,7 +152,12 @@ const PAIRS: [string, number][] = [
   ['ETH/USD', 3120],
 ];
 
-function signalText(pair: string, price: number, buy: boolean, r: () => number): { name: string; body: string } {
+function signalText(
+  pair: string,
+  price: number,
+  buy: boolean,
+  r: () => number,
+): { name: string; body: string } {
   const digits = price > 1000 ? 0 : price > 100 ? 2 : 4;
   const move = price * (0.002 + r() * 0.004);
   const f = (v: number) => v.toFixed(digits);
@@ -107,8 +176,34 @@ function signalText(pair: string, price: number, buy: boolean, r: () => number):
   };
 }
 
-const FIRST = ['Amelia', 'Noah', 'Priya', 'Lucas', 'Sofia', 'Kenji', 'Fatima', 'Mateo', 'Chloe', 'Omar', 'Hannah', 'Ravi'];
-const LAST = ['Brooks', 'Keller', 'Sharma', 'Moreau', 'Rossi', 'Tanaka', 'Haddad', 'Silva', 'Martin', 'Aziz', 'Weber', 'Nair'];
+const FIRST = [
+  'Amelia',
+  'Noah',
+  'Priya',
+  'Lucas',
+  'Sofia',
+  'Kenji',
+  'Fatima',
+  'Mateo',
+  'Chloe',
+  'Omar',
+  'Hannah',
+  'Ravi',
+];
+const LAST = [
+  'Brooks',
+  'Keller',
+  'Sharma',
+  'Moreau',
+  'Rossi',
+  'Tanaka',
+  'Haddad',
+  'Silva',
+  'Martin',
+  'Aziz',
+  'Weber',
+  'Nair',
+];
 
 interface Event {
   at: number;
@@ -277,7 +372,20 @@ export async function seed(ctx: Ctx): Promise<void> {
         firstname: FIRST[i],
         lastname: LAST[i],
         country_code: ['US', 'GB', 'IN', 'FR', 'IT', 'JP', 'AE', 'BR', 'CA', 'EG', 'DE', 'IN'][i],
-        country: ['United States', 'United Kingdom', 'India', 'France', 'Italy', 'Japan', 'United Arab Emirates', 'Brazil', 'Canada', 'Egypt', 'Germany', 'India'][i],
+        country: [
+          'United States',
+          'United Kingdom',
+          'India',
+          'France',
+          'Italy',
+          'Japan',
+          'United Arab Emirates',
+          'Brazil',
+          'Canada',
+          'Egypt',
+          'Germany',
+          'India',
+        ][i],
         mobile_code: ['1', '44', '91', '33', '39', '81', '971', '55', '1', '20', '49', '91'][i],
         mobile: String(5550100 + i * 37),
         ref_by: demoId,
@@ -295,10 +403,20 @@ export async function seed(ctx: Ctx): Promise<void> {
 
     // The demo member's money story, written in time order so every post balance is right.
     const events: Event[] = [
-      { at: now - 110 * DAY, sign: '+', cents: 10000, charge: 0, remark: 'balance_add', details: 'Welcome bonus' },
+      {
+        at: now - 110 * DAY,
+        sign: '+',
+        cents: 10000,
+        charge: 0,
+        remark: 'balance_add',
+        details: 'Welcome bonus',
+      },
     ];
     const statuses = [1, 1, 3, 1, 1, 2, 1, 0, 1, 1, 3, 1, 1, 2, 1, 1, 0, 1, 3, 1, 1, 0];
-    const amounts = [250, 500, 120, 300, 150, 200, 400, 75, 220, 180, 90, 350, 260, 310, 140, 500, 60, 275, 110, 320, 150, 95];
+    const amounts = [
+      250, 500, 120, 300, 150, 200, 400, 75, 220, 180, 90, 350, 260, 310, 140, 500, 60, 275, 110,
+      320, 150, 95,
+    ];
     statuses.forEach((status, i) => {
       const g = GATEWAYS[i % GATEWAYS.length];
       const gatewayId = (i % GATEWAYS.length) + 1;
@@ -323,7 +441,15 @@ export async function seed(ctx: Ctx): Promise<void> {
         at + HOUR,
       );
       if (status === 1) {
-        events.push({ at: at + HOUR, sign: '+', cents: amountCents, charge, remark: 'deposit', details: `Deposit via ${g.name}`, trx });
+        events.push({
+          at: at + HOUR,
+          sign: '+',
+          cents: amountCents,
+          charge,
+          remark: 'deposit',
+          details: `Deposit via ${g.name}`,
+          trx,
+        });
       }
     });
     const buy = (at: number, pkg: number, renew: boolean) => {
@@ -353,8 +479,22 @@ export async function seed(ctx: Ctx): Promise<void> {
         details: `Referral commission from trader${String(i + 1).padStart(2, '0')}`,
       });
     }
-    events.push({ at: now - 70 * DAY, sign: '-', cents: 1500, charge: 0, remark: 'balance_subtract', details: 'Chargeback fee' });
-    events.push({ at: now - 25 * DAY, sign: '+', cents: 5000, charge: 0, remark: 'balance_add', details: 'Loyalty bonus' });
+    events.push({
+      at: now - 70 * DAY,
+      sign: '-',
+      cents: 1500,
+      charge: 0,
+      remark: 'balance_subtract',
+      details: 'Chargeback fee',
+    });
+    events.push({
+      at: now - 25 * DAY,
+      sign: '+',
+      cents: 5000,
+      charge: 0,
+      remark: 'balance_add',
+      details: 'Loyalty bonus',
+    });
     events.sort((a, b) => a.at - b.at);
     let balance = 0;
     for (const e of events) {
@@ -383,7 +523,10 @@ export async function seed(ctx: Ctx): Promise<void> {
       const [pair, base] = PAIRS[i % PAIRS.length];
       const price = base * (0.97 + r() * 0.06);
       const { name, body } = signalText(pair, price, r() > 0.5, r);
-      const at = i === SIGNAL_COUNT - 1 ? now - 4 * 60 * 1000 : now - (90 - i * (90 / SIGNAL_COUNT)) * DAY - Math.floor(r() * 6 * HOUR);
+      const at =
+        i === SIGNAL_COUNT - 1
+          ? now - 4 * 60 * 1000
+          : now - (90 - i * (90 / SIGNAL_COUNT)) * DAY - Math.floor(r() * 6 * HOUR);
       const pkgs = groups[i % groups.length];
       const { lastId } = db.run(
         `INSERT INTO signals (name, body, package_ids, send_via, minute, send, status, send_signal_at, created_at, updated_at)
@@ -397,12 +540,25 @@ export async function seed(ctx: Ctx): Promise<void> {
         at,
       );
       // The demo member held Starter, then Pro, briefly Elite, then Pro again.
-      const demoPkg = at < now - 90 * DAY ? '1' : at < now - 40 * DAY ? '2' : at < now - 10 * DAY ? '3' : '2';
+      const demoPkg =
+        at < now - 90 * DAY ? '1' : at < now - 40 * DAY ? '2' : at < now - 10 * DAY ? '3' : '2';
       if (pkgs.includes(demoPkg)) {
-        db.run('INSERT INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)', demoId, lastId, at, at);
+        db.run(
+          'INSERT INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          demoId,
+          lastId,
+          at,
+          at,
+        );
       }
       if (pkgs.includes('1') && at > now - 55 * DAY) {
-        db.run('INSERT INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)', twoFaId, lastId, at, at);
+        db.run(
+          'INSERT INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          twoFaId,
+          lastId,
+          at,
+          at,
+        );
       }
     }
     db.setMeta('seeded_at', String(now));

@@ -78,7 +78,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: config.bodyLimit });
   await app.register(multipart, {
-    limits: { fieldNameSize: 64, fieldSize: 4096, fields: 20, fileSize: 1, files: 1, parts: 22, headerPairs: 50 },
+    limits: {
+      fieldNameSize: 64,
+      fieldSize: 4096,
+      fields: 20,
+      fileSize: 1,
+      files: 1,
+      parts: 22,
+      headerPairs: 50,
+    },
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -107,24 +115,42 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
-      app.log.info(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      app.log.info(
+        `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
-      return reply.code(err.httpStatus).send({ remark: err.remark, status: 'error', message: { error: err.errors } });
+      return reply
+        .code(err.httpStatus)
+        .send({ remark: err.remark, status: 'error', message: { error: err.errors } });
     }
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;
-    if (status === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT') {
+    if (
+      status === 413 ||
+      e.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      e.code === 'FST_FILES_LIMIT' ||
+      e.code === 'FST_FIELDS_LIMIT' ||
+      e.code === 'FST_PARTS_LIMIT'
+    ) {
       return reply.code(413).send(fail('payload_too_large', 'The request is too large.'));
     }
-    if (status === 415) return reply.code(415).send(fail('unsupported_media_type', 'Send the form as application/x-www-form-urlencoded.'));
-    if (status >= 400 && status < 500) return reply.code(status).send(fail('bad_request', 'The request could not be read.'));
+    if (status === 415)
+      return reply
+        .code(415)
+        .send(
+          fail('unsupported_media_type', 'Send the form as application/x-www-form-urlencoded.'),
+        );
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(fail('bad_request', 'The request could not be read.'));
     req.log.error({ code: e.code, msg: e.message }, 'request failed');
-    return reply.code(500).send(fail('server_error', 'Something went wrong on our side. Please try again.'));
+    return reply
+      .code(500)
+      .send(fail('server_error', 'Something went wrong on our side. Please try again.'));
   });
 
   accountRoutes(app, ctx);

@@ -63,11 +63,24 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
 
   let pushedViaFcm = 0;
   for (const m of recipients.members) {
-    const tokens = db.all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', m.id).map((t) => t.token);
-    sendToOutbox(ctx, 'push', `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`, title, body);
+    const tokens = db
+      .all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', m.id)
+      .map((t) => t.token);
+    sendToOutbox(
+      ctx,
+      'push',
+      `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`,
+      title,
+      body,
+    );
     if (ctx.config.fcm && tokens.length > 0) {
       try {
-        pushedViaFcm += await pushViaFcm(ctx.config.fcm, tokens, { title, body, data: { signal_id: String(recipients.signalId) } }, ctx.log);
+        pushedViaFcm += await pushViaFcm(
+          ctx.config.fcm,
+          tokens,
+          { title, body, data: { signal_id: String(recipients.signalId) } },
+          ctx.log,
+        );
       } catch (err) {
         ctx.log(`FCM push failed: ${(err as Error).message}`);
       }

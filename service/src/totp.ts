@@ -46,7 +46,11 @@ export function hotp(key: Buffer, counter: number, digits = 6): string {
   msg.writeBigUInt64BE(BigInt(counter));
   const mac = crypto.createHmac('sha1', key).update(msg).digest();
   const offset = mac[mac.length - 1] & 0x0f;
-  const bin = ((mac[offset] & 0x7f) << 24) | (mac[offset + 1] << 16) | (mac[offset + 2] << 8) | mac[offset + 3];
+  const bin =
+    ((mac[offset] & 0x7f) << 24) |
+    (mac[offset + 1] << 16) |
+    (mac[offset + 2] << 8) |
+    mac[offset + 3];
   return (bin % 10 ** digits).toString().padStart(digits, '0');
 }
 
@@ -72,7 +76,12 @@ export function verifyTotp(secretBase32: string, code: string, nowMs: number): n
     const expected = Buffer.from(hotp(key, step));
     const given = Buffer.from(code.padEnd(expected.length, ' ').slice(0, expected.length));
     // Check every window so the time taken does not tell which one matched.
-    if (crypto.timingSafeEqual(expected, given) && code.length === expected.length && found === null) found = step;
+    if (
+      crypto.timingSafeEqual(expected, given) &&
+      code.length === expected.length &&
+      found === null
+    )
+      found = step;
   }
   return found;
 }

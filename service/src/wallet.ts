@@ -11,11 +11,17 @@ export type PlanMode = 'purchase' | 'renew';
  * Buys or renews a package from the balance. The debit and the balance check are one UPDATE
  * inside one transaction, so two requests racing for the same money cannot both pass.
  */
-export function buyPackage(ctx: Ctx, userId: number, packageId: number, mode: PlanMode): { pkg: PackageRow; validity: number } {
+export function buyPackage(
+  ctx: Ctx,
+  userId: number,
+  packageId: number,
+  mode: PlanMode,
+): { pkg: PackageRow; validity: number } {
   const { db } = ctx;
   return db.tx(() => {
     const pkg = db.one<PackageRow>('SELECT * FROM packages WHERE id = ? AND status = 1', packageId);
-    if (!pkg) throw new ApiError('not_found', 'This package was not found or is no longer offered.');
+    if (!pkg)
+      throw new ApiError('not_found', 'This package was not found or is no longer offered.');
     const user = db.one<UserRow>('SELECT * FROM users WHERE id = ?', userId);
     if (!user) throw new ApiError('not_found', 'The member was not found.');
     const now = ctx.now();
@@ -23,11 +29,15 @@ export function buyPackage(ctx: Ctx, userId: number, packageId: number, mode: Pl
     let validity: number;
     if (mode === 'purchase') {
       if (user.package_id === pkg.id && running) {
-        throw new ApiError('package_running', 'This package is already running. Renew it from the dashboard instead.');
+        throw new ApiError(
+          'package_running',
+          'This package is already running. Renew it from the dashboard instead.',
+        );
       }
       validity = now + pkg.validity_days * DAY_MS;
     } else {
-      if (user.package_id !== pkg.id) throw new ApiError('not_current_package', 'You can only renew your current package.');
+      if (user.package_id !== pkg.id)
+        throw new ApiError('not_current_package', 'You can only renew your current package.');
       validity = Math.max(now, user.validity ?? now) + pkg.validity_days * DAY_MS;
     }
     const debit = db.run(
@@ -46,7 +56,10 @@ export function buyPackage(ctx: Ctx, userId: number, packageId: number, mode: Pl
         `Your balance is not enough for this package. It costs ${priceText(pkg.price_cents)} ${ctx.config.curText}.`,
       );
     }
-    const post = db.one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?', userId)!;
+    const post = db.one<{ balance_cents: number }>(
+      'SELECT balance_cents FROM users WHERE id = ?',
+      userId,
+    )!;
     db.run(
       `INSERT INTO transactions (user_id, amount_cents, charge_cents, post_balance_cents, trx_type, trx, details, remark, created_at, updated_at)
        VALUES (?, ?, 0, ?, '-', ?, ?, ?, ?, ?)`,
@@ -75,7 +88,12 @@ export function quoteDeposit(g: GatewayRow, amountCents: number): DepositQuote {
 }
 
 /** Records an initiated deposit and returns the secret that opens its payment page. */
-export function startDeposit(ctx: Ctx, userId: number, g: GatewayRow, amountCents: number): { deposit: DepositRow; payToken: string } {
+export function startDeposit(
+  ctx: Ctx,
+  userId: number,
+  g: GatewayRow,
+  amountCents: number,
+): { deposit: DepositRow; payToken: string } {
   const { db } = ctx;
   const now = ctx.now();
   const { chargeCents, finalCents } = quoteDeposit(g, amountCents);
@@ -112,12 +130,24 @@ export function approveDeposit(ctx: Ctx, depositId: number): boolean {
   const { db } = ctx;
   return db.tx(() => {
     const now = ctx.now();
-    const moved = db.run('UPDATE deposits SET status = 1, updated_at = ? WHERE id = ? AND status = 0', now, depositId);
+    const moved = db.run(
+      'UPDATE deposits SET status = 1, updated_at = ? WHERE id = ? AND status = 0',
+      now,
+      depositId,
+    );
     if (moved.changes !== 1) return false;
     const d = db.one<DepositRow>('SELECT * FROM deposits WHERE id = ?', depositId)!;
     const g = db.one<GatewayRow>('SELECT * FROM gateways WHERE id = ?', d.gateway_id);
-    db.run('UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?', d.amount_cents, now, d.user_id);
-    const post = db.one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?', d.user_id)!;
+    db.run(
+      'UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?',
+      d.amount_cents,
+      now,
+      d.user_id,
+    );
+    const post = db.one<{ balance_cents: number }>(
+      'SELECT balance_cents FROM users WHERE id = ?',
+      d.user_id,
+    )!;
     db.run(
       `INSERT INTO transactions (user_id, amount_cents, charge_cents, post_balance_cents, trx_type, trx, details, remark, created_at, updated_at)
        VALUES (?, ?, ?, ?, '+', ?, ?, 'deposit', ?, ?)`,
@@ -136,6 +166,10 @@ export function approveDeposit(ctx: Ctx, depositId: number): boolean {
 
 /** Rejects an initiated deposit; a deposit that already moved on keeps its state. */
 export function cancelDeposit(ctx: Ctx, depositId: number): boolean {
-  const moved = ctx.db.run('UPDATE deposits SET status = 3, updated_at = ? WHERE id = ? AND status = 0', ctx.now(), depositId);
+  const moved = ctx.db.run(
+    'UPDATE deposits SET status = 3, updated_at = ? WHERE id = ? AND status = 0',
+    ctx.now(),
+    depositId,
+  );
   return moved.changes === 1;
 }

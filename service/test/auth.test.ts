@@ -44,12 +44,22 @@ describe('bearer tokens', () => {
       for (const p of ['api/dashboard', 'api/user-info', 'api/authorization', 'api/logout']) {
         isUnauthenticated(await svc.get(p, null, h), `${label} ${p}`);
       }
-      const res = await fetch(svc.url + 'api/purchase/package', { method: 'POST', headers: h, body: new URLSearchParams({ id: '1' }) });
+      const res = await fetch(svc.url + 'api/purchase/package', {
+        method: 'POST',
+        headers: h,
+        body: new URLSearchParams({ id: '1' }),
+      });
       isUnauthenticated({ status: res.status, body: await res.json() }, `${label} purchase`);
     }
-    isUnauthenticated(await svc.multipart('api/profile-setting', { firstname: 'A', lastname: 'B' }, revoked), 'multipart');
+    isUnauthenticated(
+      await svc.multipart('api/profile-setting', { firstname: 'A', lastname: 'B' }, revoked),
+      'multipart',
+    );
     // The token type is matched without regard to case, as HTTP schemes are.
-    assert.equal((await svc.get('api/dashboard', null, { authorization: `bearer ${valid}` })).body.status, 'success');
+    assert.equal(
+      (await svc.get('api/dashboard', null, { authorization: `bearer ${valid}` })).body.status,
+      'success',
+    );
   });
 
   it('expires sessions after their lifetime', async () => {
@@ -66,7 +76,15 @@ describe('bearer tokens', () => {
 describe('sign-in', () => {
   let svc: Service;
   before(async () => {
-    svc = await startService({ limits: { login: { max: 3, windowMs: 60_000 }, code: { max: 3, windowMs: 60_000 }, codeSend: { max: 2, windowMs: 60_000 }, reset: { max: 2, windowMs: 60_000 }, register: { max: 50, windowMs: 60_000 } } });
+    svc = await startService({
+      limits: {
+        login: { max: 3, windowMs: 60_000 },
+        code: { max: 3, windowMs: 60_000 },
+        codeSend: { max: 2, windowMs: 60_000 },
+        reset: { max: 2, windowMs: 60_000 },
+        register: { max: 50, windowMs: 60_000 },
+      },
+    });
   });
   after(() => svc.close());
 
@@ -81,7 +99,11 @@ describe('sign-in', () => {
       const res = await svc.post('api/login', { username: c.username, password: 'Demo@1234' });
       assert.equal(res.body.status, 'success', c.username);
       const { user, access_token, token_type } = res.body.data;
-      assert.deepEqual({ ev: user.ev, sv: user.sv, tv: user.tv, reg_step: user.reg_step }, { ev: c.ev, sv: c.sv, tv: c.tv, reg_step: c.reg_step }, c.username);
+      assert.deepEqual(
+        { ev: user.ev, sv: user.sv, tv: user.tv, reg_step: user.reg_step },
+        { ev: c.ev, sv: c.sv, tv: c.tv, reg_step: c.reg_step },
+        c.username,
+      );
       assert.equal(typeof access_token, 'string');
       assert.ok(access_token.length >= 40);
       assert.equal(token_type, 'Bearer');
@@ -91,7 +113,12 @@ describe('sign-in', () => {
   });
 
   it('refuses wrong credentials with one text and stores only a hash of the token', async () => {
-    for (const [username, password] of [['demo', 'wrong'], ['nobody_here', 'Demo@1234'], ['', 'x'], ['demo', '']]) {
+    for (const [username, password] of [
+      ['demo', 'wrong'],
+      ['nobody_here', 'Demo@1234'],
+      ['', 'x'],
+      ['demo', ''],
+    ]) {
       const res = await svc.post('api/login', { username, password });
       assert.equal(res.body.status, 'error', `${username}/${password}`);
       assert.ok(res.body.message.error.length > 0);
@@ -99,28 +126,47 @@ describe('sign-in', () => {
     const token = await svc.login('demo');
     const stored = svc.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(stored.every((s) => s.token_hash !== token && /^[0-9a-f]{64}$/.test(s.token_hash)));
-    const hash = svc.ctx.db.one<{ password_hash: string }>("SELECT password_hash FROM users WHERE username = 'demo'")!.password_hash;
+    const hash = svc.ctx.db.one<{ password_hash: string }>(
+      "SELECT password_hash FROM users WHERE username = 'demo'",
+    )!.password_hash;
     assert.match(hash, /^scrypt\$/);
   });
 
   it('locks an account after repeated failures, even for the right password', async () => {
     for (let i = 0; i < 3; i++) {
-      assert.equal((await svc.post('api/login', { username: 'demo2fa', password: 'nope' })).body.remark, 'invalid_credentials');
+      assert.equal(
+        (await svc.post('api/login', { username: 'demo2fa', password: 'nope' })).body.remark,
+        'invalid_credentials',
+      );
     }
     const locked = await svc.post('api/login', { username: 'demo2fa', password: 'Demo@1234' });
     assert.equal(locked.body.remark, 'too_many_attempts');
     assert.ok(Number(locked.headers.get('retry-after')) > 0);
     // Another account from the same address is not locked by it.
-    assert.equal((await svc.post('api/login', { username: 'demo', password: 'Demo@1234' })).body.status, 'success');
+    assert.equal(
+      (await svc.post('api/login', { username: 'demo', password: 'Demo@1234' })).body.status,
+      'success',
+    );
     svc.clock.now += 61_000;
-    assert.equal((await svc.post('api/login', { username: 'demo2fa', password: 'Demo@1234' })).body.status, 'success');
+    assert.equal(
+      (await svc.post('api/login', { username: 'demo2fa', password: 'Demo@1234' })).body.status,
+      'success',
+    );
   });
 });
 
 describe('registration, verification and profile completion', () => {
   let svc: Service;
   before(async () => {
-    svc = await startService({ limits: { login: { max: 5, windowMs: 60_000 }, code: { max: 4, windowMs: 60_000 }, codeSend: { max: 3, windowMs: 60_000 }, reset: { max: 5, windowMs: 60_000 }, register: { max: 50, windowMs: 60_000 } } });
+    svc = await startService({
+      limits: {
+        login: { max: 5, windowMs: 60_000 },
+        code: { max: 4, windowMs: 60_000 },
+        codeSend: { max: 3, windowMs: 60_000 },
+        reset: { max: 5, windowMs: 60_000 },
+        register: { max: 50, windowMs: 60_000 },
+      },
+    });
   });
   after(() => svc.close());
 
@@ -149,7 +195,12 @@ describe('registration, verification and profile completion', () => {
     }
     const missing = await svc.post('api/register', {});
     assert.ok(missing.body.message.error.length >= 6, 'every missing field is named');
-    assert.equal(svc.ctx.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM users WHERE username = 'fresh_trader'")!.n, 0);
+    assert.equal(
+      svc.ctx.db.one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM users WHERE username = 'fresh_trader'",
+      )!.n,
+      0,
+    );
   });
 
   it('walks a new member from registration to the dashboard', async () => {
@@ -174,42 +225,94 @@ describe('registration, verification and profile completion', () => {
     const refused = await svc.post('api/verify-email', { code: wrong }, token);
     assert.deepEqual([refused.body.status, refused.body.remark], ['error', 'invalid_code']);
     for (const bad of ['', '12345', '1234567', 'abcdef']) {
-      assert.equal((await svc.post('api/verify-email', { code: bad }, token)).body.remark, 'validation_error', bad);
+      assert.equal(
+        (await svc.post('api/verify-email', { code: bad }, token)).body.remark,
+        'validation_error',
+        bad,
+      );
     }
-    assert.equal((await svc.post('api/verify-email', { code: emailCode }, token)).body.status, 'success');
-    assert.equal((await svc.post('api/verify-email', { code: emailCode }, token)).body.remark, 'already_verified');
+    assert.equal(
+      (await svc.post('api/verify-email', { code: emailCode }, token)).body.status,
+      'success',
+    );
+    assert.equal(
+      (await svc.post('api/verify-email', { code: emailCode }, token)).body.remark,
+      'already_verified',
+    );
 
     // A resend replaces the code: the old one stops working.
     const resend = await svc.get('api/resend-verify/mobile', token);
     assert.equal(resend.body.status, 'success');
     const newSms = lastCode(svc, 'sms', '+12025550199');
-    if (newSms !== smsCode) assert.equal((await svc.post('api/verify-mobile', { code: smsCode }, token)).body.remark, 'invalid_code');
-    assert.equal((await svc.post('api/verify-mobile', { code: newSms }, token)).body.status, 'success');
+    if (newSms !== smsCode)
+      assert.equal(
+        (await svc.post('api/verify-mobile', { code: smsCode }, token)).body.remark,
+        'invalid_code',
+      );
+    assert.equal(
+      (await svc.post('api/verify-mobile', { code: newSms }, token)).body.status,
+      'success',
+    );
     assert.deepEqual((await svc.get('api/authorization', token)).body.data.open, []);
 
     const incomplete = await svc.get('api/dashboard', token);
-    assert.deepEqual([incomplete.body.status, incomplete.body.remark], ['error', 'profile_incomplete']);
-    assert.equal((await svc.multipart('api/user-data-submit', { firstname: '', lastname: 'X' }, token)).body.remark, 'validation_error');
+    assert.deepEqual(
+      [incomplete.body.status, incomplete.body.remark],
+      ['error', 'profile_incomplete'],
+    );
+    assert.equal(
+      (await svc.multipart('api/user-data-submit', { firstname: '', lastname: 'X' }, token)).body
+        .remark,
+      'validation_error',
+    );
     const done = await svc.multipart(
       'api/user-data-submit',
-      { firstname: 'Fresh', lastname: 'Trader', address: '1 Main St', zip: '10001', state: 'NY', city: 'New York', telegram_username: '' },
+      {
+        firstname: 'Fresh',
+        lastname: 'Trader',
+        address: '1 Main St',
+        zip: '10001',
+        state: 'NY',
+        city: 'New York',
+        telegram_username: '',
+      },
       token,
     );
     assert.equal(done.body.status, 'success', done.text);
-    assert.equal((await svc.multipart('api/user-data-submit', { firstname: 'Fresh', lastname: 'Trader' }, token)).body.remark, 'already_completed');
+    assert.equal(
+      (
+        await svc.multipart(
+          'api/user-data-submit',
+          { firstname: 'Fresh', lastname: 'Trader' },
+          token,
+        )
+      ).body.remark,
+      'already_completed',
+    );
     assert.equal((await svc.get('api/dashboard', token)).body.status, 'success');
 
-    const login = await svc.post('api/login', { username: newMember.username, password: newMember.password });
-    assert.deepEqual([login.body.data.user.ev, login.body.data.user.sv, login.body.data.user.reg_step], [1, 1, 1]);
+    const login = await svc.post('api/login', {
+      username: newMember.username,
+      password: newMember.password,
+    });
+    assert.deepEqual(
+      [login.body.data.user.ev, login.body.data.user.sv, login.body.data.user.reg_step],
+      [1, 1, 1],
+    );
   });
 
   it('expires codes, kills a code after its tries and limits resends and wrong codes', async () => {
-    const limits = { ...svc.ctx.config.limits, code: { max: 5, windowMs: 600_000 }, codeSend: { max: 3, windowMs: 60_000 } };
+    const limits = {
+      ...svc.ctx.config.limits,
+      code: { max: 5, windowMs: 600_000 },
+      codeSend: { max: 3, windowMs: 60_000 },
+    };
     const own = await startService({ codeMaxTries: 3, limits });
     try {
       const token = await own.login('newbie');
       await own.get('api/authorization', token);
-      const verify = (channel: string, code: string) => own.post(`api/verify-${channel}`, { code }, token).then((r) => r.body.remark);
+      const verify = (channel: string, code: string) =>
+        own.post(`api/verify-${channel}`, { code }, token).then((r) => r.body.remark);
       const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
       const first = lastCode(own, 'email', 'newbie@example.com');
@@ -218,22 +321,32 @@ describe('registration, verification and profile completion', () => {
 
       await own.get('api/resend-verify/email', token);
       const second = lastCode(own, 'email', 'newbie@example.com');
-      for (let i = 0; i < 3; i++) assert.equal(await verify('email', wrongFor(second)), 'invalid_code');
+      for (let i = 0; i < 3; i++)
+        assert.equal(await verify('email', wrongFor(second)), 'invalid_code');
       assert.equal(await verify('email', second), 'code_expired', 'three wrong tries end the code');
 
       // Three sends a minute per channel.
       const sends = [];
-      for (let i = 0; i < 4; i++) sends.push((await own.get('api/resend-verify/mobile', token)).body.remark);
+      for (let i = 0; i < 4; i++)
+        sends.push((await own.get('api/resend-verify/mobile', token)).body.remark);
       assert.deepEqual(sends, ['code_sent', 'code_sent', 'code_sent', 'too_many_attempts']);
 
       // Wrong codes count across fresh codes: the limiter holds even for the right one.
-      for (let i = 0; i < 3; i++) assert.equal(await verify('mobile', wrongFor(lastCode(own, 'sms', '+447700900123'))), 'invalid_code');
+      for (let i = 0; i < 3; i++)
+        assert.equal(
+          await verify('mobile', wrongFor(lastCode(own, 'sms', '+447700900123'))),
+          'invalid_code',
+        );
       own.clock.now += 61_000;
       await own.get('api/resend-verify/mobile', token);
       const last = lastCode(own, 'sms', '+447700900123');
-      for (let i = 0; i < 2; i++) assert.equal(await verify('mobile', wrongFor(last)), 'invalid_code');
+      for (let i = 0; i < 2; i++)
+        assert.equal(await verify('mobile', wrongFor(last)), 'invalid_code');
       assert.equal(await verify('mobile', last), 'too_many_attempts');
-      assert.equal((await own.get('api/resend-verify/post', token)).body.remark, 'validation_error');
+      assert.equal(
+        (await own.get('api/resend-verify/post', token)).body.remark,
+        'validation_error',
+      );
     } finally {
       await own.close();
     }
@@ -247,17 +360,25 @@ describe('two-factor check', () => {
   });
   after(() => svc.close());
 
-  const secret = () => svc.ctx.db.one<{ totp_secret: string }>("SELECT totp_secret FROM users WHERE username = 'demo2fa'")!.totp_secret;
+  const secret = () =>
+    svc.ctx.db.one<{ totp_secret: string }>(
+      "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
+    )!.totp_secret;
 
   it('shows the secret in the outbox and gates the session until a TOTP code passes', async () => {
-    assert.ok(svc.outbox('two_factor').some((o) => o.recipient === 'demo2fa' && o.body.includes(secret())));
+    assert.ok(
+      svc.outbox('two_factor').some((o) => o.recipient === 'demo2fa' && o.body.includes(secret())),
+    );
     const token = await svc.login('demo2fa');
     assert.equal((await svc.get('api/dashboard', token)).body.remark, 'unverified');
     assert.deepEqual((await svc.get('api/authorization', token)).body.data.open, ['two_factor']);
 
     const good = totp(secret(), svc.clock.now);
     const wrong = String((Number(good) + 1) % 1_000_000).padStart(6, '0');
-    assert.equal((await svc.post('api/verify-g2fa', { code: wrong }, token)).body.remark, 'invalid_code');
+    assert.equal(
+      (await svc.post('api/verify-g2fa', { code: wrong }, token)).body.remark,
+      'invalid_code',
+    );
     assert.equal((await svc.post('api/verify-g2fa', { code: good }, token)).body.status, 'success');
     assert.equal((await svc.get('api/dashboard', token)).body.status, 'success');
 
@@ -266,15 +387,22 @@ describe('two-factor check', () => {
     assert.equal((await svc.post('api/verify-g2fa', { code: good }, second)).body.status, 'error');
     // The next step's code works, and one step of clock drift is allowed.
     svc.clock.now += 30_000;
-    assert.equal((await svc.post('api/verify-g2fa', { code: totp(secret(), svc.clock.now + 30_000) }, second)).body.status, 'success');
+    assert.equal(
+      (await svc.post('api/verify-g2fa', { code: totp(secret(), svc.clock.now + 30_000) }, second))
+        .body.status,
+      'success',
+    );
   });
 
   it('answers members without two-factor with a refusal', async () => {
     const token = await svc.login('demo');
-    assert.equal((await svc.post('api/verify-g2fa', { code: '123456' }, token)).body.remark, '2fa_not_enabled');
+    assert.equal(
+      (await svc.post('api/verify-g2fa', { code: '123456' }, token)).body.remark,
+      '2fa_not_enabled',
+    );
   });
 
-  it('turns the demo member\'s two-factor on by setting', async () => {
+  it("turns the demo member's two-factor on by setting", async () => {
     const on = await startService({ demoTwoFactor: true });
     try {
       const res = await on.post('api/login', { username: 'demo', password: 'Demo@1234' });
@@ -289,7 +417,15 @@ describe('two-factor check', () => {
 describe('password recovery and change', () => {
   let svc: Service;
   before(async () => {
-    svc = await startService({ limits: { login: { max: 5, windowMs: 60_000 }, code: { max: 5, windowMs: 60_000 }, codeSend: { max: 5, windowMs: 60_000 }, reset: { max: 3, windowMs: 60_000 }, register: { max: 50, windowMs: 60_000 } } });
+    svc = await startService({
+      limits: {
+        login: { max: 5, windowMs: 60_000 },
+        code: { max: 5, windowMs: 60_000 },
+        codeSend: { max: 5, windowMs: 60_000 },
+        reset: { max: 3, windowMs: 60_000 },
+        register: { max: 50, windowMs: 60_000 },
+      },
+    });
   });
   after(() => svc.close());
 
@@ -304,57 +440,133 @@ describe('password recovery and change', () => {
     const resetToken = start.body.data.code as string;
     const code = lastCode(svc, 'password_reset', 'demo@example.com');
 
-    const early = await svc.post('api/password/reset', { token: resetToken, email: shown, password: 'N3w!pass', password_confirmation: 'N3w!pass' });
+    const early = await svc.post('api/password/reset', {
+      token: resetToken,
+      email: shown,
+      password: 'N3w!pass',
+      password_confirmation: 'N3w!pass',
+    });
     assert.equal(early.body.remark, 'invalid_token', 'the token needs the mailed code first');
     const wrong = code === '000000' ? '111111' : '000000';
     const bad = await svc.post('api/password/verify-code', { code: wrong, email: shown });
     assert.equal(bad.body.status, 'error');
     assert.ok(Array.isArray(bad.body.message.error));
-    assert.equal((await svc.post('api/password/verify-code', { code, email: shown })).body.status, 'success');
+    assert.equal(
+      (await svc.post('api/password/verify-code', { code, email: shown })).body.status,
+      'success',
+    );
 
-    const weak = await svc.post('api/password/reset', { token: resetToken, email: shown, password: 'weak', password_confirmation: 'weak' });
+    const weak = await svc.post('api/password/reset', {
+      token: resetToken,
+      email: shown,
+      password: 'weak',
+      password_confirmation: 'weak',
+    });
     assert.equal(weak.body.remark, 'validation_error');
-    const reset = await svc.post('api/password/reset', { token: resetToken, email: shown, password: 'N3w!pass', password_confirmation: 'N3w!pass' });
+    const reset = await svc.post('api/password/reset', {
+      token: resetToken,
+      email: shown,
+      password: 'N3w!pass',
+      password_confirmation: 'N3w!pass',
+    });
     assert.equal(reset.body.status, 'success', reset.text);
-    const again = await svc.post('api/password/reset', { token: resetToken, email: shown, password: 'An0ther!', password_confirmation: 'An0ther!' });
+    const again = await svc.post('api/password/reset', {
+      token: resetToken,
+      email: shown,
+      password: 'An0ther!',
+      password_confirmation: 'An0ther!',
+    });
     assert.equal(again.body.remark, 'invalid_token', 'a token works once');
 
-    assert.equal((await svc.post('api/login', { username: 'demo', password: 'Demo@1234' })).body.status, 'error');
+    assert.equal(
+      (await svc.post('api/login', { username: 'demo', password: 'Demo@1234' })).body.status,
+      'error',
+    );
     await svc.login('demo', 'N3w!pass');
-    isUnauthenticated(await svc.get('api/dashboard', oldSession), 'sessions end with the old password');
+    isUnauthenticated(
+      await svc.get('api/dashboard', oldSession),
+      'sessions end with the old password',
+    );
   });
 
   it('refuses unknown accounts, expired codes and too many requests', async () => {
-    const unknown = await svc.post('api/password/email', { type: 'email', value: 'ghost@example.com' });
+    const unknown = await svc.post('api/password/email', {
+      type: 'email',
+      value: 'ghost@example.com',
+    });
     assert.equal(unknown.body.remark, 'user_not_found');
-    assert.equal((await svc.post('api/password/email', { type: 'phone', value: 'x' })).body.remark, 'validation_error');
+    assert.equal(
+      (await svc.post('api/password/email', { type: 'phone', value: 'x' })).body.remark,
+      'validation_error',
+    );
 
-    const start = await svc.post('api/password/email', { type: 'email', value: 'demo2fa@example.com' });
+    const start = await svc.post('api/password/email', {
+      type: 'email',
+      value: 'demo2fa@example.com',
+    });
     assert.equal(start.body.data.email, 'demo2fa@example.com');
     const code = lastCode(svc, 'password_reset', 'demo2fa@example.com');
     svc.clock.now += svc.ctx.config.codeTtlMs + 1;
-    assert.equal((await svc.post('api/password/verify-code', { code, email: 'demo2fa@example.com' })).body.status, 'error');
+    assert.equal(
+      (await svc.post('api/password/verify-code', { code, email: 'demo2fa@example.com' })).body
+        .status,
+      'error',
+    );
     // Three requests a minute per address: the fourth is held back.
     const remarks = [];
-    for (let i = 0; i < 4; i++) remarks.push((await svc.post('api/password/email', { type: 'email', value: 'demo2fa@example.com' })).body.remark);
-    assert.deepEqual(remarks, ['password_reset_email_sent', 'password_reset_email_sent', 'password_reset_email_sent', 'too_many_attempts']);
+    for (let i = 0; i < 4; i++)
+      remarks.push(
+        (await svc.post('api/password/email', { type: 'email', value: 'demo2fa@example.com' })).body
+          .remark,
+      );
+    assert.deepEqual(remarks, [
+      'password_reset_email_sent',
+      'password_reset_email_sent',
+      'password_reset_email_sent',
+      'too_many_attempts',
+    ]);
   });
 
   it('changes the password only with the current one, keeping this session', async () => {
     const here = await svc.login('demo2fa');
-    svc.ctx.db.run("UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')");
+    svc.ctx.db.run(
+      "UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')",
+    );
     const elsewhere = await svc.login('demo2fa');
-    svc.ctx.db.run("UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')");
+    svc.ctx.db.run(
+      "UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')",
+    );
     const cases: [Record<string, string>, string][] = [
-      [{ current_password: 'wrong', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pw' }, 'invalid_password'],
-      [{ current_password: 'Demo@1234', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pX' }, 'validation_error'],
+      [
+        { current_password: 'wrong', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pw' },
+        'invalid_password',
+      ],
+      [
+        { current_password: 'Demo@1234', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pX' },
+        'validation_error',
+      ],
       [{ current_password: '', password: '', password_confirmation: '' }, 'validation_error'],
-      [{ current_password: 'Demo@1234', password: 'Demo@1234', password_confirmation: 'Demo@1234' }, 'validation_error'],
+      [
+        {
+          current_password: 'Demo@1234',
+          password: 'Demo@1234',
+          password_confirmation: 'Demo@1234',
+        },
+        'validation_error',
+      ],
     ];
     for (const [fields, remark] of cases) {
-      assert.equal((await svc.post('api/change-password', fields, here)).body.remark, remark, JSON.stringify(fields));
+      assert.equal(
+        (await svc.post('api/change-password', fields, here)).body.remark,
+        remark,
+        JSON.stringify(fields),
+      );
     }
-    const ok = await svc.post('api/change-password', { current_password: 'Demo@1234', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pw' }, here);
+    const ok = await svc.post(
+      'api/change-password',
+      { current_password: 'Demo@1234', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pw' },
+      here,
+    );
     assert.equal(ok.body.status, 'success');
     assert.equal((await svc.get('api/user-info', here)).body.status, 'success');
     isUnauthenticated(await svc.get('api/user-info', elsewhere), 'other sessions end');

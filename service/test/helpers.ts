@@ -21,7 +21,12 @@ export interface Service {
   clock: { now: number };
   get(p: string, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
   post(p: string, fields: Record<string, string>, token?: string | null): Promise<Answer>;
-  multipart(p: string, fields: Record<string, string>, token?: string | null, file?: boolean): Promise<Answer>;
+  multipart(
+    p: string,
+    fields: Record<string, string>,
+    token?: string | null,
+    file?: boolean,
+  ): Promise<Answer>;
   login(username: string, password?: string): Promise<string>;
   outbox(kind: string): { recipient: string; subject: string; body: string }[];
   close(): Promise<void>;
@@ -42,7 +47,10 @@ async function read(res: Response): Promise<Answer> {
  * A service on a fresh database file in its own temp folder, on a free port, with a clock
  * the test can move. The environment is ignored so local settings cannot leak in.
  */
-export async function startService(config: Partial<Config> = {}, logStream?: NodeJS.WritableStream): Promise<Service> {
+export async function startService(
+  config: Partial<Config> = {},
+  logStream?: NodeJS.WritableStream,
+): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-test-'));
   const clock = { now: Date.now() };
   const app = await buildServer({
@@ -66,7 +74,11 @@ export async function startService(config: Partial<Config> = {}, logStream?: Nod
     dir,
     clock,
     async get(p, token, headers = {}) {
-      return read(await fetch(url + p, { headers: { accept: 'application/json', ...auth(token), ...headers } }));
+      return read(
+        await fetch(url + p, {
+          headers: { accept: 'application/json', ...auth(token), ...headers },
+        }),
+      );
     },
     async post(p, fields, token) {
       return read(
@@ -86,11 +98,15 @@ export async function startService(config: Partial<Config> = {}, logStream?: Nod
     },
     async login(username, password = 'Demo@1234') {
       const res = await svc.post('api/login', { username, password });
-      if (res.body?.status !== 'success') throw new Error(`login of ${username} failed: ${res.text}`);
+      if (res.body?.status !== 'success')
+        throw new Error(`login of ${username} failed: ${res.text}`);
       return res.body.data.access_token as string;
     },
     outbox(kind) {
-      return app.ctx.db.all('SELECT recipient, subject, body FROM outbox WHERE kind = ? ORDER BY id', kind);
+      return app.ctx.db.all(
+        'SELECT recipient, subject, body FROM outbox WHERE kind = ? ORDER BY id',
+        kind,
+      );
     },
     async close() {
       await app.close();
@@ -109,7 +125,10 @@ export function lastCode(svc: Service, kind: string, recipient: string): string 
 }
 
 export function balanceCents(svc: Service, username: string): number {
-  return svc.ctx.db.one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE username = ?', username)!.balance_cents;
+  return svc.ctx.db.one<{ balance_cents: number }>(
+    'SELECT balance_cents FROM users WHERE username = ?',
+    username,
+  )!.balance_cents;
 }
 
 export function setBalance(svc: Service, username: string, cents: number): void {

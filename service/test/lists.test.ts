@@ -11,17 +11,62 @@ interface ListCase {
   count: (svc: Service, userId: number) => number;
 }
 
-const count = (svc: Service, sql: string, ...args: (string | number)[]) => svc.ctx.db.one<{ n: number }>(sql, ...args)!.n;
+const count = (svc: Service, sql: string, ...args: (string | number)[]) =>
+  svc.ctx.db.one<{ n: number }>(sql, ...args)!.n;
 
 const LISTS: ListCase[] = [
-  { name: 'signals', path: 'api/signals?page=1&search=', envelope: (d) => d.signals, full: true, count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?', id) },
-  { name: 'transactions', path: 'api/transactions?page=1&type=&remark=&search=', envelope: (d) => d.transactions, full: true, count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?', id) },
-  { name: 'referrals', path: 'api/referrals?page=1&search=', envelope: (d) => d.referrals, full: true, count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM users WHERE ref_by = ?', id) },
-  { name: 'deposits', path: 'api/deposit/history?page=1&search=', envelope: (d) => d.deposits, full: false, count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id) },
-  { name: 'packages', path: 'api/packages?page=1', envelope: (d) => d.packages, full: false, count: (s) => count(s, 'SELECT COUNT(*) AS n FROM packages WHERE status = 1') },
+  {
+    name: 'signals',
+    path: 'api/signals?page=1&search=',
+    envelope: (d) => d.signals,
+    full: true,
+    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?', id),
+  },
+  {
+    name: 'transactions',
+    path: 'api/transactions?page=1&type=&remark=&search=',
+    envelope: (d) => d.transactions,
+    full: true,
+    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?', id),
+  },
+  {
+    name: 'referrals',
+    path: 'api/referrals?page=1&search=',
+    envelope: (d) => d.referrals,
+    full: true,
+    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM users WHERE ref_by = ?', id),
+  },
+  {
+    name: 'deposits',
+    path: 'api/deposit/history?page=1&search=',
+    envelope: (d) => d.deposits,
+    full: false,
+    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id),
+  },
+  {
+    name: 'packages',
+    path: 'api/packages?page=1',
+    envelope: (d) => d.packages,
+    full: false,
+    count: (s) => count(s, 'SELECT COUNT(*) AS n FROM packages WHERE status = 1'),
+  },
 ];
 
-const FULL_KEYS = ['current_page', 'data', 'first_page_url', 'from', 'last_page', 'last_page_url', 'links', 'next_page_url', 'path', 'per_page', 'prev_page_url', 'to', 'total'];
+const FULL_KEYS = [
+  'current_page',
+  'data',
+  'first_page_url',
+  'from',
+  'last_page',
+  'last_page_url',
+  'links',
+  'next_page_url',
+  'path',
+  'per_page',
+  'prev_page_url',
+  'to',
+  'total',
+];
 
 /** Follows next_page_url from the first page to the last, as the app's list does. */
 async function walk(svc: Service, token: string, first: string, envelope: (data: any) => any) {
@@ -56,11 +101,16 @@ describe('paged lists', () => {
       const pages = await walk(svc, token, c.path, c.envelope);
       const entries = pages.flatMap((p) => p.data);
       assert.equal(entries.length, c.count(svc, demoId), c.name);
-      assert.equal(new Set(entries.map((e: any) => e.id)).size, entries.length, `${c.name}: no entry twice`);
+      assert.equal(
+        new Set(entries.map((e: any) => e.id)).size,
+        entries.length,
+        `${c.name}: no entry twice`,
+      );
       pages.forEach((p, i) => {
         assert.ok(p.data.length <= 15 && p.data.length > 0, `${c.name} page ${i + 1}`);
         assert.equal(p.path, `${svc.url}${c.path.split('?')[0]}`);
-        if (i < pages.length - 1) assert.equal(p.data.length, 15, `${c.name}: only the last page is short`);
+        if (i < pages.length - 1)
+          assert.equal(p.data.length, 15, `${c.name}: only the last page is short`);
       });
       assert.equal(pages.at(-1).next_page_url, null, c.name);
       if (c.full) {
@@ -69,8 +119,13 @@ describe('paged lists', () => {
         assert.equal(last.total, entries.length);
         assert.equal(last.current_page, pages.length);
         assert.equal(last.last_page, pages.length);
-        for (const key of ['current_page', 'from', 'last_page', 'per_page', 'to', 'total']) assert.ok(Number.isInteger(last[key]), `${c.name} ${key}`);
-        assert.ok(last.links.every((l: any) => typeof l.label === 'string' && typeof l.active === 'boolean'));
+        for (const key of ['current_page', 'from', 'last_page', 'per_page', 'to', 'total'])
+          assert.ok(Number.isInteger(last[key]), `${c.name} ${key}`);
+        assert.ok(
+          last.links.every(
+            (l: any) => typeof l.label === 'string' && typeof l.active === 'boolean',
+          ),
+        );
       } else {
         assert.deepEqual(Object.keys(pages[0]).sort(), ['data', 'next_page_url', 'path'], c.name);
       }
@@ -81,48 +136,104 @@ describe('paged lists', () => {
     assert.ok(LISTS[0].count(svc, demoId) > 60, 'more than 60 signal deliveries');
     assert.ok(LISTS[3].count(svc, demoId) > 15, 'deposits span pages');
     assert.equal(LISTS[2].count(svc, demoId), 12, 'a dozen referrals');
-    const statuses = svc.ctx.db.all<{ status: number }>('SELECT DISTINCT status FROM deposits WHERE user_id = ? ORDER BY status', demoId);
-    assert.deepEqual(statuses.map((s) => s.status), [0, 1, 2, 3]);
-    const codes = svc.ctx.db.all<{ manual: number }>('SELECT DISTINCT method_code >= 1000 AS manual FROM deposits WHERE user_id = ? AND status = 1', demoId);
+    const statuses = svc.ctx.db.all<{ status: number }>(
+      'SELECT DISTINCT status FROM deposits WHERE user_id = ? ORDER BY status',
+      demoId,
+    );
+    assert.deepEqual(
+      statuses.map((s) => s.status),
+      [0, 1, 2, 3],
+    );
+    const codes = svc.ctx.db.all<{ manual: number }>(
+      'SELECT DISTINCT method_code >= 1000 AS manual FROM deposits WHERE user_id = ? AND status = 1',
+      demoId,
+    );
     assert.equal(codes.length, 2, 'approved deposits of both gateway kinds');
   });
 
   it('searches and filters with the query the app sends, empty meaning no filter', async () => {
-    const all = await walk(svc, token, 'api/transactions?page=1&type=&remark=&search=', (d) => d.transactions);
+    const all = await walk(
+      svc,
+      token,
+      'api/transactions?page=1&type=&remark=&search=',
+      (d) => d.transactions,
+    );
     const txs = all.flatMap((p) => p.data);
     const someTrx = txs[3].trx as string;
     const cases: { query: string; keep: (t: any) => boolean }[] = [
       { query: 'type=plus&remark=&search=', keep: (t) => t.trx_type === '+' },
       { query: 'type=minus&remark=&search=', keep: (t) => t.trx_type === '-' },
       { query: 'type=&remark=deposit&search=', keep: (t) => t.remark === 'deposit' },
-      { query: 'type=minus&remark=purchase_package&search=', keep: (t) => t.trx_type === '-' && t.remark === 'purchase_package' },
+      {
+        query: 'type=minus&remark=purchase_package&search=',
+        keep: (t) => t.trx_type === '-' && t.remark === 'purchase_package',
+      },
       { query: 'type=&remark=all&search=', keep: () => true },
-      { query: `type=&remark=&search=${someTrx.slice(2, 8)}`, keep: (t) => t.trx.includes(someTrx.slice(2, 8)) },
+      {
+        query: `type=&remark=&search=${someTrx.slice(2, 8)}`,
+        keep: (t) => t.trx.includes(someTrx.slice(2, 8)),
+      },
       { query: 'type=plus&remark=renew_package&search=', keep: () => false },
     ];
     for (const c of cases) {
-      const pages = await walk(svc, token, `api/transactions?page=1&${c.query}`, (d) => d.transactions);
+      const pages = await walk(
+        svc,
+        token,
+        `api/transactions?page=1&${c.query}`,
+        (d) => d.transactions,
+      );
       const got = pages.flatMap((p) => p.data).map((t: any) => t.id);
-      assert.deepEqual(got, txs.filter(c.keep).map((t: any) => t.id), c.query);
+      assert.deepEqual(
+        got,
+        txs.filter(c.keep).map((t: any) => t.id),
+        c.query,
+      );
     }
-    const remarks = (await svc.get('api/transactions?page=1&type=&remark=&search=', token)).body.data.remarks.map((r: any) => r.remark);
+    const remarks = (
+      await svc.get('api/transactions?page=1&type=&remark=&search=', token)
+    ).body.data.remarks.map((r: any) => r.remark);
     assert.deepEqual(remarks, [...new Set(txs.map((t: any) => t.remark as string))].sort());
     assert.ok(remarks.length >= 4);
   });
 
   it('searches signals by name, deposits by number and referrals by user name', async () => {
     const lists = [
-      { path: 'api/signals', env: (d: any) => d.signals, field: (e: any) => e.signal.name as string, term: 'usd b' },
-      { path: 'api/deposit/history', env: (d: any) => d.deposits, field: (e: any) => e.trx as string, term: '' },
-      { path: 'api/referrals', env: (d: any) => d.referrals, field: (e: any) => e.username as string, term: 'der1' },
+      {
+        path: 'api/signals',
+        env: (d: any) => d.signals,
+        field: (e: any) => e.signal.name as string,
+        term: 'usd b',
+      },
+      {
+        path: 'api/deposit/history',
+        env: (d: any) => d.deposits,
+        field: (e: any) => e.trx as string,
+        term: '',
+      },
+      {
+        path: 'api/referrals',
+        env: (d: any) => d.referrals,
+        field: (e: any) => e.username as string,
+        term: 'der1',
+      },
     ];
     for (const l of lists) {
-      const everything = (await walk(svc, token, `${l.path}?page=1&search=`, l.env)).flatMap((p) => p.data);
+      const everything = (await walk(svc, token, `${l.path}?page=1&search=`, l.env)).flatMap(
+        (p) => p.data,
+      );
       const term = l.term || l.field(everything[5]).slice(3, 7);
-      const found = (await walk(svc, token, `${l.path}?page=1&search=${encodeURIComponent(term)}`, l.env)).flatMap((p) => p.data);
-      const expected = everything.filter((e) => l.field(e).toLowerCase().includes(term.toLowerCase()));
+      const found = (
+        await walk(svc, token, `${l.path}?page=1&search=${encodeURIComponent(term)}`, l.env)
+      ).flatMap((p) => p.data);
+      const expected = everything.filter((e) =>
+        l.field(e).toLowerCase().includes(term.toLowerCase()),
+      );
       assert.ok(expected.length > 0, `${l.path}: the term finds something`);
-      assert.deepEqual(found.map((e: any) => e.id), expected.map((e: any) => e.id), `${l.path} ${term}`);
+      assert.deepEqual(
+        found.map((e: any) => e.id),
+        expected.map((e: any) => e.id),
+        `${l.path} ${term}`,
+      );
     }
     // LIKE wildcards are searched as text.
     const wild = await svc.get('api/referrals?page=1&search=%25', token);

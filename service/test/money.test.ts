@@ -5,10 +5,12 @@ import { balanceCents, setBalance, startService, type Service } from './helpers.
 const DAY = 24 * 60 * 60 * 1000;
 
 function memberState(svc: Service, username: string) {
-  return svc.ctx.db.one<{ id: number; package_id: number | null; validity: number | null; balance_cents: number }>(
-    'SELECT id, package_id, validity, balance_cents FROM users WHERE username = ?',
-    username,
-  )!;
+  return svc.ctx.db.one<{
+    id: number;
+    package_id: number | null;
+    validity: number | null;
+    balance_cents: number;
+  }>('SELECT id, package_id, validity, balance_cents FROM users WHERE username = ?', username)!;
 }
 
 function debits(svc: Service, userId: number) {
@@ -19,7 +21,10 @@ function debits(svc: Service, userId: number) {
 }
 
 function price(svc: Service, packageId: number): number {
-  return svc.ctx.db.one<{ price_cents: number }>('SELECT price_cents FROM packages WHERE id = ?', packageId)!.price_cents;
+  return svc.ctx.db.one<{ price_cents: number }>(
+    'SELECT price_cents FROM packages WHERE id = ?',
+    packageId,
+  )!.price_cents;
 }
 
 describe('packages bought from the balance', () => {
@@ -60,7 +65,11 @@ describe('packages bought from the balance', () => {
     assert.equal(state.package_id, 3);
     assert.equal(state.validity, svc.clock.now + 90 * DAY);
     let last = debits(svc, id).at(-1)!;
-    assert.deepEqual(last, { amount_cents: price(svc, 3), post_balance_cents: state.balance_cents, remark: 'purchase_package' });
+    assert.deepEqual(last, {
+      amount_cents: price(svc, 3),
+      post_balance_cents: state.balance_cents,
+      remark: 'purchase_package',
+    });
 
     // Renewal adds the package's days to the end date still running.
     const until = state.validity!;
@@ -101,7 +110,9 @@ describe('packages bought from the balance', () => {
     setBalance(svc, 'demo', start);
     const before = debits(svc, id).length;
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => svc.post('api/renew/package', { id: String(package_id) }, token)),
+      Array.from({ length: 12 }, () =>
+        svc.post('api/renew/package', { id: String(package_id) }, token),
+      ),
     );
     const succeeded = answers.filter((a) => a.body.status === 'success').length;
     assert.equal(succeeded, 3);
@@ -112,12 +123,17 @@ describe('packages bought from the balance', () => {
     setBalance(svc, 'demo', 15_000);
     const mark = debits(svc, id).length;
     const mixed = await Promise.all(
-      [1, 2, 3, 1, 2, 3, 1, 2, 3].map((p) => svc.post('api/purchase/package', { id: String(p) }, token)),
+      [1, 2, 3, 1, 2, 3, 1, 2, 3].map((p) =>
+        svc.post('api/purchase/package', { id: String(p) }, token),
+      ),
     );
     const spent = debits(svc, id)
       .slice(mark)
       .reduce((sum, t) => sum + t.amount_cents, 0);
-    assert.equal(mixed.filter((a) => a.body.status === 'success').length, debits(svc, id).length - mark);
+    assert.equal(
+      mixed.filter((a) => a.body.status === 'success').length,
+      debits(svc, id).length - mark,
+    );
     assert.ok(spent <= 15_000);
     assert.equal(balanceCents(svc, 'demo'), 15_000 - spent);
   });
@@ -133,7 +149,11 @@ describe('deposits through the demo gateway', () => {
   after(() => svc.close());
 
   async function newDeposit(amount = '100') {
-    const res = await svc.post('api/deposit/insert', { amount, method_code: '101', currency: 'USD' }, token);
+    const res = await svc.post(
+      'api/deposit/insert',
+      { amount, method_code: '101', currency: 'USD' },
+      token,
+    );
     assert.equal(res.body.status, 'success', res.text);
     const url = new URL(res.body.data.redirect_url);
     assert.equal(url.origin + '/', svc.url);
@@ -142,7 +162,10 @@ describe('deposits through the demo gateway', () => {
   }
 
   const depositOf = (trx: string) =>
-    svc.ctx.db.one<{ status: number; amount_cents: number; charge_cents: number }>('SELECT status, amount_cents, charge_cents FROM deposits WHERE trx = ?', trx)!;
+    svc.ctx.db.one<{ status: number; amount_cents: number; charge_cents: number }>(
+      'SELECT status, amount_cents, charge_cents FROM deposits WHERE trx = ?',
+      trx,
+    )!;
   const credits = (trx: string) =>
     svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number }>(
       "SELECT amount_cents, post_balance_cents FROM transactions WHERE trx = ? AND trx_type = '+' AND remark = 'deposit'",
@@ -198,15 +221,35 @@ describe('deposits through the demo gateway', () => {
 
   it('validates the deposit form', async () => {
     const cases: [Record<string, string>, string, RegExp][] = [
-      [{ amount: '', method_code: '101', currency: 'USD' }, 'validation_error', /amount field is required/],
-      [{ amount: 'abc', method_code: '101', currency: 'USD' }, 'validation_error', /positive number/],
-      [{ amount: '10.555', method_code: '101', currency: 'USD' }, 'validation_error', /two decimals/],
+      [
+        { amount: '', method_code: '101', currency: 'USD' },
+        'validation_error',
+        /amount field is required/,
+      ],
+      [
+        { amount: 'abc', method_code: '101', currency: 'USD' },
+        'validation_error',
+        /positive number/,
+      ],
+      [
+        { amount: '10.555', method_code: '101', currency: 'USD' },
+        'validation_error',
+        /two decimals/,
+      ],
       [{ amount: '0', method_code: '101', currency: 'USD' }, 'validation_error', /positive number/],
-      [{ amount: '5', method_code: '101', currency: 'USD' }, 'amount_out_of_range', /between 10\.00 and 10000\.00 USD/],
+      [
+        { amount: '5', method_code: '101', currency: 'USD' },
+        'amount_out_of_range',
+        /between 10\.00 and 10000\.00 USD/,
+      ],
       [{ amount: '20000', method_code: '101', currency: 'USD' }, 'amount_out_of_range', /between/],
       [{ amount: '50', method_code: '101', currency: 'INR' }, 'invalid_gateway', /takes USD/],
       [{ amount: '50', method_code: '777', currency: 'USD' }, 'invalid_gateway', /not available/],
-      [{ amount: '50', method_code: 'x', currency: 'USD' }, 'validation_error', /method code must be a whole number/],
+      [
+        { amount: '50', method_code: 'x', currency: 'USD' },
+        'validation_error',
+        /method code must be a whole number/,
+      ],
     ];
     const count = () => svc.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM deposits')!.n;
     const before = count();

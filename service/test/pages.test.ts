@@ -39,7 +39,11 @@ describe('one origin: app, pages and API', () => {
   });
 
   it('answers unknown API paths and methods with a JSON 404', async () => {
-    for (const res of [await svc.get('api/nothing-here'), await svc.post('api/dashboard', {}), await svc.post('login_screen', {})]) {
+    for (const res of [
+      await svc.get('api/nothing-here'),
+      await svc.post('api/dashboard', {}),
+      await svc.post('login_screen', {}),
+    ]) {
       assert.equal(res.status, 404);
       assert.equal(res.body.status, 'error');
     }
@@ -62,7 +66,9 @@ describe('one origin: app, pages and API', () => {
     assert.match(history.text, /Deposit history/);
     await svc.post('api/password/email', { type: 'email', value: 'demo@example.com' });
     const code = lastCode(svc, 'password_reset', 'demo@example.com');
-    svc.ctx.db.run("INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES ('email', '<b>x</b>', 's', '<script>alert(1)</script>', 0)");
+    svc.ctx.db.run(
+      "INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES ('email', '<b>x</b>', 's', '<script>alert(1)</script>', 0)",
+    );
     const outbox = await svc.get('dev/outbox');
     assert.match(outbox.text, new RegExp(code));
     assert.match(outbox.text, /&lt;script&gt;/);
@@ -98,7 +104,12 @@ describe('request hygiene', () => {
     });
     assert.equal(json.status, 415);
     const token = await svc.login('demo');
-    const upload = await svc.multipart('api/profile-setting', { firstname: 'Jo', lastname: 'Avery' }, token, true);
+    const upload = await svc.multipart(
+      'api/profile-setting',
+      { firstname: 'Jo', lastname: 'Avery' },
+      token,
+      true,
+    );
     assert.deepEqual([upload.status, upload.body.remark], [200, 'validation_error']);
     assert.match(upload.body.message.error[0], /File uploads are not accepted/);
   });
@@ -110,7 +121,10 @@ describe('request hygiene', () => {
       [{ firstname: 'Jo', lastname: '' }, /last name field is required/],
       [{ firstname: 'Jo<script>', lastname: 'Avery' }, /first name may contain letters/],
       [{ firstname: 'Jo', lastname: 'Avery', zip: '12#45' }, /zip code may contain/],
-      [{ firstname: 'Jo', lastname: 'Avery', telegram_username: 'a b' }, /Telegram user name must be/],
+      [
+        { firstname: 'Jo', lastname: 'Avery', telegram_username: 'a b' },
+        /Telegram user name must be/,
+      ],
       [{ firstname: 'J'.repeat(41), lastname: 'Avery' }, /longer than 40/],
     ];
     for (const [fields, text] of cases) {
@@ -118,12 +132,25 @@ describe('request hygiene', () => {
       assert.equal(res.body.remark, 'validation_error', JSON.stringify(fields));
       assert.match(res.body.message.error.join(' '), text);
     }
-    const ok = await svc.multipart('api/profile-setting', { firstname: 'Zoë', lastname: "O'Neil", telegram_username: '@zoe_trades', zip: 'SW1A 1AA' }, token);
+    const ok = await svc.multipart(
+      'api/profile-setting',
+      { firstname: 'Zoë', lastname: "O'Neil", telegram_username: '@zoe_trades', zip: 'SW1A 1AA' },
+      token,
+    );
     assert.equal(ok.body.status, 'success', ok.text);
     const user = (await svc.get('api/user-info', token)).body.data.user;
-    assert.deepEqual([user.firstname, user.lastname, user.telegram_username, user.address.zip], ['Zoë', "O'Neil", 'zoe_trades', 'SW1A 1AA']);
-    assert.equal((await svc.post('api/get/device/token', { token: '' }, token)).body.remark, 'validation_error');
-    assert.equal((await svc.post('api/get/device/token', { token: 'fcm:abc-123' }, token)).body.status, 'success');
+    assert.deepEqual(
+      [user.firstname, user.lastname, user.telegram_username, user.address.zip],
+      ['Zoë', "O'Neil", 'zoe_trades', 'SW1A 1AA'],
+    );
+    assert.equal(
+      (await svc.post('api/get/device/token', { token: '' }, token)).body.remark,
+      'validation_error',
+    );
+    assert.equal(
+      (await svc.post('api/get/device/token', { token: 'fcm:abc-123' }, token)).body.status,
+      'success',
+    );
   });
 
   it('allows cross-origin calls only from the configured origin', async () => {
@@ -131,7 +158,10 @@ describe('request hygiene', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const other = await svc.get('api/general-setting', null, { origin: 'http://evil.example' });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
-    const preflight = await fetch(svc.url + 'api/login', { method: 'OPTIONS', headers: { origin: 'http://localhost:8081' } });
+    const preflight = await fetch(svc.url + 'api/login', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(preflight.status, 204);
   });
 });
@@ -145,11 +175,22 @@ describe('the log', () => {
     try {
       const token = await svc.login('demo');
       const reg = await svc.post('api/register', {
-        mobile: '4155550123', email: 'logcheck@example.com', agree: 'true', username: 'log_checker', password: 'Log!n3ss',
-        password_confirmation: 'Log!n3ss', country_code: 'US', country: 'United States', mobile_code: '1',
+        mobile: '4155550123',
+        email: 'logcheck@example.com',
+        agree: 'true',
+        username: 'log_checker',
+        password: 'Log!n3ss',
+        password_confirmation: 'Log!n3ss',
+        country_code: 'US',
+        country: 'United States',
+        mobile_code: '1',
       });
       await svc.get('api/authorization', reg.body.data.access_token);
-      const deposit = await svc.post('api/deposit/insert', { amount: '25', method_code: '101', currency: 'USD' }, token);
+      const deposit = await svc.post(
+        'api/deposit/insert',
+        { amount: '25', method_code: '101', currency: 'USD' },
+        token,
+      );
       const payPath = new URL(deposit.body.data.redirect_url).pathname;
       await svc.get(payPath.slice(1));
       await svc.post(payPath.slice(1), { action: 'pay' });
@@ -157,7 +198,13 @@ describe('the log', () => {
       const code = lastCode(svc, 'email', 'logcheck@example.com');
       await new Promise((r) => setImmediate(r));
       assert.match(log, new RegExp(`outbox \\[email\\].*${code}`));
-      for (const secret of [token, reg.body.data.access_token, 'Demo@1234', 'Log!n3ss', payPath.split('/').pop()!]) {
+      for (const secret of [
+        token,
+        reg.body.data.access_token,
+        'Demo@1234',
+        'Log!n3ss',
+        payPath.split('/').pop()!,
+      ]) {
         assert.ok(!log.includes(secret), `log leaks ${secret.slice(0, 6)}...`);
       }
       assert.match(log, /demo-gateway\/pay\/:token/);

@@ -22,15 +22,25 @@ describe('TOTP', () => {
   ];
 
   it('matches the RFC test vectors', () => {
-    for (const [seconds, code] of vectors) assert.equal(totp(secret, seconds * 1000, 8), code, String(seconds));
+    for (const [seconds, code] of vectors)
+      assert.equal(totp(secret, seconds * 1000, 8), code, String(seconds));
     // RFC 4226 appendix D for the counter form.
-    assert.deepEqual([0, 1, 9].map((c) => hotp(Buffer.from('12345678901234567890'), c)), ['755224', '287082', '520489']);
+    assert.deepEqual(
+      [0, 1, 9].map((c) => hotp(Buffer.from('12345678901234567890'), c)),
+      ['755224', '287082', '520489'],
+    );
     assert.deepEqual(base32Decode(secret), Buffer.from('12345678901234567890'));
   });
 
   it('accepts one step of drift either side and nothing further', () => {
     const now = 1_700_000_000_000;
-    const cases: [number, boolean][] = [[-60_000, false], [-30_000, true], [0, true], [30_000, true], [60_000, false]];
+    const cases: [number, boolean][] = [
+      [-60_000, false],
+      [-30_000, true],
+      [0, true],
+      [30_000, true],
+      [60_000, false],
+    ];
     for (const [shift, accepted] of cases) {
       const code = totp(secret, now + shift);
       assert.equal(verifyTotp(secret, code, now) !== null, accepted, `shift ${shift}`);
@@ -48,21 +58,34 @@ describe('sending a signal', () => {
 
   it('delivers to members whose package is valid and shows in their lists', async () => {
     const db = svc.ctx.db;
-    const holders = db.all<{ username: string }>('SELECT username FROM users WHERE package_id = 3 AND validity > ? AND status = 1', svc.clock.now);
-    const expired = db.one<{ username: string }>('SELECT username FROM users WHERE package_id = 3 AND validity <= ?', svc.clock.now);
+    const holders = db.all<{ username: string }>(
+      'SELECT username FROM users WHERE package_id = 3 AND validity > ? AND status = 1',
+      svc.clock.now,
+    );
+    const expired = db.one<{ username: string }>(
+      'SELECT username FROM users WHERE package_id = 3 AND validity <= ?',
+      svc.clock.now,
+    );
     assert.ok(holders.length > 0 && expired, 'the seed has valid and expired holders of package 3');
     const token = await svc.login('demo');
     db.run("UPDATE users SET package_id = 3 WHERE username = 'demo'");
     await svc.post('api/get/device/token', { token: 'device-token-1' }, token);
 
-    const result = await sendSignal(svc.ctx, { packageIds: [3], title: 'GBP/JPY Sell at 191.20', body: 'Entry 191.20\nStop 191.80' });
+    const result = await sendSignal(svc.ctx, {
+      packageIds: [3],
+      title: 'GBP/JPY Sell at 191.20',
+      body: 'Entry 191.20\nStop 191.80',
+    });
     assert.equal(result.delivered, holders.length + 1);
     assert.equal(result.pushedViaFcm, 0, 'no FCM without credentials');
     const delivered = db.all<{ username: string }>(
       'SELECT u.username FROM signal_deliveries d JOIN users u ON u.id = d.user_id WHERE d.signal_id = ? ORDER BY u.username',
       result.signalId,
     );
-    assert.deepEqual(delivered.map((d) => d.username), [...holders.map((h) => h.username), 'demo'].sort());
+    assert.deepEqual(
+      delivered.map((d) => d.username),
+      [...holders.map((h) => h.username), 'demo'].sort(),
+    );
     assert.ok(!delivered.some((d) => d.username === expired!.username));
 
     const list = (await svc.get('api/signals?page=1&search=', token)).body.data.signals.data;
@@ -87,10 +110,23 @@ describe('sending a signal', () => {
 
   it('runs as a command against the database file', async () => {
     const cli = path.join(import.meta.dirname, '..', 'src', 'cli.ts');
-    const env = { ...process.env, DB_PATH: svc.ctx.config.dbPath, FCM_PROJECT_ID: '', FCM_CLIENT_EMAIL: '', FCM_PRIVATE_KEY: '' };
-    const { stdout } = await run(process.execPath, [cli, 'send-signal', '--package', '1,2', '--title', 'NZD/USD Buy', '--body', 'Entry 0.6000'], { env });
+    const env = {
+      ...process.env,
+      DB_PATH: svc.ctx.config.dbPath,
+      FCM_PROJECT_ID: '',
+      FCM_CLIENT_EMAIL: '',
+      FCM_PRIVATE_KEY: '',
+    };
+    const { stdout } = await run(
+      process.execPath,
+      [cli, 'send-signal', '--package', '1,2', '--title', 'NZD/USD Buy', '--body', 'Entry 0.6000'],
+      { env },
+    );
     assert.match(stdout, /Signal \d+ delivered to \d+ member/);
     assert.ok(svc.ctx.db.one("SELECT id FROM signals WHERE name = 'NZD/USD Buy'"));
-    await assert.rejects(run(process.execPath, [cli, 'send-signal', '--title', 'x'], { env }), /Usage/);
+    await assert.rejects(
+      run(process.execPath, [cli, 'send-signal', '--title', 'x'], { env }),
+      /Usage/,
+    );
   });
 });

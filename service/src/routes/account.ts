@@ -26,7 +26,11 @@ export function passwordProblem(ctx: Ctx, password: string): string | null {
   if (password.length > 128) return 'The password may not be longer than 128 characters.';
   if (password.length < 6) return 'The password must be at least 6 characters.';
   if (ctx.config.securePassword === '1') {
-    const strong = /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
+    const strong =
+      /[A-Z]/.test(password) &&
+      /[a-z]/.test(password) &&
+      /[0-9]/.test(password) &&
+      /[^A-Za-z0-9]/.test(password);
     if (!strong) {
       return 'The password must mix upper-case and lower-case letters with at least one digit and one special character.';
     }
@@ -34,7 +38,12 @@ export function passwordProblem(ctx: Ctx, password: string): string | null {
   return null;
 }
 
-function checkNewPassword(ctx: Ctx, form: Form, password: string, confirmation: string | undefined): void {
+function checkNewPassword(
+  ctx: Ctx,
+  form: Form,
+  password: string,
+  confirmation: string | undefined,
+): void {
   if (password === '') {
     form.add('The password field is required.');
     return;
@@ -104,7 +113,16 @@ function profileForm(ctx: Ctx, fields: Record<string, string>) {
     })
     .replace(/^@/, '');
   form.check();
-  return [firstname, lastname, address || null, state || null, zip || null, city || null, telegram || null, ctx.now()] as const;
+  return [
+    firstname,
+    lastname,
+    address || null,
+    state || null,
+    zip || null,
+    city || null,
+    telegram || null,
+    ctx.now(),
+  ] as const;
 }
 
 function maskEmail(email: string): string {
@@ -128,7 +146,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ipRule = { ...config.limits.login, max: config.limits.login.max * 4 };
     const wait = ctx.limiter.wait(key, config.limits.login) ?? ctx.limiter.wait(ipKey, ipRule);
     if (wait !== null) throw tooMany(wait);
-    const user = db.one<UserRow>('SELECT * FROM users WHERE username = ? OR email = ?', username, username);
+    const user = db.one<UserRow>(
+      'SELECT * FROM users WHERE username = ? OR email = ?',
+      username,
+      username,
+    );
     const good = await verifyPassword(password, user?.password_hash);
     if (!user || !good) {
       ctx.limiter.hit(key, config.limits.login);
@@ -139,11 +161,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.limiter.clear(key);
     const tv = user.ts === 1 ? 0 : 1;
     const token = issueSession(ctx, user.id, tv);
-    return ok('login_success', 'Login successful', { user: loginUser(user, tv), access_token: token, token_type: 'Bearer' });
+    return ok('login_success', 'Login successful', {
+      user: loginUser(user, tv),
+      access_token: token,
+      token_type: 'Bearer',
+    });
   });
 
   app.post('/api/register', async (req) => {
-    if (config.registration !== '1') throw new ApiError('registration_disabled', 'Registration is currently disabled.');
+    if (config.registration !== '1')
+      throw new ApiError('registration_disabled', 'Registration is currently disabled.');
     limit(ctx, `register:${req.ip}`, config.limits.register);
     const form = new Form(req.body);
     const username = form.text('username', {
@@ -162,32 +189,56 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     const mobileRaw = form.text('mobile', { label: 'mobile number', required: true, max: 20 });
     const mobile = mobileRaw.replace(/[\s-]/g, '');
-    if (mobileRaw && !/^\d{6,15}$/.test(mobile)) form.add('The mobile number must be 6 to 15 digits.');
-    const countryCode = form.text('country_code', { label: 'country code', required: true, max: 2 });
+    if (mobileRaw && !/^\d{6,15}$/.test(mobile))
+      form.add('The mobile number must be 6 to 15 digits.');
+    const countryCode = form.text('country_code', {
+      label: 'country code',
+      required: true,
+      max: 2,
+    });
     const countryName = form.text('country', { label: 'country', required: true, max: 80 });
-    const mobileCode = form.text('mobile_code', { label: 'mobile code', required: true, max: 6 }).replace(/^\+/, '');
+    const mobileCode = form
+      .text('mobile_code', { label: 'mobile code', required: true, max: 6 })
+      .replace(/^\+/, '');
     const country = countryCode ? findCountry(countryCode) : undefined;
     if (countryCode && !country) form.add('The selected country is not supported.');
-    else if (country && countryName && countryName.toLowerCase() !== country.country.toLowerCase()) {
+    else if (
+      country &&
+      countryName &&
+      countryName.toLowerCase() !== country.country.toLowerCase()
+    ) {
       form.add('The country does not match the country code.');
     } else if (country && mobileCode && mobileCode !== country.dial_code) {
       form.add('The mobile code does not match the country.');
     }
     const password = form.raw('password') ?? '';
     checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
-    if (config.agree === '1' && !['true', '1', 'on'].includes((form.raw('agree') ?? '').toLowerCase())) {
+    if (
+      config.agree === '1' &&
+      !['true', '1', 'on'].includes((form.raw('agree') ?? '').toLowerCase())
+    ) {
       form.add('You must agree with the policies to register.');
     }
     const reference = form.text('reference', { label: 'reference', max: 40 });
     form.check();
 
-    if (db.one('SELECT id FROM users WHERE username = ?', username)) form.add('The username has already been taken.');
-    if (db.one('SELECT id FROM users WHERE email = ?', email)) form.add('The email has already been taken.');
-    if (db.one('SELECT id FROM users WHERE mobile_code = ? AND mobile = ?', country!.dial_code, mobile)) {
+    if (db.one('SELECT id FROM users WHERE username = ?', username))
+      form.add('The username has already been taken.');
+    if (db.one('SELECT id FROM users WHERE email = ?', email))
+      form.add('The email has already been taken.');
+    if (
+      db.one(
+        'SELECT id FROM users WHERE mobile_code = ? AND mobile = ?',
+        country!.dial_code,
+        mobile,
+      )
+    ) {
       form.add('The mobile number has already been taken.');
     }
     form.check();
-    const referrer = reference ? db.one<{ id: number }>('SELECT id FROM users WHERE username = ?', reference) : undefined;
+    const referrer = reference
+      ? db.one<{ id: number }>('SELECT id FROM users WHERE username = ?', reference)
+      : undefined;
     const hash = await hashPassword(password);
     const now = ctx.now();
     let userId: number;
@@ -208,7 +259,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).lastId;
     } catch (err) {
       // Two sign-ups racing for the same name: the unique index decides.
-      if (/UNIQUE/.test((err as Error).message)) throw new ApiError('validation_error', 'The username or email has already been taken.');
+      if (/UNIQUE/.test((err as Error).message))
+        throw new ApiError('validation_error', 'The username or email has already been taken.');
       throw err;
     }
     const user = db.one<UserRow>('SELECT * FROM users WHERE id = ?', userId)!;
@@ -226,25 +278,37 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Opening a verification screen is what sends its first code.
     for (const channel of ['email', 'mobile'] as Channel[]) {
       if (open.includes(channel) && !hasLiveCode(ctx, user.id, channel)) {
-        if (ctx.limiter.hit(`code-send:${user.id}:${channel}`, config.limits.codeSend) === null) sendVerifyCode(ctx, user, channel);
+        if (ctx.limiter.hit(`code-send:${user.id}:${channel}`, config.limits.codeSend) === null)
+          sendVerifyCode(ctx, user, channel);
       }
     }
-    const data = { ev: user.ev, sv: user.sv, tv: open.includes('two_factor') ? 0 : 1, reg_step: user.reg_step, open };
+    const data = {
+      ev: user.ev,
+      sv: user.sv,
+      tv: open.includes('two_factor') ? 0 : 1,
+      reg_step: user.reg_step,
+      open,
+    };
     if (open.length === 0) return ok('authorized', 'Your account is verified.', data);
     return ok('authorization_required', checkTexts(open), data);
   });
 
-  app.get<{ Params: { type: string } }>('/api/resend-verify/:type', { config: { auth: 'session' } }, async (req) => {
-    const type = req.params.type;
-    if (type !== 'email' && type !== 'mobile') throw new ApiError('validation_error', 'The channel must be email or mobile.');
-    const user = req.member;
-    if ((type === 'email' ? user.ev : user.sv) === 1) {
-      throw new ApiError('already_verified', `Your ${channelName(type)} is already verified.`);
-    }
-    limitCodeSend(ctx, user.id, type);
-    sendVerifyCode(ctx, user, type);
-    return ok('code_sent', `A new verification code was sent to your ${channelName(type)}.`);
-  });
+  app.get<{ Params: { type: string } }>(
+    '/api/resend-verify/:type',
+    { config: { auth: 'session' } },
+    async (req) => {
+      const type = req.params.type;
+      if (type !== 'email' && type !== 'mobile')
+        throw new ApiError('validation_error', 'The channel must be email or mobile.');
+      const user = req.member;
+      if ((type === 'email' ? user.ev : user.sv) === 1) {
+        throw new ApiError('already_verified', `Your ${channelName(type)} is already verified.`);
+      }
+      limitCodeSend(ctx, user.id, type);
+      sendVerifyCode(ctx, user, type);
+      return ok('code_sent', `A new verification code was sent to your ${channelName(type)}.`);
+    },
+  );
 
   for (const channel of ['email', 'mobile'] as Channel[]) {
     app.post(`/api/verify-${channel}`, { config: { auth: 'session' } }, async (req) => {
@@ -262,7 +326,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiError('already_verified', `Your ${channelName(channel)} is already verified.`);
       }
       checkVerifyCode(ctx, user, channel, code, req.ip);
-      return ok(`${channel}_verified`, channel === 'email' ? 'Your e-mail address is verified.' : 'Your mobile number is verified.');
+      return ok(
+        `${channel}_verified`,
+        channel === 'email'
+          ? 'Your e-mail address is verified.'
+          : 'Your mobile number is verified.',
+      );
     });
   }
 
@@ -278,7 +347,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     form.check();
     const user = req.member;
     if (user.ts !== 1 || !user.totp_secret) {
-      throw new ApiError('2fa_not_enabled', 'Two-factor authentication is not enabled for this account.');
+      throw new ApiError(
+        '2fa_not_enabled',
+        'Two-factor authentication is not enabled for this account.',
+      );
     }
     if (req.session.tv === 1) return ok('2fa_verified', 'Two-factor check already passed.');
     const g2faWait = ctx.limiter.wait(`g2fa:${user.id}`, config.limits.code);
@@ -289,8 +361,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError('invalid_code', 'The two-factor code is incorrect.');
     }
     // A code works once: a step already spent cannot open another session.
-    const spent = db.run('UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)', step, user.id, step);
-    if (spent.changes !== 1) throw new ApiError('invalid_code', 'This code was already used. Please wait for the next one.');
+    const spent = db.run(
+      'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+      step,
+      user.id,
+      step,
+    );
+    if (spent.changes !== 1)
+      throw new ApiError(
+        'invalid_code',
+        'This code was already used. Please wait for the next one.',
+      );
     db.run('UPDATE sessions SET tv = 1 WHERE id = ?', req.session.id);
     ctx.limiter.clear(`g2fa:${user.id}`);
     return ok('2fa_verified', 'Two-factor check passed.');
@@ -301,7 +382,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/password/email', async (req) => {
     const form = new Form(req.body);
     const type = form.text('type', { label: 'type', required: true, max: 10 });
-    if (type && type !== 'email' && type !== 'username') form.add('The type must be email or username.');
+    if (type && type !== 'email' && type !== 'username')
+      form.add('The type must be email or username.');
     const value = form.text('value', { label: 'email or username', required: true, max: 191 });
     form.check();
     limit(ctx, `reset-ip:${req.ip}`, config.limits.reset);
@@ -311,7 +393,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? db.one<UserRow>('SELECT * FROM users WHERE email = ?', value)
         : db.one<UserRow>('SELECT * FROM users WHERE username = ?', value);
     if (!user || user.status !== 1) {
-      throw new ApiError('user_not_found', 'We could not find an account with that e-mail address or username.');
+      throw new ApiError(
+        'user_not_found',
+        'We could not find an account with that e-mail address or username.',
+      );
     }
     // Somebody who typed only a user name gets the address back masked.
     const shown = type === 'email' ? user.email : maskEmail(user.email);
@@ -319,7 +404,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = newToken();
     const now = ctx.now();
     db.tx(() => {
-      db.run('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL', now, user.id);
+      db.run(
+        'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+        now,
+        user.id,
+      );
       db.run(
         'INSERT INTO password_resets (user_id, email, email_hint, code_hash, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         user.id,
@@ -338,7 +427,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       'Your Korvana Signal password reset code',
       `Your password reset code is ${code}. It expires in ${Math.round(config.codeTtlMs / 60_000)} minutes.`,
     );
-    return ok('password_reset_email_sent', 'Password reset code sent to your e-mail address.', { email: shown, code: token });
+    return ok('password_reset_email_sent', 'Password reset code sent to your e-mail address.', {
+      email: shown,
+      code: token,
+    });
   });
 
   interface ResetRow {
@@ -357,11 +449,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/password/verify-code', async (req) => {
     const form = new Form(req.body);
-    const code = form.text('code', { label: 'code', required: true, max: 6, pattern: /^\d{6}$/, patternText: 'The code must be 6 digits.' });
+    const code = form.text('code', {
+      label: 'code',
+      required: true,
+      max: 6,
+      pattern: /^\d{6}$/,
+      patternText: 'The code must be 6 digits.',
+    });
     const email = form.text('email', { label: 'email', required: true, max: 191 });
     form.check();
     const rcKeys = [`reset-code-ip:${req.ip}`, `reset-code:${email.toLowerCase()}`];
-    const rcWait = ctx.limiter.wait(rcKeys[0], config.limits.code) ?? ctx.limiter.wait(rcKeys[1], config.limits.code);
+    const rcWait =
+      ctx.limiter.wait(rcKeys[0], config.limits.code) ??
+      ctx.limiter.wait(rcKeys[1], config.limits.code);
     if (rcWait !== null) throw tooMany(rcWait);
     const countFailure = () => rcKeys.forEach((k) => ctx.limiter.hit(k, config.limits.code));
     const row = db.one<ResetRow>(
@@ -391,7 +491,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
     form.check();
     limit(ctx, `reset-final:${req.ip}`, config.limits.reset);
-    const row = db.one<ResetRow>('SELECT * FROM password_resets WHERE token_hash = ?', sha256(token));
+    const row = db.one<ResetRow>(
+      'SELECT * FROM password_resets WHERE token_hash = ?',
+      sha256(token),
+    );
     const now = ctx.now();
     const valid =
       row &&
@@ -399,17 +502,38 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       row.verified_at !== null &&
       row.created_at + config.resetTokenTtlMs > now &&
       (row.email.toLowerCase() === email.toLowerCase() || row.email_hint === email);
-    if (!row || !valid) throw new ApiError('invalid_token', 'This reset request is invalid or has expired. Please start again.');
+    if (!row || !valid)
+      throw new ApiError(
+        'invalid_token',
+        'This reset request is invalid or has expired. Please start again.',
+      );
     const hash = await hashPassword(password);
     const done = db.tx(() => {
-      const used = db.run('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL', now, row.id);
+      const used = db.run(
+        'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
+        now,
+        row.id,
+      );
       if (used.changes !== 1) return false;
-      db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, now, row.user_id);
+      db.run(
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+        hash,
+        now,
+        row.user_id,
+      );
       // A new password ends every session that the old one opened.
-      db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', now, row.user_id);
+      db.run(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+        now,
+        row.user_id,
+      );
       return true;
     });
-    if (!done) throw new ApiError('invalid_token', 'This reset request is invalid or has expired. Please start again.');
+    if (!done)
+      throw new ApiError(
+        'invalid_token',
+        'This reset request is invalid or has expired. Please start again.',
+      );
     return ok('password_changed', 'Your password has been changed. Please sign in.');
   });
 
@@ -438,7 +562,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/logout', { config: { auth: 'session' } }, async (req) => {
-    db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', ctx.now(), req.session.id);
+    db.run(
+      'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+      ctx.now(),
+      req.session.id,
+    );
     return ok('logout', 'You have been signed out.');
   });
 
@@ -448,7 +576,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user-data-submit', { config: { auth: 'verified' } }, async (req) => {
     const values = profileForm(ctx, await readProfileFields(req));
-    if (req.member.reg_step === 1) throw new ApiError('already_completed', 'Your profile is already complete.');
+    if (req.member.reg_step === 1)
+      throw new ApiError('already_completed', 'Your profile is already complete.');
     db.run(
       `UPDATE users SET firstname = ?, lastname = ?, address = ?, state = ?, zip = ?, city = ?, telegram_username = ?, updated_at = ?, reg_step = 1
        WHERE id = ?`,
@@ -483,13 +612,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.limiter.hit(cpKey, config.limits.login);
       throw new ApiError('invalid_password', 'The current password is incorrect.');
     }
-    if (current === password) throw new ApiError('validation_error', 'The new password must be different from the current one.');
+    if (current === password)
+      throw new ApiError(
+        'validation_error',
+        'The new password must be different from the current one.',
+      );
     const hash = await hashPassword(password);
     const now = ctx.now();
     db.tx(() => {
-      db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, now, req.member.id);
+      db.run(
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+        hash,
+        now,
+        req.member.id,
+      );
       // Other devices sign in again; this one stays signed in.
-      db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL', now, req.member.id, req.session.id);
+      db.run(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+        now,
+        req.member.id,
+        req.session.id,
+      );
     });
     ctx.limiter.clear(cpKey);
     return ok('password_changed', 'Password changed successfully.');

@@ -77,7 +77,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/get-countries', async () => ok('country_data', 'Countries loaded.', { countries: COUNTRIES }));
+  app.get('/api/get-countries', async () =>
+    ok('country_data', 'Countries loaded.', { countries: COUNTRIES }),
+  );
 
   app.get('/api/policy/pages', async () => {
     const pages = db.all<PolicyRow>('SELECT * FROM policy_pages ORDER BY id');
@@ -88,14 +90,20 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/dashboard', { config: { auth: 'full' } }, async (req) => {
     const u = req.member;
-    const pkg = u.package_id ? db.one<PackageRow>('SELECT * FROM packages WHERE id = ?', u.package_id) : undefined;
+    const pkg = u.package_id
+      ? db.one<PackageRow>('SELECT * FROM packages WHERE id = ?', u.package_id)
+      : undefined;
     const count = (sql: string) => db.one<{ n: number }>(sql, u.id)!.n;
     const latest = db.all<DeliveryRow>(
       'SELECT * FROM signal_deliveries WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
       u.id,
       LATEST_SIGNALS,
     );
-    const deposited = db.one<{ s: number | null }>('SELECT SUM(amount_cents) AS s FROM deposits WHERE user_id = ? AND status = 1', u.id)!.s ?? 0;
+    const deposited =
+      db.one<{ s: number | null }>(
+        'SELECT SUM(amount_cents) AS s FROM deposits WHERE user_id = ? AND status = 1',
+        u.id,
+      )!.s ?? 0;
     return ok('dashboard', 'Dashboard loaded.', {
       user: dashboardUser(u, pkg),
       referral_link: `${baseUrl(req, config)}?reference=${encodeURIComponent(u.username)}`,
@@ -114,7 +122,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/signals', { config: { auth: 'full' } }, async (req) => {
     const page = pageNumber(req.query);
     const search = queryText(req.query, 'search', 'search text');
-    const where = 'FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id WHERE d.user_id = ?' + (search ? " AND s.name LIKE ? ESCAPE '\\'" : '');
+    const where =
+      'FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id WHERE d.user_id = ?' +
+      (search ? " AND s.name LIKE ? ESCAPE '\\'" : '');
     const args = search ? [req.member.id, likeContains(search)] : [req.member.id];
     const total = db.one<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...args)!.n;
     const rows = db.all<DeliveryRow>(
@@ -125,7 +135,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const q: PageQuery = { page, perPage: per, keep: { search } };
     return ok('signals', 'Signals loaded.', {
-      signals: fullEnvelope(`${baseUrl(req, config)}api/signals`, q, total, rows.map((d) => deliveryJson(d, signalById(d.signal_id)))),
+      signals: fullEnvelope(
+        `${baseUrl(req, config)}api/signals`,
+        q,
+        total,
+        rows.map((d) => deliveryJson(d, signalById(d.signal_id))),
+      ),
     });
   });
 
@@ -134,23 +149,40 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/packages', { config: { auth: 'full' } }, async (req) => {
     const page = pageNumber(req.query);
     const total = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM packages WHERE status = 1')!.n;
-    const rows = db.all<PackageRow>('SELECT * FROM packages WHERE status = 1 ORDER BY price_cents, id LIMIT ? OFFSET ?', per, (page - 1) * per);
+    const rows = db.all<PackageRow>(
+      'SELECT * FROM packages WHERE status = 1 ORDER BY price_cents, id LIMIT ? OFFSET ?',
+      per,
+      (page - 1) * per,
+    );
     return ok('packages', 'Packages loaded.', {
       balance: money(req.member.balance_cents),
-      packages: reducedEnvelope(`${baseUrl(req, config)}api/packages`, { page, perPage: per, keep: {} }, total, rows.map(packageJson)),
+      packages: reducedEnvelope(
+        `${baseUrl(req, config)}api/packages`,
+        { page, perPage: per, keep: {} },
+        total,
+        rows.map(packageJson),
+      ),
     });
   });
 
   const planRoute = (path: string, mode: PlanMode) =>
     app.post(path, { config: { auth: 'full' } }, async (req) => {
       const form = new Form(req.body);
-      const id = form.text('id', { label: 'package id', required: true, max: 9, pattern: /^\d+$/, patternText: 'The package id must be a whole number.' });
+      const id = form.text('id', {
+        label: 'package id',
+        required: true,
+        max: 9,
+        pattern: /^\d+$/,
+        patternText: 'The package id must be a whole number.',
+      });
       form.check();
       const { pkg, validity } = buyPackage(ctx, req.member.id, Number(id), mode);
       const until = new Date(validity).toISOString().slice(0, 10);
       return ok(
         mode === 'purchase' ? 'package_purchased' : 'package_renewed',
-        mode === 'purchase' ? `You have bought the ${pkg.name} package. It runs until ${until}.` : `You have renewed the ${pkg.name} package until ${until}.`,
+        mode === 'purchase'
+          ? `You have bought the ${pkg.name} package. It runs until ${until}.`
+          : `You have renewed the ${pkg.name} package until ${until}.`,
       );
     });
   planRoute('/api/purchase/package', 'purchase');
@@ -175,9 +207,13 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     const currency = form.text('currency', { label: 'currency', required: true, max: 10 });
     const amountCents = amountText ? parseAmountCents(amountText) : null;
-    if (amountText && (amountCents === null || amountCents <= 0)) form.add('The amount must be a positive number with at most two decimals.');
+    if (amountText && (amountCents === null || amountCents <= 0))
+      form.add('The amount must be a positive number with at most two decimals.');
     form.check();
-    const g = db.one<GatewayRow>('SELECT * FROM gateways WHERE code = ? AND status = 1', Number(methodCode));
+    const g = db.one<GatewayRow>(
+      'SELECT * FROM gateways WHERE code = ? AND status = 1',
+      Number(methodCode),
+    );
     if (!g) throw new ApiError('invalid_gateway', 'The selected payment gateway is not available.');
     if (g.currency.toUpperCase() !== currency.toUpperCase()) {
       throw new ApiError('invalid_gateway', `This gateway takes ${g.currency}, not ${currency}.`);
@@ -201,7 +237,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = 'FROM deposits WHERE user_id = ?' + (search ? " AND trx LIKE ? ESCAPE '\\'" : '');
     const args = search ? [req.member.id, likeContains(search)] : [req.member.id];
     const total = db.one<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...args)!.n;
-    const rows = db.all<DepositRow>(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, per, (page - 1) * per);
+    const rows = db.all<DepositRow>(
+      `SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ...args,
+      per,
+      (page - 1) * per,
+    );
     const gateways = new Map(db.all<GatewayRow>('SELECT * FROM gateways').map((g) => [g.id, g]));
     return ok('deposit_history', 'Deposit history loaded.', {
       deposits: reducedEnvelope(
@@ -224,7 +265,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError('validation_error', 'The type must be plus, minus or empty.');
     }
     if (remark !== '' && !/^[a-z0-9_]+$/.test(remark)) {
-      throw new ApiError('validation_error', 'The remark may contain lower-case letters, digits and underscores only.');
+      throw new ApiError(
+        'validation_error',
+        'The remark may contain lower-case letters, digits and underscores only.',
+      );
     }
     let where = 'FROM transactions WHERE user_id = ?';
     const args: (string | number)[] = [req.member.id];
@@ -241,8 +285,16 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(likeContains(search));
     }
     const total = db.one<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...args)!.n;
-    const rows = db.all<TransactionRow>(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, per, (page - 1) * per);
-    const remarks = db.all<{ remark: string }>('SELECT DISTINCT remark FROM transactions WHERE user_id = ? ORDER BY remark', req.member.id);
+    const rows = db.all<TransactionRow>(
+      `SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ...args,
+      per,
+      (page - 1) * per,
+    );
+    const remarks = db.all<{ remark: string }>(
+      'SELECT DISTINCT remark FROM transactions WHERE user_id = ? ORDER BY remark',
+      req.member.id,
+    );
     return ok('transactions', 'Transactions loaded.', {
       remarks,
       transactions: fullEnvelope(
@@ -257,14 +309,25 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/referrals', { config: { auth: 'full' } }, async (req) => {
     const page = pageNumber(req.query);
     const search = queryText(req.query, 'search', 'username');
-    const where = 'FROM users WHERE ref_by = ?' + (search ? " AND username LIKE ? ESCAPE '\\'" : '');
+    const where =
+      'FROM users WHERE ref_by = ?' + (search ? " AND username LIKE ? ESCAPE '\\'" : '');
     const args = search ? [req.member.id, likeContains(search)] : [req.member.id];
     const total = db.one<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...args)!.n;
-    const rows = db.all<UserRow>(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, per, (page - 1) * per);
+    const rows = db.all<UserRow>(
+      `SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ...args,
+      per,
+      (page - 1) * per,
+    );
     const base = baseUrl(req, config);
     return ok('referrals', 'Referrals loaded.', {
       referral_link: `${base}?reference=${encodeURIComponent(req.member.username)}`,
-      referrals: fullEnvelope(`${base}api/referrals`, { page, perPage: per, keep: { search } }, total, rows.map(referralJson)),
+      referrals: fullEnvelope(
+        `${base}api/referrals`,
+        { page, perPage: per, keep: { search } },
+        total,
+        rows.map(referralJson),
+      ),
     });
   });
 }

@@ -8,10 +8,14 @@ import { approveDeposit, cancelDeposit, findDepositByPayToken } from '../wallet.
 
 export const RETURN_PATH = '/user/deposit/history';
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function page(title: string, body: string): string {
@@ -89,7 +93,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { token: string } }>('/demo-gateway/pay/:token', async (req, reply) => {
     const d = findDepositByPayToken(ctx, req.params.token);
-    if (!d) return sendPage(reply, page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'), 404);
+    if (!d)
+      return sendPage(
+        reply,
+        page(
+          'Payment not found',
+          '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
+        ),
+        404,
+      );
     const g = db.one<GatewayRow>('SELECT * FROM gateways WHERE id = ?', d.gateway_id);
     const rows = [
       ['Gateway', g?.name ?? ''],
@@ -98,7 +110,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       ['Charge', `${money(d.charge_cents).toFixed(2)} ${config.curText}`],
       ['To pay', `${money(d.final_cents).toFixed(2)} ${d.method_currency}`],
     ]
-      .map(([k, v]) => `<div class="row"><span class="muted">${escapeHtml(k)}</span><span>${escapeHtml(v)}</span></div>`)
+      .map(
+        ([k, v]) =>
+          `<div class="row"><span class="muted">${escapeHtml(k)}</span><span>${escapeHtml(v)}</span></div>`,
+      )
       .join('');
     const done = d.status !== 0;
     const action = `/demo-gateway/pay/${encodeURIComponent(req.params.token)}`;
@@ -108,13 +123,24 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
         `<form method="post" action="${action}" style="display:inline"><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>`;
     return sendPage(
       reply,
-      page('Demo payment', `<h1>Demo payment gateway</h1><p class="muted">No real money moves on this page.</p><div class="card">${rows}</div>${controls}`),
+      page(
+        'Demo payment',
+        `<h1>Demo payment gateway</h1><p class="muted">No real money moves on this page.</p><div class="card">${rows}</div>${controls}`,
+      ),
     );
   });
 
   app.post<{ Params: { token: string } }>('/demo-gateway/pay/:token', async (req, reply) => {
     const d = findDepositByPayToken(ctx, req.params.token);
-    if (!d) return sendPage(reply, page('Payment not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'), 404);
+    if (!d)
+      return sendPage(
+        reply,
+        page(
+          'Payment not found',
+          '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
+        ),
+        404,
+      );
     const action = (req.body as Record<string, unknown> | undefined)?.action;
     if (action === 'pay') approveDeposit(ctx, d.id);
     else if (action === 'cancel') cancelDeposit(ctx, d.id);
@@ -137,9 +163,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/dev/outbox', async (_req, reply) => {
     if (!config.devOutbox) return reply.callNotFound();
-    const rows = db.all<{ id: number; kind: string; recipient: string; subject: string; body: string; created_at: number }>(
-      'SELECT * FROM outbox ORDER BY id DESC LIMIT 500',
-    );
+    const rows = db.all<{
+      id: number;
+      kind: string;
+      recipient: string;
+      subject: string;
+      body: string;
+      created_at: number;
+    }>('SELECT * FROM outbox ORDER BY id DESC LIMIT 500');
     const body = rows.length
       ? `<table><tr><th>#</th><th>When (UTC)</th><th>Kind</th><th>To</th><th>Message</th></tr>${rows
           .map(
@@ -152,7 +183,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       : '<p>Nothing has been sent yet.</p>';
     return sendPage(
       reply,
-      page('Outbox', `<h1>Development outbox</h1><p class="muted">Every e-mail, SMS and push message the demo service "sent", newest first.</p>${body}`),
+      page(
+        'Outbox',
+        `<h1>Development outbox</h1><p class="muted">Every e-mail, SMS and push message the demo service "sent", newest first.</p>${body}`,
+      ),
     );
   });
 
@@ -162,8 +196,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = (req.url.split('?')[0] ?? '/') || '/';
-    if (urlPath.startsWith('/api/') || urlPath === '/api' || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send({ remark: 'not_found', status: 'error', message: { error: ['Not found.'] } });
+    if (
+      urlPath.startsWith('/api/') ||
+      urlPath === '/api' ||
+      (req.method !== 'GET' && req.method !== 'HEAD')
+    ) {
+      return reply
+        .code(404)
+        .send({ remark: 'not_found', status: 'error', message: { error: ['Not found.'] } });
     }
     const index = path.join(webRoot, 'index.html');
     if (!fs.existsSync(index)) {
