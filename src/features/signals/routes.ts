@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { SignalScreen } from './SignalScreen';
 
 export const screens: ScreenTable = {
-  '/signal_screen': RoutePlaceholder,
+  '/signal_screen': SignalScreen,
 };

@@ -1,0 +1,121 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import ClearIcon from '../../../assets/images/close1.svg';
+import SearchIcon from '../../../assets/images/search.svg';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
+import { PagedListView } from '../../components/paged/PagedListView';
+import { SearchBtn } from '../../components/SearchBtn';
+import { SearchTextField } from '../../components/SearchTextField';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { interNormalDefault } from '../../core/utils/styles';
+import { SignalListBottomSheet } from './SignalListBottomSheet';
+import { SignalsController } from './SignalsController';
+import { SignalsRepo } from './SignalsRepo';
+import { SignalListItem } from './widget/SignalListItem';
+
+export function SignalScreen() {
+  useScreenSetup(
+    () => {
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new SignalsRepo(registry.find(ApiClient)));
+      registry.put(new SignalsController(registry.find(SignalsRepo)));
+    },
+    () => {
+      const c = registry.find(SignalsController);
+      c.page = 0;
+      void c.initData();
+    },
+  );
+  const controller = useController(SignalsController);
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Signals"
+        isShowBackBtn
+        isShowActionBtn={false}
+        actionIcon={
+          controller.showSearch ? (
+            <ClearIcon width={20} height={20} color={MyColor.white} />
+          ) : (
+            <SearchIcon width={20} height={20} color={MyColor.white} />
+          )
+        }
+        actionLabel={controller.showSearch ? 'Close search' : 'Search'}
+        actionPress={() => controller.changeIcon()}
+      />
+      {controller.isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={MyColor.primaryColor}
+            accessibilityLabel="Loading"
+          />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          {controller.showSearch ? (
+            <View style={styles.search}>
+              <Text style={styles.label}>Signal Name</Text>
+              <View style={styles.searchRow}>
+                <SearchTextField
+                  controller={controller.searchController}
+                  hintText="Search by signal name"
+                />
+                <SearchBtn press={() => void controller.filterData()} />
+              </View>
+            </View>
+          ) : null}
+          <PagedListView
+            testID="signal-list"
+            data={controller.signalList}
+            keyOf={(item, i) => String(item.id ?? `i${i}`)}
+            hasNext={controller.hasNext()}
+            isSearching={controller.isSearching}
+            onEnd={() => void controller.loadPaginationData()}
+            loader={<CustomLoader />}
+            contentContainerStyle={styles.listContent}
+            noData={
+              <NoDataFoundScreen
+                height={0.8}
+                title="No Signal Found"
+                topMargin={5}
+                bottomMargin={10}
+              />
+            }
+            renderRow={(item, index) => (
+              <View style={styles.rowGap}>
+                <SignalListItem
+                  index={index}
+                  createdAt={item.createdAt ?? ''}
+                  name={item.signal?.name ?? ''}
+                  signal={item.signal?.signal ?? ''}
+                  onOpen={(title, subtitle, body) =>
+                    SignalListBottomSheet.showBottomSheet(body, title, subtitle)
+                  }
+                />
+              </View>
+            )}
+          />
+        </View>
+      )}
+      <SignalListBottomSheet.Host />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, paddingHorizontal: 16 },
+  search: { paddingTop: 12, paddingBottom: 8, gap: 8 },
+  label: { ...interNormalDefault, color: MyColor.labelColor },
+  searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  listContent: { paddingTop: 12 },
+  rowGap: { marginBottom: 10 },
+});
