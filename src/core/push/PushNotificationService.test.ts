@@ -1,0 +1,159 @@
+import { createPushService } from './createPushService';
+import {
+  PushNotificationService,
+  QuietPushService,
+  type LocalNotification,
+  type PushClient,
+  type PushMessage,
+} from './PushNotificationService';
+
+class FakeClient implements PushClient {
+  calls: string[] = [];
+  messageHandlers: ((m: PushMessage) => void)[] = [];
+  shown: LocalNotification[] = [];
+  failInit = false;
+
+  async initialize() {
+    this.calls.push('initialize');
+    if (this.failInit) throw new Error('no default app');
+  }
+  setBackgroundMessageHandler() {
+    this.calls.push('background');
+  }
+  async requestLocalPermission() {
+    this.calls.push('localPermission');
+  }
+  async requestMessagingPermission() {
+    this.calls.push('messagingPermission');
+  }
+  onNotificationOpenedApp() {
+    this.calls.push('opened');
+    return () => undefined;
+  }
+  onMessage(handler: (m: PushMessage) => void) {
+    this.calls.push('onMessage');
+    this.messageHandlers.push(handler);
+    return () => undefined;
+  }
+  async setForegroundPresentation() {
+    this.calls.push('foreground');
+  }
+  async createChannel(c: { id: string; name: string; description: string }) {
+    this.calls.push(`channel:${c.id}:${c.name}:${c.description}`);
+  }
+  async initializeLocal(s: { androidIcon: string }) {
+    this.calls.push(`local:${s.androidIcon}`);
+  }
+  async show(n: LocalNotification) {
+    this.shown.push(n);
+  }
+  async getToken() {
+    return 't';
+  }
+  onTokenRefresh() {
+    return () => undefined;
+  }
+  deliver(m: PushMessage) {
+    this.messageHandlers.forEach((h) => h(m));
+  }
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('push set-up', () => {
+  it.each([
+    [
+      'android',
+      [
+        'initialize',
+        'localPermission',
+        'messagingPermission',
+        'opened',
+        'onMessage',
+        'channel:high_importance_channel:High Importance Notifications:This channel is used for important notifications.',
+        'local:@mipmap/ic_launcher',
+        'onMessage',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'initialize',
+        'localPermission',
+        'messagingPermission',
+        'opened',
+        'onMessage',
+        'foreground',
+        'local:@mipmap/ic_launcher',
+        'onMessage',
+      ],
+    ],
+  ])('on %s runs its steps in order', async (platform, steps) => {
+    const client = new FakeClient();
+    await new PushNotificationService(client, platform).setup();
+    expect(client.calls).toEqual(steps);
+  });
+
+  it('stops at a client that cannot initialise, with the error for start-up to absorb', async () => {
+    const client = new FakeClient();
+    client.failInit = true;
+    await expect(new PushNotificationService(client, 'android').setup()).rejects.toThrow();
+    expect(client.calls).toEqual(['initialize']);
+  });
+
+  it('without a Firebase app the build runs quietly', async () => {
+    const push = createPushService();
+    expect(push).toBeInstanceOf(QuietPushService);
+    await expect(push.setup()).resolves.toBeUndefined();
+    await expect(push.getToken()).resolves.toBeUndefined();
+  });
+});
+
+describe('showing foreground messages', () => {
+  async function started() {
+    const client = new FakeClient();
+    await new PushNotificationService(client, 'android').setup();
+    return client;
+  }
+  const message = (id: string, android?: object): PushMessage => ({
+    messageId: id,
+    notification: { title: 'New signal', body: 'EURUSD buy', android },
+  });
+
+  it('shows one notification per message on the high-importance channel', async () => {
+    const client = await started();
+    client.deliver(message('m1', {}));
+    client.deliver(message('m2', {}));
+    await settle();
+    expect(client.shown).toHaveLength(2);
+    expect(client.shown[0]).toMatchObject({
+      title: 'New signal',
+      body: 'EURUSD buy',
+      channelId: 'high_importance_channel',
+      icon: '@mipmap/ic_launcher',
+      importance: 'high',
+      priority: 'high',
+    });
+    expect(client.shown[0].id).not.toBe(client.shown[1].id);
+  });
+
+  it('two messages alike in every field still get their own entries', async () => {
+    const client = await started();
+    client.deliver({ notification: { title: 'a', body: 'b', android: {} } });
+    client.deliver({ notification: { title: 'a', body: 'b', android: {} } });
+    await settle();
+    expect(new Set(client.shown.map((n) => n.id)).size).toBe(2);
+  });
+
+  it.each([
+    ['data only', { messageId: 'd' }],
+    ['no Android part', message('x')],
+  ])('ignores a message with %s', async (_n, m) => {
+    const client = await started();
+    client.deliver(m);
+    await settle();
+    expect(client.shown).toEqual([]);
+  });
+});
