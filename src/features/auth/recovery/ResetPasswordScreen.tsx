@@ -11,11 +11,11 @@ import { useController, useScreenSetup } from '../../../core/di_service';
 import type { RootParamList } from '../../../core/route/RouteHelper';
 import { routeArgs } from '../../../core/route/navigation';
 import { MyColor } from '../../../core/utils/MyColor';
+import { PasswordRuleList } from '../registration/parts/PasswordRuleList';
 import { ForgetPasswordController } from './ForgetPasswordController';
 import { registerRecovery } from './registerRecovery';
 import { RecoveryHeading } from './widget/RecoveryHeading';
 import { RefuseBack } from './widget/RefuseBack';
-import { ResetPasswordRules } from './widget/ResetPasswordRules';
 
 export function ResetPasswordScreen() {
   const route = useRoute<RouteProp<RootParamList, '/reset-pass'>>();
@@ -43,7 +43,7 @@ export function ResetPasswordScreen() {
                 'Your account is verified successfully . Now\nyou can change your password.'
               }
             />
-            {showRules ? <ResetPasswordRules rules={controller.passwordValidationRules} /> : null}
+            {showRules ? <PasswordRuleList rules={controller.passwordValidationRules} /> : null}
             {/* The field reports no focus of its own; focus events reach this wrapper. */}
             <View
               onFocus={() => controller.changePasswordFocus(true)}
