@@ -163,6 +163,12 @@ describe('request hygiene', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(preflight.status, 204);
+    // The same origin may frame the payment pages (the app's web build shows them in an iframe).
+    const page = await svc.get('user/deposit/history');
+    assert.match(
+      page.headers.get('content-security-policy') ?? '',
+      /frame-ancestors 'self' http:\/\/localhost:8081;/,
+    );
   });
 });
 

@@ -8,8 +8,11 @@ import { approveDeposit, cancelDeposit, findDepositByPayToken } from '../wallet.
 
 export const RETURN_PATH = '/user/deposit/history';
 
-const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+// The payment page runs framed by the app on the web, so the app's own origin may frame it.
+function pageCsp(extraFrameOrigin: string): string {
+  const ancestors = extraFrameOrigin ? `'self' ${extraFrameOrigin}` : "'self'";
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors ${ancestors}; base-uri 'none'`;
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -37,11 +40,11 @@ pre{white-space:pre-wrap;margin:0;font-family:ui-monospace,monospace}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-function sendPage(reply: FastifyReply, html: string, status = 200) {
+function sendHtml(reply: FastifyReply, csp: string, html: string, status = 200) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', csp)
     .header('cache-control', 'no-store')
     .send(html);
 }
@@ -88,6 +91,11 @@ function fileInside(root: string, urlPath: string): string | null {
 
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  const csp = pageCsp(
+    /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(config.corsOrigin) ? config.corsOrigin : '',
+  );
+  const sendPage = (reply: FastifyReply, html: string, status = 200) =>
+    sendHtml(reply, csp, html, status);
 
   // ---- the demo payment page ----
 
