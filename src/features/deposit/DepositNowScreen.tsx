@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { CustomTextFormField } from '../../components/CustomTextFormField';
+import { RoundedButton } from '../../components/RoundedButton';
+import { RoundedLoadingBtn } from '../../components/RoundedLoadingBtn';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { DepositRepo } from './DepositRepo';
+import type { Methods } from './DepositMethodsModel';
+import { NewDepositController } from './NewDepositController';
+import { readNumber } from './depositFigures';
+import { GatewayPicker } from './parts/GatewayPicker';
+import { InfoPanel } from './parts/InfoPanel';
+
+export function DepositNowScreen() {
+  useScreenSetup(() => {
+    registry.put(new ApiClient(registry.find(PrefsStore)));
+    registry.put(new DepositRepo(registry.find(ApiClient)));
+    registry.put(new NewDepositController(registry.find(DepositRepo)));
+  });
+  const c = useController(NewDepositController);
+  // The picker shows its hint until the member picks, whatever the controller's placeholder says.
+  const [picked, setPicked] = useState<Methods | undefined>(undefined);
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar title="Deposit Now" isShowBackBtn isShowActionBtn={false} />
+      {c.isLoading ? (
+        <CustomLoader />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <GatewayPicker
+            methods={c.methodList}
+            selected={picked}
+            onPick={(m) => {
+              setPicked(m);
+              c.setPaymentMethod(m);
+            }}
+          />
+          <View style={styles.gap} />
+          <CustomTextFormField
+            labelText="Amount"
+            controller={c.amountController}
+            textInputType="numeric"
+            inputAction="next"
+            onChanged={(text) => c.changeInfoPanelValue(text === '' ? 0 : readNumber(text))}
+          />
+          {c.mainAmount > 0 ? <InfoPanel /> : null}
+          <View style={styles.submit}>
+            {c.submitLoading ? (
+              <RoundedLoadingBtn color={MyColor.primaryColor} />
+            ) : (
+              <RoundedButton
+                text="Submit"
+                press={() => void c.submitDeposit()}
+                color={MyColor.primaryColor}
+                width={Infinity}
+              />
+            )}
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  content: { padding: 16, paddingBottom: 32 },
+  gap: { height: 20 },
+  submit: { marginTop: 32 },
+});

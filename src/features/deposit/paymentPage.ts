@@ -1,0 +1,42 @@
+import { UrlContainer, url } from '../../core/api/UrlContainer';
+import { RouteHelper } from '../../core/route/RouteHelper';
+import { replaceWith } from '../../core/route/navigation';
+
+/** The service's own deposit-history page, where every payment flow comes back. */
+export function depositReturnUrl(): string {
+  return url(UrlContainer.depositReturnPath);
+}
+
+/** Only the exact address ends the payment page: no query, fragment or trailing slash. */
+export function isDepositReturn(address: string | undefined | null): boolean {
+  return address === depositReturnUrl();
+}
+
+/** Pages load in the web view only over http(s); upi:, intent:, tel: and the like go to the OS. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:/i.test(address);
+}
+
+/** The page-finished rule. */
+export function onPaymentPageFinished(address: string | undefined | null): void {
+  if (isDepositReturn(address)) replaceWith(RouteHelper.depositHistoryScreen);
+}
+
+/** The close button: a fresh deposit-now screen, nothing sent to the service. */
+export function closePaymentPage(): void {
+  replaceWith(RouteHelper.depositNowScreen);
+}
+
+/** Messages a payment page posts to "Toaster" are received and dropped. */
+export function _toasterJavascriptChannel(_message: string): void {}
+
+/**
+ * Gives the page a `Toaster.postMessage` like the other platforms' channel. A constant shim: no
+ * app data goes into the page.
+ */
+export const toasterChannelScript = `(function(){
+  if (window.Toaster || !window.ReactNativeWebView) return;
+  window.Toaster = { postMessage: function(m){
+    window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', message: String(m) }));
+  } };
+})(); true;`;
