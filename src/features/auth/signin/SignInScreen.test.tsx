@@ -1,0 +1,83 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { snackbarStore } from '../../../components/MySnackbar';
+import { ApiClient } from '../../../core/api/ApiClient';
+import { ResponseModel } from '../../../core/api/ResponseModel';
+import { setPushService } from '../../../core/push/PushNotificationService';
+import { FakePush, loginAnswer, ok } from '../../../test/authFixtures';
+import { currentRouteOf, renderAuthScreen } from '../../../test/authScreens';
+import { resetDeviceTokenSubscription } from '../nextstep/deviceToken';
+import { SignInScreen } from './SignInScreen';
+
+const request = jest.spyOn(ApiClient.prototype, 'request');
+
+beforeEach(() => {
+  request.mockReset();
+  snackbarStore.dismiss();
+  resetDeviceTokenSubscription();
+  setPushService(new FakePush());
+});
+afterEach(() => snackbarStore.dismiss());
+
+const open = () =>
+  renderAuthScreen('/login_screen', SignInScreen, [
+    '/home_screen',
+    '/sign_up_screen',
+    '/forget_password_screen',
+  ]);
+
+describe('the sign-in screen', () => {
+  it('asks for both fields and sends nothing when they are empty', async () => {
+    await open();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findAllByText('Please fill out this field')).toHaveLength(2);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('shows the busy button while signing in, then opens the dashboard and remembers the member', async () => {
+    let answer!: (r: ResponseModel) => void;
+    request.mockImplementation(async (url) =>
+      String(url).endsWith('api/login')
+        ? new Promise<ResponseModel>((r) => (answer = r))
+        : new ResponseModel(200, 'Success', '{}'),
+    );
+    const { prefs } = await open();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Username'), 'demo');
+    await user.type(screen.getByLabelText('Password'), 'Demo@1234');
+    await user.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    await act(async () => answer(ok(loginAnswer({ ev: 1, sv: 1, tv: 1, reg_step: 1 }))));
+    await waitFor(() => expect(currentRouteOf().name).toBe('/home_screen'));
+    expect(prefs.getBool('remember me')).toBe(true);
+    expect(request.mock.calls[0][2]).toEqual({ username: 'demo', password: 'Demo@1234' });
+  });
+
+  it('shows the service refusal and gives the button back', async () => {
+    request.mockResolvedValue(
+      ok({
+        remark: 'invalid_credentials',
+        status: 'error',
+        message: { error: ['The username or password is incorrect.'] },
+      }),
+    );
+    await open();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Username'), 'demo');
+    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() =>
+      expect(snackbarStore.getState()?.message).toBe('The username or password is incorrect.'),
+    );
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(currentRouteOf().name).toBe('/login_screen');
+  });
+
+  it('"Register Now" replaces sign-in with sign-up', async () => {
+    await open();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Register Now' }));
+    await waitFor(() => expect(currentRouteOf().name).toBe('/sign_up_screen'));
+  });
+});
