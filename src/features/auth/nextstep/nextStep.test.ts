@@ -1,6 +1,6 @@
 import { setPushService } from '../../../core/push/PushNotificationService';
 import { replaceWith } from '../../../core/route/navigation';
-import { FakePush, fakeApi, loginAnswer, ok, settle } from '../../../test/authFixtures';
+import { FakePush, fakeApi, loginAnswer, settle } from '../../../test/authFixtures';
 import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
 import { RegistrationController } from '../registration/RegistrationController';
 import { RegistrationRepo } from '../registration/RegistrationRepo';
