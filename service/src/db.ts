@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-// eslint-disable-next-line import/no-unresolved -- built into Node 24, newer than the resolver's list
-import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import type { DatabaseSync as SqliteDatabase, SQLInputValue, StatementSync } from 'node:sqlite';
+
+// Taken from the runtime: some import resolvers do not know this newer built-in module yet.
+const { DatabaseSync } = process.getBuiltinModule('node:sqlite');
 
 // Money is kept in cents so that sums and balance checks are exact; times are epoch milliseconds.
 const SCHEMA = `
@@ -187,7 +189,7 @@ export type Param = SQLInputValue;
 
 /** Thin typed wrapper: every statement goes through prepare() with bound parameters. */
 export class Db {
-  readonly raw: DatabaseSync;
+  readonly raw: SqliteDatabase;
   private readonly cache = new Map<string, StatementSync>();
   private depth = 0;
 

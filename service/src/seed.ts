@@ -15,7 +15,11 @@ export const DEMO_MEMBERS = [
     password: DEMO_PASSWORD,
     note: 'e-mail and mobile unverified, profile incomplete',
   },
-  { username: 'demo2fa', password: DEMO_PASSWORD, note: 'two-factor on (secret in the outbox)' },
+  {
+    username: 'demo2fa',
+    password: DEMO_PASSWORD,
+    note: 'two-factor on, authenticator secret in the outbox',
+  },
 ];
 
 const SIGNAL_COUNT = 96;
