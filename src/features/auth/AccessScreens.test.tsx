@@ -191,6 +191,6 @@ describe('profile completion form', () => {
     await open('/profile_complete_screen', ProfileCompleteScreen);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(registry.find(PrefsStore).getString(Keys.accessTokenKey)).toBe('');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/login_screen']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login_screen']);
   });
 });
