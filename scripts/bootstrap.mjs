@@ -105,16 +105,18 @@ function newestInput() {
   return newest;
 }
 
-/** Builds the web export into `outDir` for `baseUrl` unless it is current. */
-export function buildWeb(outDir, baseUrl) {
+/** Builds the web export into `outDir` for `baseUrl` unless it is current; false on failure. */
+function buildWeb(outDir, baseUrl) {
   const stamp = join(root, outDir, '.korvana-build');
   const want = `${baseUrl}\n${newestInput()}`;
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return true;
   say(`building the web export into ${outDir}/ for ${baseUrl}`);
-  must(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const code = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1' },
   });
+  if (code !== 0) return false;
   writeFileSync(stamp, want);
+  return true;
 }
 
 // ---- Chromium ---------------------------------------------------------------------------------
@@ -178,10 +180,13 @@ function test() {
   }
   const chromium = ensureChromium();
   const port = Number(process.env.E2E_PORT ?? 18080);
-  buildWeb('dist-e2e', `http://127.0.0.1:${port}/`);
-  step('browser journeys', bin('playwright'), ['test'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium ?? '', E2E_PORT: String(port) },
-  });
+  if (buildWeb('dist-e2e', `http://127.0.0.1:${port}/`)) {
+    step('browser journeys', bin('playwright'), ['test'], {
+      env: { ...process.env, CHROMIUM_PATH: chromium ?? '', E2E_PORT: String(port) },
+    });
+  } else {
+    failures.push('web export');
+  }
   if (failures.length) {
     say(`FAILED: ${failures.join(', ')}`);
     process.exit(1);
@@ -193,7 +198,7 @@ switch (command) {
   case 'start': {
     const port = Number(process.env.PORT ?? 8080);
     const base = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/`;
-    buildWeb('dist', base);
+    if (!buildWeb('dist', base)) process.exit(1);
     process.exit(startService(port, 'dist'));
     break;
   }
