@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { buildServer } from '../src/server.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-start-'));
+const dbPath = path.join(dir, 'demo.sqlite');
+
+describe('start-up', () => {
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('seeds once, keeps data across restarts and starts afresh with reset', async () => {
+    const users = async (reset: boolean, change?: string) => {
+      const app = await buildServer({ env: {}, config: { dbPath }, reset });
+      if (change) app.ctx.db.run(change);
+      const n = app.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n;
+      const balance = app.ctx.db.one<{ b: number }>(
+        "SELECT balance_cents AS b FROM users WHERE username = 'demo'",
+      )!.b;
+      await app.close();
+      return { n, balance };
+    };
+    const first = await users(false, "UPDATE users SET balance_cents = 1 WHERE username = 'demo'");
+    assert.ok(first.n >= 15);
+    assert.deepEqual(await users(false), { n: first.n, balance: 1 });
+    const fresh = await users(true);
+    assert.equal(fresh.n, first.n);
+    assert.notEqual(fresh.balance, 1);
+  });
+
+  it('prints its address and the demo members', async () => {
+    const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+    const child = spawn(process.execPath, [main], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, WEB_DIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 15_000);
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          if (/Outbox of codes/.test(out)) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      const lines = out.split('\n').filter((l) => !l.startsWith('{'));
+      const match = /^Korvana Signal demo service: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(lines[0]);
+      assert.ok(match, lines[0]);
+      assert.match(lines[1], /Demo members/);
+      assert.ok(lines.some((l) => l.includes('demo / Demo@1234')));
+      const res = await fetch(`http://127.0.0.1:${match[1]}/api/general-setting`);
+      assert.equal(((await res.json()) as { status: string }).status, 'success');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
