@@ -3,12 +3,17 @@ import { MyConverter } from '../../core/helper/MyConverter';
 // A plain decimal literal; anything else (empty, "abc", "NaN", "Infinity") reads as 0.
 const decimalLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** Reads a text the lenient way: surrounding white space ignored, a non-number gives 0. */
-export function readNumber(value: string | undefined): number {
+/** A text read as a decimal number (surrounding white space ignored); undefined when it is not one. */
+export function tryReadNumber(value: string | undefined): number | undefined {
   const trimmed = (value ?? '').trim();
-  if (!decimalLiteral.test(trimmed)) return 0;
+  if (!decimalLiteral.test(trimmed)) return undefined;
   const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Reads a text the lenient way: a non-number (null, empty, "abc") gives 0. */
+export function readNumber(value: string | undefined): number {
+  return tryReadNumber(value) ?? 0;
 }
 
 /** Shortest round-trip decimal text, with at least one fractional digit: 100 gives "100.0". */

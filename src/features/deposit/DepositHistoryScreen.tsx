@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+
+import ClearIcon from '../../../assets/images/clear.svg';
+import SearchIcon from '../../../assets/images/search.svg';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
+import { PagedListView } from '../../components/paged/PagedListView';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { MyUtil } from '../../core/utils/MyUtil';
+import { DepositController } from './DepositController';
+import { DepositRepo } from './DepositRepo';
+import { CustomDepositCard } from './parts/CustomDepositCard';
+import { DepositHistoryTop } from './parts/DepositHistoryTop';
+
+export function DepositHistoryScreen() {
+  useScreenSetup(
+    () => {
+      void MyUtil.makePortraitOnly();
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new DepositRepo(registry.find(ApiClient)));
+      registry.put(new DepositController(registry.find(DepositRepo)));
+    },
+    () => registry.find(DepositController).initData(),
+  );
+  const c = useController(DepositController);
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Deposit History"
+        bgColor={MyColor.cardColor}
+        isShowBackBtn
+        isShowActionBtn
+        actionLabel={c.showSearch ? 'Close search' : 'Search'}
+        actionIcon={
+          c.showSearch ? (
+            <ClearIcon width={22} height={22} color={MyColor.white} />
+          ) : (
+            <SearchIcon width={22} height={22} color={MyColor.white} />
+          )
+        }
+        actionPress={() => c.changeSearchStatus()}
+      />
+      {c.isLoading ? (
+        <CustomLoader />
+      ) : (
+        <View style={styles.body}>
+          {c.showSearch ? <DepositHistoryTop /> : null}
+          <PagedListView
+            testID="deposit-list"
+            data={c.depositList}
+            keyOf={(d, i) => `${d.id ?? 'x'}-${i}`}
+            renderRow={(d) => <CustomDepositCard deposit={d} currencyText={c.currencyText} />}
+            hasNext={c.hasNext()}
+            isSearching={c.isSearching}
+            onEnd={() => void c.loadPaginationData()}
+            contentContainerStyle={styles.list}
+            noData={
+              <NoDataFoundScreen
+                title="No Deposit Found"
+                height={c.showSearch ? 0.75 : 0.8}
+                topMargin={5}
+                bottomMargin={10}
+              />
+            }
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  body: { flex: 1 },
+  list: { paddingTop: 16 },
+});
