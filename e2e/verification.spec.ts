@@ -1,0 +1,191 @@
+import { createHmac } from 'node:crypto';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { snap } from './helpers';
+
+const password = 'Demo@1234';
+
+/** The newest outbox message to `recipient` whose text matches `pattern`; waits for it to arrive. */
+async function fromOutbox(
+  request: APIRequestContext,
+  recipient: string,
+  pattern: RegExp,
+  after = '',
+): Promise<string> {
+  let found = '';
+  await expect
+    .poll(
+      async () => {
+        const html = await (await request.get('/dev/outbox')).text();
+        for (const row of html.split('<tr>').slice(2)) {
+          if (!row.includes(`<td>${recipient}</td>`)) continue;
+          const m = pattern.exec(row);
+          if (m) {
+            found = m[1];
+            break;
+          }
+        }
+        return found !== '' && found !== after;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return found;
+}
+
+function base32(secret: string): Buffer {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const ch of secret.replace(/=+$/, '').toUpperCase())
+    bits += alphabet.indexOf(ch).toString(2).padStart(5, '0');
+  const bytes: number[] = [];
+  for (let i = 0; i + 8 <= bits.length; i += 8) bytes.push(parseInt(bits.slice(i, i + 8), 2));
+  return Buffer.from(bytes);
+}
+
+/** Time-based one-time code: SHA-1, 6 digits, 30 s steps. */
+function totp(secret: string, at = Date.now()): string {
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(at / 30_000)));
+  const mac = createHmac('sha1', base32(secret)).update(counter).digest();
+  const offset = mac[mac.length - 1] & 0x0f;
+  const value = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
+  return value.toString().padStart(6, '0');
+}
+
+async function signIn(page: Page, username: string, secret: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(secret);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Types a code the way a paste lands: one change with a space in the middle. */
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Verification code').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+  for (const digit of new Set(code))
+    await expect(page.getByText(digit, { exact: true }).first()).toBeVisible();
+}
+
+test('an unverified member passes e-mail and SMS verification, completes the profile and reaches the dashboard', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signIn(page, 'newbie', password);
+
+  await expect(page).toHaveURL(/\/email_verification_screen$/);
+  await expect(
+    page.getByText(
+      'Check your email for a verification code to activate your Korvana Signal account',
+    ),
+  ).toBeVisible();
+  const emailCode = await fromOutbox(
+    request,
+    'newbie@example.com',
+    /e-mail verification code is (\d{6})/,
+  );
+  await snap(page, testInfo, 'email-verification');
+
+  // A wrong code shows the service's text and keeps the member here.
+  await enterCode(page, emailCode === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('alert')).toContainText(/code/i);
+  await expect(page).toHaveURL(/\/email_verification_screen$/);
+
+  await enterCode(page, emailCode);
+  await snap(page, testInfo, 'email-verification-filled');
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  await expect(page).toHaveURL(/\/sms_verification_screen$/);
+  await expect(page.getByText('Request again')).toBeVisible();
+  const smsCode = await fromOutbox(request, '+447700900123', /(\d{6})/);
+  await snap(page, testInfo, 'sms-verification');
+  await enterCode(page, smsCode);
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  await expect(page).toHaveURL(/\/profile_complete_screen$/);
+  await page.getByLabel('First Name').fill('Nia');
+  await page.getByLabel('Last Name').fill('Newman');
+  await page.getByLabel('City').fill('Leeds');
+  await snap(page, testInfo, 'profile-complete');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await expect(page.getByRole('alert')).toContainText('Profile completed successfully.');
+  await snap(page, testInfo, 'dashboard');
+});
+
+test('a two-factor member passes the check with a code from the authenticator secret', async ({
+  page,
+  request,
+}, testInfo) => {
+  const secret = await fromOutbox(request, 'demo2fa', /Secret ([A-Z2-7]+)/);
+  await signIn(page, 'demo2fa', password);
+
+  await expect(page).toHaveURL(/\/two-factor-screen$/);
+  await expect(
+    page.getByText('Enter 6-digit code from your two factor authenticator APP.'),
+  ).toBeVisible();
+  await snap(page, testInfo, 'two-factor');
+
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('alert')).toHaveText("OTP field can't be empty");
+
+  // Stay clear of a step boundary so the code is still current when it arrives.
+  if (Date.now() % 30_000 > 27_000) await page.waitForTimeout(30_000 - (Date.now() % 30_000) + 200);
+  await enterCode(page, totp(secret));
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await expect(page.getByRole('alert')).toContainText('Two-factor check passed.');
+  await snap(page, testInfo, 'two-factor-dashboard');
+});
+
+test('a member recovers the password with the mailed code and signs in with the new one', async ({
+  page,
+  request,
+}, testInfo) => {
+  // A referred member nobody else signs in as; the reset gives it its first usable password.
+  const member = { username: 'trader03', email: 'trader03@example.com' };
+  const newPassword = 'Fresh%pass9';
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+
+  await expect(page).toHaveURL(/\/forget_password_screen$/);
+  await expect(page.getByText('Recover Account')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText("Email or username field can't be empty");
+  await page.getByLabel('Email or Username').fill(member.email);
+  await snap(page, testInfo, 'forget-password');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/verify-pass-code$/);
+  await expect(page.getByRole('alert')).toHaveText(`Password reset email send to ${member.email}`);
+  const code = await fromOutbox(request, member.email, /password reset code is (\d{6})/);
+  await snap(page, testInfo, 'verify-pass-code');
+  await enterCode(page, code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  await expect(page).toHaveURL(/\/reset-pass$/);
+  await expect(page.getByText('Reset Your Password')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill('weak');
+  await expect(page.getByText("Password doesn't match")).toBeVisible();
+  await snap(page, testInfo, 'reset-password-rules');
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByLabel('Confirm Password').fill(newPassword);
+  await expect(page.getByText("Password doesn't match")).toHaveCount(0);
+  await snap(page, testInfo, 'reset-password');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await expect(page.getByRole('alert')).toContainText('Your password has been changed.');
+  await page.getByLabel('Username').fill(member.username);
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await snap(page, testInfo, 'recovered-dashboard');
+});
