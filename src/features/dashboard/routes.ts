@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { HomeScreen } from './HomeScreen';
 
 export const screens: ScreenTable = {
-  '/home_screen': RoutePlaceholder,
+  '/home_screen': HomeScreen,
 };

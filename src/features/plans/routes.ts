@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { PlanScreen } from './PlanScreen';
 
 export const screens: ScreenTable = {
-  '/pricing_screen': RoutePlaceholder,
+  '/pricing_screen': PlanScreen,
 };

@@ -1,0 +1,91 @@
+import { MySnackbar } from '../../components/MySnackbar';
+import { DecodeError } from '../../core/api/json';
+import { Controller } from '../../core/di_service/Controller';
+import { DateConverter, DateFormatError } from '../../core/helper/DateConverter';
+import { DashboardModel, type LatestSignals } from './DashboardModel';
+import type { HomeRepo } from './HomeRepo';
+
+const somethingWentWrong = 'Something went wrong';
+
+export class HomeController extends Controller {
+  isLoading = true;
+  latestSignals: LatestSignals[] = [];
+  totalTrx = '';
+  totalSignal = '';
+  totalDeposit = '';
+  totalReferral = '';
+  referralLink = '';
+  balance = '';
+  packageName = '';
+  validityText = '';
+  packagePrice = '';
+  packageValidity = '';
+  packageId = '';
+  currencySymbol = '';
+  currencyText = '';
+
+  /** Counts loads, so that only the newest one's answer is applied. */
+  private loads = 0;
+
+  constructor(readonly homeRepo: HomeRepo) {
+    super();
+  }
+
+  async getDashboardData(): Promise<void> {
+    const api = this.homeRepo.apiClient;
+    this.currencySymbol = api.getCurrencyOrUsername({ isSymbol: true });
+    this.currencyText = api.getCurrencyOrUsername({ isSymbol: false });
+    this.latestSignals = [];
+    const load = ++this.loads;
+    const res = await this.homeRepo.getDashboardData();
+    // A reload started meanwhile (a renewal right after the first load); its answer is newer.
+    if (load !== this.loads) return;
+    if (res.statusCode === 200) {
+      try {
+        this.apply(DashboardModel.decode(res.responseJson));
+      } catch (e) {
+        if (!(e instanceof DecodeError)) throw e;
+        MySnackbar.error([somethingWentWrong]);
+      }
+    } else {
+      MySnackbar.error([res.message]);
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  private apply(model: DashboardModel): void {
+    if (!model.isSuccess) {
+      const errors = model.message?.error;
+      MySnackbar.error(errors?.length ? errors : [somethingWentWrong]);
+      return;
+    }
+    const data = model.data;
+    const user = data?.user;
+    const pkg = user?.pkg;
+    this.totalTrx = data ? data.totalTrx : '00';
+    this.totalSignal = data ? data.totalSignal : '00';
+    this.totalDeposit = data ? data.totalDeposit : '00';
+    this.totalReferral = data ? data.totalReferral : '00';
+    this.referralLink = data?.referralLink ?? '00';
+    this.balance = data && user ? user.balance : '00';
+    this.packageName = pkg?.name ?? 'Package: N/A';
+    this.validityText = validityText(user?.validity ?? '');
+    this.packagePrice = pkg ? pkg.price : '';
+    this.packageValidity = pkg ? pkg.validity : '';
+    this.packageId = pkg?.id !== undefined ? String(pkg.id) : '';
+    const latest = data?.latestSignals;
+    if (latest && latest.length) this.latestSignals = this.latestSignals.concat(latest);
+  }
+}
+
+/** "dd MMM yyyy"; "---" when there is no date or it has another form. */
+function validityText(v: string): string {
+  if (v === '') return '---';
+  try {
+    return DateConverter.formatValidityDate(v);
+  } catch (e) {
+    if (e instanceof DateFormatError) return '---';
+    throw e;
+  }
+}

@@ -1,0 +1,73 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackGuard } from '../../components/BackGuard';
+import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { useInsets } from '../../components/useInsets';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { RouteHelper } from '../../core/route/RouteHelper';
+import { goTo } from '../../core/route/navigation';
+import { MyColor } from '../../core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '../../core/utils/styles';
+import { RenewPlanBottomSheet } from '../plans/RenewPlanBottomSheet';
+import { SignalListBottomSheet } from '../signals/SignalListBottomSheet';
+import { HomeController } from './HomeController';
+import { HomeRepo } from './HomeRepo';
+import { HomeScreenBottom } from './widget/HomeScreenBottom';
+import { HomeScreenCardList } from './widget/HomeScreenCardList';
+import { HomeScreenSignalList } from './widget/HomeScreenSignalList';
+import { HomeScreenTop } from './widget/HomeScreenTop';
+
+export function HomeScreen() {
+  useScreenSetup(
+    () => {
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new HomeRepo(registry.find(ApiClient)));
+      registry.put(new HomeController(registry.find(HomeRepo)));
+    },
+    () => registry.find(HomeController).getDashboardData(),
+  );
+  const controller = useController(HomeController);
+  const { top } = useInsets();
+
+  return (
+    <BackGuard nextRoute="">
+      <View style={[styles.root, { paddingTop: top }]}>
+        {controller.isLoading ? (
+          <CustomLoader />
+        ) : (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <HomeScreenTop />
+            <HomeScreenCardList />
+            <View style={styles.header}>
+              <Text style={styles.headerTitle}>Latest Signal</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => goTo(RouteHelper.signalScreen)}
+                hitSlop={8}
+              >
+                <Text style={styles.allSignals}>All Signals</Text>
+              </Pressable>
+            </View>
+            <HomeScreenSignalList />
+            <HomeScreenBottom />
+          </ScrollView>
+        )}
+        <CustomBottomNavBar currentIndex={0} />
+        <SignalListBottomSheet.Host />
+        <RenewPlanBottomSheet.Host />
+      </View>
+    </BackGuard>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerTitle: interNormalDefaultLarge,
+  allSignals: { ...interNormalDefault, color: MyColor.greyColor },
+});

@@ -1,0 +1,56 @@
+import { BottomSheet } from '../../components/BottomSheet';
+import { useController } from '../../core/di_service';
+import { MyConverter } from '../../core/helper/MyConverter';
+import { createSheetState } from '../signals/sheetState';
+import { PlanController } from './PlanController';
+import type { PackageData } from './PlanModel';
+import { SheetFigures, type Figure } from './widget/SheetFigures';
+
+const sheet = createSheetState<{ index: number }>();
+
+/** The price with the currency code behind: "49.99 USD". */
+export function purchaseFigures(p: PackageData, balance: string, currencyText: string): Figure[] {
+  return [
+    { label: 'Package', value: p.name ?? '' },
+    { label: 'Price', value: `${p.price ?? ''} ${currencyText}` },
+    { label: 'Validity', value: `${p.validity} Days` },
+    {
+      label: 'Your Balance',
+      value: `${MyConverter.twoDecimalPlaceFixedWithoutRounding(balance)} ${currencyText}`,
+    },
+  ];
+}
+
+function Host() {
+  const c = useController(PlanController);
+  const open = sheet.useCurrent();
+  const plan = open ? c.packageList[open.args.index] : undefined;
+  const close = () => sheet.close();
+  return (
+    <BottomSheet visible={plan !== undefined} onClose={close}>
+      {open && plan ? (
+        <SheetFigures
+          title={`Are you sure to buy ${plan.name ?? ''}`}
+          figures={purchaseFigures(plan, c.balance, c.currencyText)}
+          busy={c.submitLoading}
+          onClose={close}
+          onConfirm={() => {
+            const token = open.token;
+            void c.purchasePackage(plan.id ?? 0, () => sheet.close(token));
+          }}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+export const PlanBottomSheet = {
+  showBottomSheet(index: number): void {
+    sheet.open({ index });
+  },
+  close(): void {
+    sheet.close();
+  },
+  /** Rendered by the pricing screen. */
+  Host,
+};

@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { CustomIndicator } from '../../components/CustomIndicator';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { MyUtil } from '../../core/utils/MyUtil';
+import { PlanBottomSheet } from './PlanBottomSheet';
+import { PlanController } from './PlanController';
+import type { PackageData } from './PlanModel';
+import { PlanRepo } from './PlanRepo';
+import { PlanCard } from './widget/PlanCard';
+
+const useNativeDriver = Platform.OS !== 'web';
+/** Each page takes this share of the pager, so the neighbours show at the sides. */
+export const viewportFraction = 0.8;
+
+/** The page in the middle for a scroll offset. */
+export function pageAt(offset: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0 || count === 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
+}
+
+function ScaledPage({ selected, children }: { selected: boolean; children: ReactNode }) {
+  const scale = useState(() => new Animated.Value(selected ? 1 : 0.85))[0];
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: selected ? 1 : 0.85,
+      duration: 400,
+      easing: Easing.ease,
+      useNativeDriver,
+    }).start();
+  }, [selected, scale]);
+  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
+}
+
+export function PlanScreen() {
+  useScreenSetup(
+    () => {
+      void MyUtil.makePortraitOnly().catch(() => {});
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      // A renewal on the dashboard may have left its plan entries behind while that screen
+      // leaves; this screen starts afresh at page 1.
+      registry.delete(PlanController);
+      registry.delete(PlanRepo);
+      registry.put(new PlanRepo(registry.find(ApiClient)));
+      registry.put(new PlanController(registry.find(PlanRepo)));
+    },
+    () => registry.find(PlanController).getAllPackageData(),
+  );
+  const controller = useController(PlanController);
+  const screen = useWindowDimensions();
+  const pageWidth = screen.width * viewportFraction;
+  const sidePadding = (screen.width - pageWidth) / 2;
+  const cardHeight = Math.min(480, Math.max(320, screen.height * 0.58));
+
+  const pageController = useRef<FlatList<PackageData>>(null);
+  const offset = useRef(0);
+  const move = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => () => void MyUtil.makePortraitAndLandscape().catch(() => {}), []);
+
+  useEffect(() => {
+    const id = move.addListener(({ value }) =>
+      pageController.current?.scrollToOffset({ offset: value, animated: false }),
+    );
+    return () => move.removeListener(id);
+  }, [move]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.x;
+    const i = pageAt(offset.current, pageWidth, controller.packageList.length);
+    if (i === controller.selectedIndex) return;
+    controller.changeSelectedIndex(i);
+    if (i + 1 === controller.packageList.length) controller.loadPaginationData();
+  };
+
+  const goToPage = (i: number) => {
+    move.stopAnimation();
+    move.setValue(offset.current);
+    Animated.timing(move, {
+      toValue: i * pageWidth,
+      duration: 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar title="Package Pricing Plan" isShowBackBtn={false} />
+      {controller.isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={MyColor.primaryColor}
+            accessibilityLabel="Loading"
+          />
+        </View>
+      ) : (
+        <View style={styles.center}>
+          <FlatList
+            ref={pageController}
+            testID="plan-pager"
+            horizontal
+            data={controller.packageList}
+            keyExtractor={(p, i) => String(p.id ?? `i${i}`)}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={pageWidth}
+            decelerationRate="fast"
+            disableIntervalMomentum
+            contentContainerStyle={{ paddingHorizontal: sidePadding }}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            getItemLayout={(_, index) => ({
+              length: pageWidth,
+              offset: pageWidth * index,
+              index,
+            })}
+            style={[styles.pager, { height: cardHeight + 8 }]}
+            renderItem={({ item, index }) => (
+              <View style={{ width: pageWidth, paddingHorizontal: 6 }}>
+                <ScaledPage selected={index === controller.selectedIndex}>
+                  <PlanCard
+                    plan={item}
+                    currencySymbol={controller.currencySymbol}
+                    height={cardHeight}
+                    onChoose={() => PlanBottomSheet.showBottomSheet(index)}
+                  />
+                </ScaledPage>
+              </View>
+            )}
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.dots}
+            style={styles.dotsRow}
+          >
+            {controller.packageList.map((p, i) => (
+              <Pressable
+                key={String(p.id ?? `i${i}`)}
+                accessibilityRole="button"
+                accessibilityLabel={`Show plan ${i + 1}`}
+                accessibilityState={{ selected: i === controller.selectedIndex }}
+                onPress={() => goToPage(i)}
+                hitSlop={6}
+                style={styles.dot}
+              >
+                <CustomIndicator isActive={i === controller.selectedIndex} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      <CustomBottomNavBar currentIndex={1} />
+      <PlanBottomSheet.Host />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  center: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  pager: { flexGrow: 0 },
+  dotsRow: { flexGrow: 0, alignSelf: 'center', marginTop: 16 },
+  dots: { alignItems: 'center', paddingHorizontal: 16 },
+  dot: { paddingVertical: 6 },
+});
