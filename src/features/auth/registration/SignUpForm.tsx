@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { AnotherCustomTextField } from '../../../components/AnotherCustomTextField';
@@ -7,6 +7,7 @@ import { CustomTextFormField2 } from '../../../components/CustomTextFormField2';
 import { Form, useForm } from '../../../components/Form';
 import { RoundedButton } from '../../../components/RoundedButton';
 import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
+import type { FocusNode } from '../../../components/TextFieldController';
 import { useController } from '../../../core/di_service';
 import { RouteHelper } from '../../../core/route/RouteHelper';
 import { goTo, goToClearingStack } from '../../../core/route/navigation';
@@ -18,16 +19,31 @@ import { PasswordRuleList } from './parts/PasswordRuleList';
 import { RegistrationController } from './RegistrationController';
 import { validateConfirmPassword, validateEmail, validateUsername } from './validators';
 
-// Focus of a field inside, for the password rules; the field itself reports no focus changes.
+// Focus of the password field, for the rules. The kit's field reports no focus changes, so the
+// wrapper listens where it can: on the input element itself (web) and on the wrapper's events.
 function FocusWatch({
+  focusNode,
   onFocusChange,
   children,
   testID,
 }: {
+  focusNode: FocusNode;
   onFocusChange: (focused: boolean) => void;
   children: ReactNode;
   testID?: string;
 }) {
+  useEffect(() => {
+    const el = focusNode.input as unknown as Partial<EventTarget> | null;
+    if (!el?.addEventListener || !el.removeEventListener) return;
+    const onFocus = () => onFocusChange(true);
+    const onBlur = () => onFocusChange(false);
+    el.addEventListener('focus', onFocus);
+    el.addEventListener('blur', onBlur);
+    return () => {
+      el.removeEventListener?.('focus', onFocus);
+      el.removeEventListener?.('blur', onBlur);
+    };
+  }, [focusNode, onFocusChange]);
   const focusProps = {
     onFocus: () => onFocusChange(true),
     onBlur: () => onFocusChange(false),
@@ -46,6 +62,11 @@ export function SignUpForm() {
 
   const confirmValidator = useCallback(
     (text: string) => validateConfirmPassword(controller.passwordController.text, text),
+    [controller],
+  );
+
+  const passwordFocus = useCallback(
+    (f: boolean) => controller.changePasswordFocus(f),
     [controller],
   );
 
@@ -108,7 +129,8 @@ export function SignUpForm() {
         {showRules ? <PasswordRuleList rules={controller.passwordValidationRules} /> : null}
         <FocusWatch
           testID="password-focus"
-          onFocusChange={(f) => controller.changePasswordFocus(f)}
+          focusNode={controller.passwordFocusNode}
+          onFocusChange={passwordFocus}
         >
           <CustomTextFormField
             labelText="Password"

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demo, snap } from './helpers';
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await expect(page.getByText('Let’s sign you in.')).toBeVisible();
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+test('the demo member signs in, is remembered and starts at the dashboard next time', async ({
+  page,
+}, testInfo) => {
+  await openSignIn(page);
+  await signIn(page, demo.username, demo.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await snap(page, testInfo, 'sign-in-filled');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home_screen$/);
+  const remembered = await page.evaluate(() => localStorage.getItem('remember me'));
+  expect(JSON.parse(remembered ?? 'null')).toBe(true);
+  const token = await page.evaluate(() => localStorage.getItem('access_token'));
+  expect(JSON.parse(token ?? '""')).not.toBe('');
+
+  // A new start goes past sign-in.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await snap(page, testInfo, 'remembered-start');
+});
+
+test('a wrong password shows the service’s error and stays on sign-in', async ({ page }, testInfo) => {
+  await openSignIn(page);
+  await signIn(page, demo.username, 'Wrong@1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('The username or password is incorrect.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await snap(page, testInfo, 'sign-in-refused');
+});
+
+test('an empty form shows what is missing', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Please fill out this field')).toHaveCount(2);
+});
+
+test('a new member registers and lands on e-mail verification', async ({ page }, testInfo) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await expect(page).toHaveURL(/\/sign_up_screen$/);
+  await expect(page.getByText('Start your journey')).toBeVisible();
+  await snap(page, testInfo, 'sign-up');
+
+  const name = `member${Date.now().toString().slice(-6)}`;
+  await page.getByLabel('Username').fill(name);
+  await page.getByLabel('Email Address').fill(`${name}@example.com`);
+  await page.getByRole('button', { name: 'Select Country' }).click();
+  await page.getByRole('button', { name: '+44  United Kingdom' }).click();
+  await expect(page.getByText('+44', { exact: true })).toBeVisible();
+  await page.getByLabel('Phone Number').fill(`7700${Date.now().toString().slice(-6)}`);
+  await page.getByLabel('Password', { exact: true }).focus();
+  await expect(page.getByText('Has uppercase letter')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill('Member@2024');
+  await page.getByLabel('Confirm Password').fill('Member@2024');
+  const agree = page.getByRole('checkbox', { name: 'I agree with all the policies' });
+  if (await agree.isVisible()) await agree.click();
+  await snap(page, testInfo, 'sign-up-filled');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/\/email_verification_screen$/);
+  await snap(page, testInfo, 'after-sign-up');
+});
