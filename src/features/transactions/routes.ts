@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 
 export const screens: ScreenTable = {
-  '/transaction_history_screen': RoutePlaceholder,
+  '/transaction_history_screen': TransactionHistoryScreen,
 };

@@ -1,0 +1,134 @@
+import { TextEditingController } from '../../components/TextFieldController';
+import { PagedList } from '../../components/paged/PagedList';
+import { parseObject, textFormOf } from '../../core/api/json';
+import { Controller } from '../../core/di_service/Controller';
+import { MyColor } from '../../core/utils/MyColor';
+import type { TransactionRepo } from './TransactionRepo';
+import { Remarks, TransactionData, TransactionResponseModel } from './TransactionResponseModel';
+
+/** Remarks worth offering: present, not empty, not the word null in any case. */
+export function usableRemarks(remarks: readonly Remarks[]): Remarks[] {
+  return remarks.filter(
+    (r) => r.remark !== undefined && r.remark !== '' && r.remark.toLowerCase() !== 'null',
+  );
+}
+
+/** The amount's colour: both greens, the darker one for money going out. */
+export function changeTextColor(trxType: string | undefined): string {
+  return trxType === '-' ? MyColor.primaryColor : MyColor.greenColor;
+}
+
+export class TransactionController extends Controller {
+  readonly trxTypeList: readonly string[] = ['All', 'Plus', 'Minus'];
+  remarksList: Remarks[] = [new Remarks('All')];
+  readonly searchController = new TextEditingController();
+  selectedRemark = 'All';
+  selectedTrxType = 'All';
+  showSearch = false;
+  /** The site's currency text, shown after amounts. */
+  currencyText = '';
+
+  private readonly list: PagedList<TransactionData>;
+  /** The page of the request whose answer is decoded next. */
+  private requestedPage = 0;
+
+  constructor(readonly transactionRepo: TransactionRepo) {
+    super();
+    this.list = new PagedList<TransactionData>(
+      {
+        fetchPage: (page, search) => {
+          this.requestedPage = page;
+          if (page === 1) {
+            this.remarksList = [new Remarks('All')];
+            this.currencyText = transactionRepo.apiClient.getCurrencyOrUsername({
+              isSymbol: false,
+            });
+          }
+          return transactionRepo.getTransactionList(
+            page,
+            this.selectedRemark.toLowerCase(),
+            search,
+            this.selectedTrxType.toLowerCase(),
+          );
+        },
+        decode: (body) => {
+          const model = TransactionResponseModel.fromJson(parseObject(body));
+          const isSuccess = textFormOf(model.status ?? null).toLowerCase() === 'success';
+          // The choices come from the first page of every fresh load.
+          const remarks = model.data?.remarks;
+          if (isSuccess && this.requestedPage === 1 && remarks) {
+            this.remarksList = this.remarksList.concat(usableRemarks(remarks));
+          }
+          return { isSuccess, errors: model.message?.error, envelope: model.data?.transactions };
+        },
+      },
+      () => this.update(),
+    );
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+  get transactionList(): readonly TransactionData[] {
+    return this.list.items;
+  }
+  get page(): number {
+    return this.list.page;
+  }
+  set page(v: number) {
+    this.list.page = v;
+  }
+  get nextPageUrl(): string | undefined {
+    return this.list.nextPageUrl;
+  }
+  get search(): string {
+    return this.list.search;
+  }
+  get isSearching(): boolean {
+    return this.list.isSearching;
+  }
+
+  async initData(): Promise<void> {
+    this.list.isLoading = true;
+    this.update();
+    await this.list.initData();
+  }
+
+  async loadTransaction(): Promise<void> {
+    await this.list.loadPage();
+    this.update();
+  }
+
+  filterData(): Promise<void> {
+    return this.list.filterData(this.searchController.text);
+  }
+
+  hasNext(): boolean {
+    return this.list.hasNext();
+  }
+
+  changeSelectedRemark(remark: string): void {
+    this.selectedRemark = remark;
+    this.update();
+  }
+
+  changeSelectedTrxType(type: string): void {
+    this.selectedTrxType = type;
+    this.update();
+  }
+
+  changeSearchIcon(): void {
+    this.showSearch = !this.showSearch;
+    this.update();
+    if (!this.showSearch) void this.initialSelectedValue();
+  }
+
+  /** Every filter back to its start, and a fresh load. */
+  async initialSelectedValue(): Promise<void> {
+    this.selectedRemark = 'All';
+    this.selectedTrxType = 'All';
+    this.searchController.setText('');
+    this.list.search = '';
+    await this.initData();
+  }
+}

@@ -1,0 +1,144 @@
+import { useEffect } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import ClearIcon from '../../../assets/images/clear.svg';
+import SearchIcon from '../../../assets/images/search.svg';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
+import { SearchBtn } from '../../components/SearchBtn';
+import { SearchTextField } from '../../components/SearchTextField';
+import { PagedListView } from '../../components/paged/PagedListView';
+import { ApiClient } from '../../core/api/ApiClient';
+import { MyConverter } from '../../core/helper/MyConverter';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { MyUtil } from '../../core/utils/MyUtil';
+import { interNormalSmall } from '../../core/utils/styles';
+import { TransactionController } from './TransactionController';
+import { TransactionRepo } from './TransactionRepo';
+import { CustomTransactionCard } from './parts/CustomTransactionCard';
+import { FilterRow } from './parts/FilterRow';
+import {
+  closeTrxBottomSheet,
+  showTrxBottomSheet,
+  TrxBottomSheetHost,
+} from './parts/showTrxBottomSheet';
+
+function FilterArea() {
+  const c = useController(TransactionController);
+  return (
+    <View style={styles.filters}>
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <Text style={styles.label}>Type</Text>
+          <FilterRow
+            label="Type"
+            text={c.selectedTrxType || 'Trx Type'}
+            onPress={() => showTrxBottomSheet(c.trxTypeList, 1)}
+          />
+        </View>
+        <View style={styles.half}>
+          <Text style={styles.label}>Remark</Text>
+          <FilterRow
+            label="Remark"
+            text={
+              c.selectedRemark ? MyConverter.replaceUnderscoreWithSpace(c.selectedRemark) : 'Any'
+            }
+            onPress={() =>
+              showTrxBottomSheet(
+                c.remarksList.map((r) => r.remark ?? ''),
+                2,
+              )
+            }
+          />
+        </View>
+      </View>
+      <Text style={[styles.label, styles.numberLabel]}>Transaction Number</Text>
+      <View style={styles.searchRow}>
+        <SearchTextField controller={c.searchController} hintText="Enter transaction number" />
+        <SearchBtn press={() => void c.filterData()} />
+      </View>
+    </View>
+  );
+}
+
+export function TransactionHistoryScreen() {
+  useScreenSetup(
+    () => {
+      void MyUtil.makePortraitOnly();
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new TransactionRepo(registry.find(ApiClient)));
+      registry.put(new TransactionController(registry.find(TransactionRepo)));
+    },
+    () => registry.find(TransactionController).initData(),
+  );
+  const c = useController(TransactionController);
+  // A sheet never outlives its screen.
+  useEffect(() => closeTrxBottomSheet, []);
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Transaction History"
+        bgColor={MyColor.cardColor}
+        isShowBackBtn={false}
+        isShowActionBtn
+        actionLabel={c.showSearch ? 'Close filters' : 'Search'}
+        actionIcon={
+          c.showSearch ? (
+            <ClearIcon width={22} height={22} color={MyColor.white} />
+          ) : (
+            <SearchIcon width={22} height={22} color={MyColor.white} />
+          )
+        }
+        actionPress={() => c.changeSearchIcon()}
+      />
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        {c.isLoading ? (
+          <CustomLoader />
+        ) : (
+          <>
+            {c.showSearch ? <FilterArea /> : null}
+            <PagedListView
+              testID="transaction-list"
+              data={c.transactionList}
+              keyOf={(t, i) => `${t.id ?? 'x'}-${i}`}
+              renderRow={(t) => (
+                <CustomTransactionCard transaction={t} currencyText={c.currencyText} />
+              )}
+              hasNext={c.hasNext()}
+              isSearching={c.isSearching}
+              onEnd={() => void c.loadTransaction()}
+              contentContainerStyle={styles.list}
+              noData={
+                <NoDataFoundScreen
+                  title="No Transaction Found"
+                  height={c.showSearch ? 0.6 : 0.75}
+                  topMargin={0}
+                  bottomMargin={20}
+                />
+              }
+            />
+          </>
+        )}
+      </Pressable>
+      <CustomBottomNavBar currentIndex={2} />
+      <TrxBottomSheetHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  body: { flex: 1 },
+  list: { paddingTop: 16 },
+  filters: { padding: 16, paddingBottom: 4 },
+  halves: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: { ...interNormalSmall, color: MyColor.labelColor, marginBottom: 6 },
+  numberLabel: { marginTop: 14 },
+  searchRow: { flexDirection: 'row', gap: 10 },
+});
