@@ -57,8 +57,8 @@ function totp(secret: string, at = Date.now()): string {
 async function signIn(page: Page, username: string, secret: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login_screen$/);
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(secret);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(secret);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
@@ -100,7 +100,7 @@ test('an unverified member passes e-mail and SMS verification, completes the pro
 
   await expect(page).toHaveURL(/\/sms_verification_screen$/);
   await expect(page.getByText('Request again')).toBeVisible();
-  const smsCode = await fromOutbox(request, '+447700900123', /(\d{6})/);
+  const smsCode = await fromOutbox(request, '+447700900123', /Korvana Signal code: (\d{6})/);
   await snap(page, testInfo, 'sms-verification');
   await enterCode(page, smsCode);
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -172,10 +172,10 @@ test('a member recovers the password with the mailed code and signs in with the 
 
   await expect(page).toHaveURL(/\/reset-pass$/);
   await expect(page.getByText('Reset Your Password')).toBeVisible();
-  await page.getByLabel('Password', { exact: true }).fill('weak');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('weak');
   await expect(page.getByText("Password doesn't match")).toBeVisible();
   await snap(page, testInfo, 'reset-password-rules');
-  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(newPassword);
   await page.getByLabel('Confirm Password').fill(newPassword);
   await expect(page.getByText("Password doesn't match")).toHaveCount(0);
   await snap(page, testInfo, 'reset-password');
@@ -183,8 +183,8 @@ test('a member recovers the password with the mailed code and signs in with the 
 
   await expect(page).toHaveURL(/\/login_screen$/);
   await expect(page.getByRole('alert')).toContainText('Your password has been changed.');
-  await page.getByLabel('Username').fill(member.username);
-  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(member.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home_screen$/);
   await snap(page, testInfo, 'recovered-dashboard');
