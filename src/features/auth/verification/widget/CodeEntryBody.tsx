@@ -33,7 +33,7 @@ export function CodeEntryBody({
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={[styles.content, panel && styles.panel]}>
-        <MessageBadge />
+        <MessageBadge onPanel={panel} />
         <Text style={styles.instruction}>{instruction}</Text>
         <OtpCodeField value={code} onChanged={onCodeChanged} />
         <View style={styles.button}>

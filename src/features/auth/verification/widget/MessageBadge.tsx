@@ -4,9 +4,10 @@ import MessageIcon from '../../../../../assets/images/message.svg';
 import { MyColor } from '../../../../core/utils/MyColor';
 
 /** The round dark badge over the code screens. */
-export function MessageBadge() {
+/** On a card panel the badge takes the screen colour so it still stands out. */
+export function MessageBadge({ onPanel = false }: { onPanel?: boolean }) {
   return (
-    <View style={styles.badge}>
+    <View style={[styles.badge, onPanel && styles.onPanel]}>
       <MessageIcon width={34} height={34} color={MyColor.primaryColor} />
     </View>
   );
@@ -21,4 +22,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  onPanel: { backgroundColor: MyColor.backgroundColor },
 });
