@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { ReferralScreen } from './ReferralScreen';
 
 export const screens: ScreenTable = {
-  '/referral_screen': RoutePlaceholder,
+  '/referral_screen': ReferralScreen,
 };

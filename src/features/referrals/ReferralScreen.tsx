@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import ClearIcon from '../../../assets/images/clear.svg';
+import SearchIcon from '../../../assets/images/search.svg';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
+import { SearchBtn } from '../../components/SearchBtn';
+import { SearchTextField } from '../../components/SearchTextField';
+import { PagedListView } from '../../components/paged/PagedListView';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { MyUtil } from '../../core/utils/MyUtil';
+import { ReferralController } from './ReferralController';
+import { ReferralRepo } from './ReferralRepo';
+import { ReferralItem } from './parts/ReferralItem';
+
+export function ReferralScreen() {
+  useScreenSetup(
+    () => {
+      void MyUtil.makePortraitOnly();
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new ReferralRepo(registry.find(ApiClient)));
+      registry.put(new ReferralController(registry.find(ReferralRepo)));
+    },
+    () => registry.find(ReferralController).initData(),
+  );
+  const c = useController(ReferralController);
+  useEffect(
+    () => () => {
+      void MyUtil.makePortraitAndLandscape();
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Referrals"
+        bgColor={MyColor.cardColor}
+        isShowBackBtn
+        isShowActionBtn
+        actionLabel={c.showSearch ? 'Close search' : 'Search'}
+        actionIcon={
+          c.showSearch ? (
+            <ClearIcon width={22} height={22} color={MyColor.white} />
+          ) : (
+            <SearchIcon width={22} height={22} color={MyColor.white} />
+          )
+        }
+        actionPress={() => c.changeSearchStatus()}
+      />
+      {c.isLoading ? (
+        <CustomLoader />
+      ) : (
+        <View style={styles.body}>
+          {c.showSearch ? (
+            <View style={styles.searchRow}>
+              <SearchTextField controller={c.searchController} hintText="Search by username" />
+              <SearchBtn press={() => void c.filterData()} />
+            </View>
+          ) : null}
+          <PagedListView
+            testID="referral-list"
+            data={c.referralList}
+            keyOf={(r, i) => `${r.id ?? 'x'}-${i}`}
+            renderRow={(r, i) => <ReferralItem referral={r} index={i} />}
+            hasNext={c.hasNext()}
+            isSearching={c.isSearching}
+            onEnd={() => void c.loadPaginationData()}
+            contentContainerStyle={styles.list}
+            noData={
+              <NoDataFoundScreen
+                title="No Referral Data Found"
+                height={c.showSearch ? 0.75 : 0.8}
+                topMargin={5}
+                bottomMargin={10}
+              />
+            }
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  body: { flex: 1 },
+  list: { paddingTop: 16 },
+  searchRow: { flexDirection: 'row', gap: 10, padding: 16 },
+});
