@@ -28,7 +28,7 @@ export function HomeSingleCard({ icon, value, label, press }: HomeSingleCardProp
 
 const styles = StyleSheet.create({
   card: {
-    width: 140,
+    width: 160,
     padding: 14,
     gap: 8,
     borderRadius: 8,

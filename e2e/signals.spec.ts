@@ -1,0 +1,211 @@
+import { createHmac } from 'node:crypto';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { demo, snap } from './helpers';
+
+test.describe.configure({ mode: 'serial' });
+
+/** The snack bar has slid in with this text. */
+async function shows(page: Page, text: string | RegExp) {
+  const snack = page.getByRole('alert');
+  await expect(snack).toContainText(text);
+  await expect(snack).toBeInViewport({ ratio: 1 });
+}
+
+async function signInWithForm(page: Page, username: string, password: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home_screen$/);
+}
+
+function base32(text: string): Buffer {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const c of text.replace(/=+$/, '')) bits += alphabet.indexOf(c).toString(2).padStart(5, '0');
+  const bytes: number[] = [];
+  for (let i = 0; i + 8 <= bits.length; i += 8) bytes.push(parseInt(bits.slice(i, i + 8), 2));
+  return Buffer.from(bytes);
+}
+
+function totp(secret: string, now = Date.now()): string {
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(now / 30_000)));
+  const mac = createHmac('sha1', base32(secret)).update(counter).digest();
+  const at = mac[mac.length - 1] & 0xf;
+  const n = (mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000;
+  return String(n).padStart(6, '0');
+}
+
+/**
+ * The second demo member (two-factor on, a smaller balance) spends money here, so the main demo
+ * member keeps its balance and package for the other journeys.
+ */
+async function storedSessionFor2fa(page: Page, request: APIRequestContext) {
+  const login = await request.post('api/login', {
+    form: { username: 'demo2fa', password: demo.password },
+  });
+  const token = (await login.json()).data.access_token as string;
+  const outbox = await (await request.get('dev/outbox')).text();
+  const secret = /demo2fa\?secret=([A-Z2-7]+)/.exec(outbox)?.[1];
+  expect(secret).toBeTruthy();
+  const verified = await request.post('api/verify-g2fa', {
+    form: { code: totp(secret!) },
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  expect((await verified.json()).status).toBe('success');
+  await page.goto('/');
+  await page.evaluate((t) => {
+    localStorage.setItem('access_token', JSON.stringify(t));
+    localStorage.setItem('access_type', JSON.stringify('Bearer'));
+    localStorage.setItem('remember me', 'true');
+  }, token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home_screen$/);
+}
+
+test('the dashboard shows the demo member’s figures and copies the referral link', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInWithForm(page, demo.username, demo.password);
+  await expect(page.getByText('Total Balance')).toBeVisible();
+  await expect(page.getByText(/^\$ \d+\.\d{2}$/).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /Total Transaction/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Pro/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /\d\d \w{3} \d{4}/ }).first()).toBeVisible();
+  await expect(page.getByText('Latest Signal', { exact: true })).toBeVisible();
+  await expect(page.getByText('01', { exact: true })).toBeVisible();
+  await snap(page, testInfo, 'dashboard');
+
+  // A latest signal opens with its age.
+  await page
+    .getByRole('button', { name: /^Open signal / })
+    .first()
+    .click();
+  await expect(page.getByText(/ago$|Just now/).first()).toBeVisible();
+  await expect(page.getByText(/^Pair: /)).toBeInViewport();
+  await snap(page, testInfo, 'dashboard-signal-sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+
+  await page.getByText('Referral Link', { exact: true }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Copy referral link' }).click();
+  await shows(page, 'Copied Referral Link');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('reference=demo');
+  await snap(page, testInfo, 'dashboard-referral-copied');
+});
+
+test('All Signals pages through the list and opens a signal', async ({ page }, testInfo) => {
+  await signInWithForm(page, demo.username, demo.password);
+  await page.getByRole('button', { name: 'All Signals' }).click();
+  await expect(page).toHaveURL(/\/signal_screen$/);
+  await expect(page.getByText('Signals', { exact: true })).toBeVisible();
+  await expect(page.getByText('15', { exact: true })).toBeAttached();
+  await expect(page.getByText('16', { exact: true })).toHaveCount(0);
+  await snap(page, testInfo, 'signal-list');
+
+  // Scroll to the very end: the next page comes.
+  const list = page.getByTestId('signal-list');
+  await list.evaluate((el) => {
+    const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(page.getByText('16', { exact: true })).toBeAttached();
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(page.getByText('31', { exact: true })).toBeAttached();
+  await snap(page, testInfo, 'signal-list-page-3');
+
+  await page
+    .getByRole('button', { name: /^Open signal / })
+    .first()
+    .click();
+  await expect(page.getByText(/^\d\d \w{3} \d{4}, \d\d:\d\d (AM|PM)$/)).toBeVisible();
+  await expect(page.getByText(/^Pair: .*Risk/s).first()).toBeInViewport();
+  await snap(page, testInfo, 'signal-sheet');
+});
+
+test('the pricing pager swipes, its dots move it, and purchases report the service’s answer', async ({
+  page,
+  request,
+}, testInfo) => {
+  await storedSessionFor2fa(page, request);
+  await page.getByRole('tab', { name: 'Package' }).click();
+  await expect(page).toHaveURL(/\/pricing_screen$/);
+  await expect(page.getByText('Package Pricing Plan')).toBeVisible();
+  await expect(page.getByText('$19.99')).toBeVisible();
+  await expect(page.getByText('/ 7 Days')).toBeVisible();
+  await snap(page, testInfo, 'pricing');
+
+  const dot = (n: number) => page.getByRole('button', { name: `Show plan ${n}` });
+  await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
+  // A swipe: scroll the pager by one page.
+  await page.getByTestId('plan-pager').evaluate((el) => {
+    el.scrollBy({ left: el.clientWidth * 0.8 });
+  });
+  await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
+  await dot(3).click();
+  await expect(dot(3)).toHaveAttribute('aria-selected', 'true');
+  await snap(page, testInfo, 'pricing-third-card');
+
+  const buy = async (card: string) => {
+    await page
+      .getByRole('button', { name: 'Choose Plan' })
+      .nth(['Starter', 'Pro', 'Elite'].indexOf(card))
+      .click();
+    await expect(page.getByText(`Are you sure to buy ${card}`)).toBeVisible();
+  };
+
+  await buy('Elite');
+  await expect(page.getByText('129.00 USD')).toBeVisible();
+  await expect(page.getByText('300.00 USD')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'purchase-sheet');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shows(page, /You have bought the Elite package/);
+  await expect(page.getByText('Are you sure to buy Elite')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/pricing_screen$/);
+  await snap(page, testInfo, 'purchase-success');
+
+  // The pricing list keeps its balance until it loads again; the service decides.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Package' }).click();
+  await dot(2).click();
+  await buy('Pro');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shows(page, /You have bought the Pro package/);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Package' }).click();
+  await dot(3).click();
+  await buy('Elite');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shows(page, 'Your balance is not enough for this package. It costs 129.00 USD.');
+  await expect(page.getByText('Are you sure to buy Elite')).toHaveCount(0);
+  await snap(page, testInfo, 'purchase-refused');
+});
+
+test('renewal from the package card reports its outcome and reloads the dashboard', async ({
+  page,
+  request,
+}, testInfo) => {
+  await storedSessionFor2fa(page, request);
+  const card = page.getByRole('button', { name: /\d\d \w{3} \d{4}\s*Pro/ });
+  await expect(card).toBeVisible();
+  const before = (await card.innerText()).match(/\d\d \w{3} \d{4}/)?.[0];
+  await card.click();
+  await expect(page.getByText('Are you sure to renew Pro')).toBeVisible();
+  await expect(page.getByText('49.99 $')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeInViewport({ ratio: 1 });
+  await snap(page, testInfo, 'renew-sheet');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shows(page, /You have renewed the Pro package/);
+  await expect(page.getByText('Are you sure to renew Pro')).toHaveCount(0);
+  await expect(card).not.toContainText(before!);
+  await snap(page, testInfo, 'renew-success');
+});
