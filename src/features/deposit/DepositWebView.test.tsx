@@ -5,8 +5,7 @@ import { Linking } from 'react-native';
 
 import { replaceWith } from '../../core/route/navigation';
 import { DepositWebView } from './DepositWebView';
-import { frameAddress } from './DepositWebView.web';
-import { isDepositReturn, toasterChannelScript } from './paymentPage';
+import { frameAddress, isDepositReturn, toasterChannelScript } from './paymentPage';
 
 jest.mock('../../core/route/navigation', () => ({
   ...jest.requireActual('../../core/route/navigation'),

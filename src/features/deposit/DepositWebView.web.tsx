@@ -5,22 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { RouteHelper, type RootParamList } from '../../core/route/RouteHelper';
 import { routeArgs } from '../../core/route/navigation';
 import { MyColor } from '../../core/utils/MyColor';
-import { closePaymentPage, onPaymentPageFinished } from './paymentPage';
+import { closePaymentPage, frameAddress, onPaymentPageFinished } from './paymentPage';
 import { CloseButton } from './parts/CloseButton';
 
 type Params = RootParamList[typeof RouteHelper.depositWebViewScreen];
-
-/**
- * The frame's address, readable only on the service's own origin; a foreign gateway page gives
- * nothing, and the member leaves it with the close button.
- */
-export function frameAddress(frame: { contentWindow: { location: { href: string } } | null }) {
-  try {
-    return frame.contentWindow?.location.href;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The payment page in the browser: an iframe with the same page-finished rule. */
 export function DepositWebView() {

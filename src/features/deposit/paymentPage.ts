@@ -40,3 +40,15 @@ export const toasterChannelScript = `(function(){
     window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', message: String(m) }));
   } };
 })(); true;`;
+
+/**
+ * The frame's address, readable only on the service's own origin; a foreign gateway page gives
+ * nothing, and the member leaves it with the close button.
+ */
+export function frameAddress(frame: { contentWindow: { location: { href: string } } | null }) {
+  try {
+    return frame.contentWindow?.location.href;
+  } catch {
+    return undefined;
+  }
+}
