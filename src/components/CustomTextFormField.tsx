@@ -27,6 +27,8 @@ export interface CustomTextFormFieldProps {
   /** Error text for a bad value, undefined when it is fine; shown when the form validates. */
   validator?: Validator;
   onChanged?: (text: string) => void;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
   textInputType?: KeyboardTypeOptions;
   inputAction?: ReturnKeyTypeOptions;
   isPassword?: boolean;
@@ -45,6 +47,7 @@ export function CustomTextFormField({
   nextFocus,
   validator,
   onChanged,
+  onFocusChange,
   textInputType = 'default',
   inputAction = nextFocus ? 'next' : 'done',
   isPassword = false,
@@ -79,8 +82,14 @@ export function CustomTextFormField({
               controller.setText(next);
               onChanged?.(next);
             }}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onFocus={() => {
+              setFocused(true);
+              onFocusChange?.(true);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              onFocusChange?.(false);
+            }}
             onSubmitEditing={() => nextFocus?.requestFocus()}
             submitBehavior={nextFocus ? 'submit' : 'blurAndSubmit'}
             placeholder={floating ? hintText : undefined}

@@ -44,22 +44,17 @@ export function ResetPasswordScreen() {
               }
             />
             {showRules ? <PasswordRuleList rules={controller.passwordValidationRules} /> : null}
-            {/* The field reports no focus of its own; focus events reach this wrapper. */}
-            <View
-              onFocus={() => controller.changePasswordFocus(true)}
-              onBlur={() => controller.changePasswordFocus(false)}
-            >
-              <CustomTextFormField
-                labelText="Password"
-                controller={controller.passwordController}
-                focusNode={controller.passwordFocusNode}
-                nextFocus={controller.confirmPasswordFocusNode}
-                onChanged={(text) => controller.onPasswordChanged(text)}
-                inputAction="next"
-                isPassword
-                isShowSuffixIcon
-              />
-            </View>
+            <CustomTextFormField
+              labelText="Password"
+              controller={controller.passwordController}
+              focusNode={controller.passwordFocusNode}
+              nextFocus={controller.confirmPasswordFocusNode}
+              onChanged={(text) => controller.onPasswordChanged(text)}
+              onFocusChange={(focused) => controller.changePasswordFocus(focused)}
+              inputAction="next"
+              isPassword
+              isShowSuffixIcon
+            />
             <CustomTextFormField
               labelText="Confirm Password"
               controller={controller.confirmPasswordController}

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnotherCustomTextField } from '../../../components/AnotherCustomTextField';
 import { CustomTextFormField } from '../../../components/CustomTextFormField';
@@ -7,7 +7,6 @@ import { CustomTextFormField2 } from '../../../components/CustomTextFormField2';
 import { Form, useForm } from '../../../components/Form';
 import { RoundedButton } from '../../../components/RoundedButton';
 import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
-import type { FocusNode } from '../../../components/TextFieldController';
 import { useController } from '../../../core/di_service';
 import { RouteHelper } from '../../../core/route/RouteHelper';
 import { goTo, goToClearingStack } from '../../../core/route/navigation';
@@ -18,42 +17,6 @@ import { CountryPickerSheet } from './parts/CountryPickerSheet';
 import { PasswordRuleList } from './parts/PasswordRuleList';
 import { RegistrationController } from './RegistrationController';
 import { validateConfirmPassword, validateEmail, validateUsername } from './validators';
-
-// Focus of the password field, for the rules. The kit's field reports no focus changes, so the
-// wrapper listens where it can: on the input element itself (web) and on the wrapper's events.
-function FocusWatch({
-  focusNode,
-  onFocusChange,
-  children,
-  testID,
-}: {
-  focusNode: FocusNode;
-  onFocusChange: (focused: boolean) => void;
-  children: ReactNode;
-  testID?: string;
-}) {
-  useEffect(() => {
-    const el = focusNode.input as unknown as Partial<EventTarget> | null;
-    if (!el?.addEventListener || !el.removeEventListener) return;
-    const onFocus = () => onFocusChange(true);
-    const onBlur = () => onFocusChange(false);
-    el.addEventListener('focus', onFocus);
-    el.addEventListener('blur', onBlur);
-    return () => {
-      el.removeEventListener?.('focus', onFocus);
-      el.removeEventListener?.('blur', onBlur);
-    };
-  }, [focusNode, onFocusChange]);
-  const focusProps = {
-    onFocus: () => onFocusChange(true),
-    onBlur: () => onFocusChange(false),
-  } as unknown as ViewProps;
-  return (
-    <View testID={testID} {...focusProps}>
-      {children}
-    </View>
-  );
-}
 
 export function SignUpForm() {
   const controller = useController(RegistrationController);
@@ -127,25 +90,20 @@ export function SignUpForm() {
           />
         ) : null}
         {showRules ? <PasswordRuleList rules={controller.passwordValidationRules} /> : null}
-        <FocusWatch
-          testID="password-focus"
+        <CustomTextFormField
+          labelText="Password"
+          controller={controller.passwordController}
           focusNode={controller.passwordFocusNode}
+          nextFocus={controller.confirmPasswordFocusNode}
+          inputAction="next"
+          isPassword
+          isShowSuffixIcon
+          validator={controller.validatePassword}
           onFocusChange={passwordFocus}
-        >
-          <CustomTextFormField
-            labelText="Password"
-            controller={controller.passwordController}
-            focusNode={controller.passwordFocusNode}
-            nextFocus={controller.confirmPasswordFocusNode}
-            inputAction="next"
-            isPassword
-            isShowSuffixIcon
-            validator={controller.validatePassword}
-            onChanged={(text) => {
-              if (controller.checkPasswordStrength) controller.updateValidationList(text);
-            }}
-          />
-        </FocusWatch>
+          onChanged={(text) => {
+            if (controller.checkPasswordStrength) controller.updateValidationList(text);
+          }}
+        />
         <CustomTextFormField
           labelText="Confirm Password"
           controller={controller.confirmPasswordController}

@@ -66,18 +66,18 @@ describe('the sign-up screen', () => {
     answer({ secure_password: '1', agree: '1' });
     await open();
     expect(screen.queryByText('Has digit')).toBeNull();
-    await fireEvent(screen.getByTestId('password-focus'), 'focus');
+    await fireEvent(screen.getByLabelText('Password'), 'focus');
     expect(screen.getByLabelText('Has digit: not met')).toBeTruthy();
-    await userEvent.setup().type(screen.getByLabelText('Password'), 'a1');
+    await userEvent.setup().type(screen.getByLabelText('Password'), 'a1', { skipBlur: true });
     expect(screen.getByLabelText('Has digit: met')).toBeTruthy();
-    await fireEvent(screen.getByTestId('password-focus'), 'blur');
+    await fireEvent(screen.getByLabelText('Password'), 'blur');
     expect(screen.queryByText('Has digit')).toBeNull();
   });
 
   it('with the switches off hides the chips and the agreement box', async () => {
     answer({ secure_password: '0', agree: '0' });
     await open();
-    await fireEvent(screen.getByTestId('password-focus'), 'focus');
+    await fireEvent(screen.getByLabelText('Password'), 'focus');
     expect(screen.queryByText('Has digit')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
