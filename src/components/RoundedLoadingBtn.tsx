@@ -14,6 +14,7 @@ export function RoundedLoadingBtn({
 }: RoundedLoadingBtnProps) {
   return (
     <View
+      accessible
       accessibilityRole="button"
       accessibilityLabel="Please wait"
       accessibilityState={{ disabled: true, busy: true }}
