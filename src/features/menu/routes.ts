@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { MenuScreen } from './MenuScreen';
 
 export const screens: ScreenTable = {
-  '/menu_screen': RoutePlaceholder,
+  '/menu_screen': MenuScreen,
 };

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { MenuController } from './MenuController';
+import { MenuRepo } from './MenuRepo';
+import { MenuPrivacyPolicyCard } from './widget/MenuPrivacyPolicyCard';
+import { MenuTopCard } from './widget/MenuTopCard';
+import { SignOutCard } from './widget/SignOutCard';
+
+export function MenuScreen() {
+  useScreenSetup(() => {
+    registry.put(new ApiClient(registry.find(PrefsStore)));
+    registry.put(new MenuRepo(registry.find(ApiClient)));
+    registry.put(new MenuController(registry.find(MenuRepo)));
+  });
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar title="User Menu" bgColor={MyColor.cardColor} isShowBackBtn={false} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <MenuTopCard />
+        <MenuPrivacyPolicyCard />
+        <SignOutCard />
+      </ScrollView>
+      <CustomBottomNavBar currentIndex={3} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+});
