@@ -1,7 +1,8 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { EditProfileScreen } from './EditProfileScreen';
+import { UserProfileScreen } from './UserProfileScreen';
 
 export const screens: ScreenTable = {
-  '/user_profile_screen': RoutePlaceholder,
-  '/edit_profile_screen': RoutePlaceholder,
+  '/user_profile_screen': UserProfileScreen,
+  '/edit_profile_screen': EditProfileScreen,
 };

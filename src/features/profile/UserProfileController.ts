@@ -1,0 +1,109 @@
+import { MySnackbar } from '../../components/MySnackbar';
+import { FocusNode, TextEditingController } from '../../components/TextFieldController';
+import { Controller } from '../../core/di_service';
+import { SharedPreferenceHelper } from '../../core/prefs/SharedPreferenceHelper';
+import { UserPostModel } from '../auth/profilecomplete/UserPostModel';
+import { ProfileResponseModel } from './ProfileResponseModel';
+import type { UserProfileRepo } from './UserProfileRepo';
+
+/** Shared by the profile screen, which registers it, and the edit screen on top of it. */
+export class UserProfileController extends Controller {
+  isLoading = true;
+  model = ProfileResponseModel.empty();
+  country = '';
+  username = '';
+
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly mobileNoController = new TextEditingController();
+  readonly addressController = new TextEditingController();
+  readonly stateController = new TextEditingController();
+  readonly zipCodeController = new TextEditingController();
+  readonly cityController = new TextEditingController();
+  readonly telegramUsernameController = new TextEditingController();
+
+  readonly firstNameFocusNode = new FocusNode();
+  readonly lastNameFocusNode = new FocusNode();
+  readonly addressFocusNode = new FocusNode();
+  readonly stateFocusNode = new FocusNode();
+  readonly zipCodeFocusNode = new FocusNode();
+  readonly cityFocusNode = new FocusNode();
+  readonly telegramUsernameFocusNode = new FocusNode();
+
+  /** The load that the constructor started. */
+  readonly firstLoad: Promise<void>;
+
+  constructor(readonly repo: UserProfileRepo) {
+    super();
+    this.firstLoad = this.loadProfileInfo();
+  }
+
+  async loadProfileInfo(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    try {
+      this.model = await this.repo.loadProfileInfo();
+    } catch {
+      this.model = ProfileResponseModel.empty();
+    }
+    if (this.model.data && this.model.status?.toLowerCase() === 'success') {
+      this.loadData(this.model);
+      return;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  loadData(model: ProfileResponseModel): void {
+    const user = model.data?.user;
+    const address = user?.address;
+    this.country = address?.country ?? '';
+    this.username = user?.username ?? '';
+
+    this.telegramUsernameController.setText(user?.telegramUsername ?? '');
+    this.firstNameController.setText(user?.firstname ?? '');
+    this.lastNameController.setText(user?.lastname ?? '');
+    this.emailController.setText(user?.email ?? '');
+    this.mobileNoController.setText(user?.mobile ?? '');
+    this.addressController.setText(address?.address ?? '');
+    this.stateController.setText(address?.state ?? '');
+    this.zipCodeController.setText(address?.zip ?? '');
+    this.cityController.setText(address?.city ?? '');
+
+    void this.repo.apiClient.preferences.setString(
+      SharedPreferenceHelper.userNameKey,
+      user?.username ?? 'null',
+    );
+
+    this.isLoading = false;
+    this.update();
+  }
+
+  async updateProfile(): Promise<void> {
+    const firstname = this.firstNameController.text;
+    const lastname = this.lastNameController.text;
+    if (firstname === '' || lastname === '') {
+      if (firstname === '') MySnackbar.error(['Please enter first name']);
+      if (lastname === '') MySnackbar.error(['Please enter last name']);
+      return;
+    }
+    this.isLoading = true;
+    this.update();
+    const post = new UserPostModel(
+      firstname,
+      lastname,
+      this.addressController.text,
+      this.stateController.text,
+      this.zipCodeController.text,
+      this.cityController.text,
+      this.telegramUsernameController.text,
+    );
+    try {
+      if (await this.repo.updateProfile(post)) await this.loadProfileInfo();
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import CityPicture from '../../../assets/images/city.png';
+import LocationPicture from '../../../assets/images/location.png';
+import MailboxPicture from '../../../assets/images/mailbox.png';
+import MessagePicture from '../../../assets/images/message.png';
+import PhonePicture from '../../../assets/images/phone.png';
+import StatePicture from '../../../assets/images/state.png';
+import TelegramPicture from '../../../assets/images/telegram.png';
+import UserPicture from '../../../assets/images/user.png';
+import WebPicture from '../../../assets/images/web.png';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import type { TextEditingController } from '../../components/TextFieldController';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { RouteHelper } from '../../core/route/RouteHelper';
+import { goTo } from '../../core/route/navigation';
+import { MyColor } from '../../core/utils/MyColor';
+import { UserProfileController } from './UserProfileController';
+import { UserProfileRepo } from './UserProfileRepo';
+import { UserInfoField } from './widget/UserInfoField';
+import { UserProfileTop } from './widget/UserProfileTop';
+
+function useText(controller: TextEditingController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+export function UserProfileScreen() {
+  useScreenSetup(() => {
+    registry.put(new ApiClient(registry.find(PrefsStore)));
+    registry.put(new UserProfileRepo(registry.find(ApiClient)));
+    registry.put(new UserProfileController(registry.find(UserProfileRepo)));
+  });
+  const controller = useController(UserProfileController);
+  const navigation = useNavigation();
+  const editing = useRef(false);
+
+  // Back from the edit screen: read the profile again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!editing.current) return;
+        editing.current = false;
+        void controller.loadProfileInfo();
+      }),
+    [navigation, controller],
+  );
+
+  const openEdit = () => {
+    editing.current = true;
+    goTo(RouteHelper.editProfileScreen);
+  };
+
+  const email = useText(controller.emailController);
+  const phone = useText(controller.mobileNoController);
+  const address = useText(controller.addressController);
+  const state = useText(controller.stateController);
+  const city = useText(controller.cityController);
+  const zip = useText(controller.zipCodeController);
+  const telegram = useText(controller.telegramUsernameController);
+
+  const fields: { picture: ImageSourcePropType; label: string; value: string }[] = [
+    { picture: UserPicture, label: 'Username', value: controller.username },
+    { picture: MessagePicture, label: 'Email', value: email },
+    { picture: PhonePicture, label: 'Phone Number', value: phone },
+    { picture: WebPicture, label: 'Country', value: controller.country },
+    { picture: LocationPicture, label: 'Address', value: address },
+    { picture: StatePicture, label: 'State', value: state },
+    { picture: CityPicture, label: 'City', value: city },
+    { picture: MailboxPicture, label: 'Zip Code', value: zip },
+    { picture: TelegramPicture, label: 'Telegram Username', value: telegram },
+  ];
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar title="User Profile" bgColor={MyColor.cardColor} isShowBackBtn />
+      {controller.isLoading ? (
+        <CustomLoader />
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <UserProfileTop onEdit={openEdit} />
+          {fields.map((f) => (
+            <UserInfoField key={f.label} picture={f.picture} label={f.label} value={f.value} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+});
