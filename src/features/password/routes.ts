@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 export const screens: ScreenTable = {
-  '/change_password_screen': RoutePlaceholder,
+  '/change_password_screen': ChangePasswordScreen,
 };
