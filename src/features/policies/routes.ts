@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { PrivacyScreen } from './PrivacyScreen';
 
 export const screens: ScreenTable = {
-  '/privacy_policy_screen': RoutePlaceholder,
+  '/privacy_policy_screen': PrivacyScreen,
 };

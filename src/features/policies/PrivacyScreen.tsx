@@ -1,0 +1,79 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CategoryButton } from '../../components/CategoryButton';
+import { CustomAppBar } from '../../components/CustomAppBar';
+import { CustomLoader } from '../../components/CustomLoader';
+import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
+import { ApiClient } from '../../core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '../../core/di_service';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { MyColor } from '../../core/utils/MyColor';
+import { PrivacyController } from './PrivacyController';
+import { PrivacyRepo } from './PrivacyRepo';
+import { PolicyHtml } from './widget/PolicyHtml';
+
+const unselectedTab = '#2E3A40';
+
+export function PrivacyScreen() {
+  useScreenSetup(
+    () => {
+      registry.put(new ApiClient(registry.find(PrefsStore)));
+      registry.put(new PrivacyRepo(registry.find(ApiClient)));
+      registry.put(new PrivacyController(registry.find(PrivacyRepo)));
+    },
+    () => registry.find(PrivacyController).loadData(),
+  );
+  const controller = useController(PrivacyController);
+  const pages = controller.policyPageList;
+
+  let body;
+  if (controller.isLoading) {
+    body = <CustomLoader />;
+  } else if (pages.length === 0) {
+    body = (
+      <View style={styles.noData}>
+        <NoDataFoundScreen title="No Data Found" height={0.5} />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+          >
+            {pages.map((page, i) => (
+              <CategoryButton
+                key={page.id ?? `p${i}`}
+                text={controller.titleOf(page)}
+                color={i === controller.selectedPageIndex ? MyColor.primaryColor : unselectedTab}
+                press={() => controller.changeIndex(i)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <PolicyHtml html={controller.selectedHtml ?? ''} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <CustomAppBar
+        title="Policies"
+        bgColor={MyColor.transparentColor}
+        isShowBackBtn
+        isShowActionBtn={false}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  tabs: { paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
+  noData: { padding: 16 },
+});
