@@ -102,7 +102,7 @@ describe('DepositWebView', () => {
     ['intent://scan/#Intent;scheme=zxing;end', false, true],
     ['tel:+15550100', false, true],
   ])('navigation to %s: loads %s, handed to the OS %s', async (address, loads, os) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openPage('https://gateway.test/pay/abc');
     expect(call('onShouldStartLoadWithRequest', { url: address })).toBe(loads);
     expect(open.mock.calls.length > 0).toBe(os);
