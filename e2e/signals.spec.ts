@@ -44,7 +44,23 @@ function totp(secret: string, now = Date.now()): string {
  * The second demo member (two-factor on, a smaller balance) spends money here, so the main demo
  * member keeps its balance and package for the other journeys.
  */
+let session2fa: string | undefined;
+
 async function storedSessionFor2fa(page: Page, request: APIRequestContext) {
+  // One two-factor check per run: the service refuses a code it has seen.
+  session2fa ??= await signIn2fa(request);
+  const token = session2fa;
+  await page.goto('/');
+  await page.evaluate((t) => {
+    localStorage.setItem('access_token', JSON.stringify(t));
+    localStorage.setItem('access_type', JSON.stringify('Bearer'));
+    localStorage.setItem('remember me', 'true');
+  }, token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home_screen$/);
+}
+
+async function signIn2fa(request: APIRequestContext): Promise<string> {
   const login = await request.post('api/login', {
     form: { username: 'demo2fa', password: demo.password },
   });
@@ -57,14 +73,7 @@ async function storedSessionFor2fa(page: Page, request: APIRequestContext) {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
   expect((await verified.json()).status).toBe('success');
-  await page.goto('/');
-  await page.evaluate((t) => {
-    localStorage.setItem('access_token', JSON.stringify(t));
-    localStorage.setItem('access_type', JSON.stringify('Bearer'));
-    localStorage.setItem('remember me', 'true');
-  }, token);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home_screen$/);
+  return token;
 }
 
 test('the dashboard shows the demo member’s figures and copies the referral link', async ({

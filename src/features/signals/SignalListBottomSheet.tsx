@@ -64,7 +64,7 @@ export const SignalListBottomSheet = {
 };
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 16 },
+  content: { flex: 1, paddingHorizontal: 16, backgroundColor: MyColor.cardColor },
   close: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,71 @@
+import { snackbarStore } from '../../components/MySnackbar';
+import { FakeApiClient, ok } from '../../test/signalFixtures';
+import { SignalsController } from './SignalsController';
+import { SignalsRepo } from './SignalsRepo';
+
+jest.mock('../../core/route/navigation');
+
+const entry = (id: number, signal?: object) => ({
+  id,
+  user_id: 1,
+  signal_id: id,
+  created_at: '2024-03-05T09:37:00.000000Z',
+  ...(signal ? { signal } : {}),
+});
+const page = (entries: object[], next: string | null) =>
+  ok({
+    status: 'success',
+    data: { signals: { current_page: 1, data: entries, next_page_url: next, path: 'p' } },
+  });
+
+beforeEach(() => snackbarStore.dismiss());
+
+describe('SignalsController', () => {
+  it('pages through the signals with the session headers and the search term', async () => {
+    const api = new FakeApiClient().answer(
+      page([entry(1, { id: 9, name: 'EUR/USD', signal: 'Buy' }), entry(2)], 'u2'),
+      page([entry(3)], 'u3'),
+      page([entry(50)], null),
+    );
+    const c = new SignalsController(new SignalsRepo(api));
+    await c.initData();
+    expect(c.isLoading).toBe(false);
+    expect(c.hasNext()).toBe(true);
+    await c.loadPaginationData();
+    c.searchController.setText('gold & co');
+    await c.filterData();
+    expect(api.sent.map((r) => [r.method, r.url, r.passHeader])).toEqual([
+      ['get', 'http://127.0.0.1:8080/api/signals?page=1&search=', true],
+      ['get', 'http://127.0.0.1:8080/api/signals?page=2&search=', true],
+      ['get', 'http://127.0.0.1:8080/api/signals?page=1&search=gold%20%26%20co', true],
+    ]);
+    expect(c.signalList.map((d) => d.id)).toEqual([50]);
+    expect(c.search).toBe('gold & co');
+    expect(c.hasNext()).toBe(false);
+  });
+
+  it('reads an entry without a signal record, and a refused page keeps the rows', async () => {
+    const api = new FakeApiClient().answer(
+      page([entry(1)], 'u2'),
+      ok({ status: 'error', message: { error: 'Package expired' } }),
+    );
+    const c = new SignalsController(new SignalsRepo(api));
+    await c.initData();
+    expect(c.signalList[0].signal).toBeUndefined();
+    await c.loadPaginationData();
+    expect(snackbarStore.getState()).toMatchObject({ kind: 'error', message: 'Package expired' });
+    expect(c.signalList).toHaveLength(1);
+    expect(c.page).toBe(1);
+  });
+
+  it('toggles the search row', () => {
+    const c = new SignalsController(new SignalsRepo(new FakeApiClient()));
+    const redraw = jest.fn();
+    c.subscribe(redraw);
+    c.changeIcon();
+    expect(c.showSearch).toBe(true);
+    c.changeIcon();
+    expect(c.showSearch).toBe(false);
+    expect(redraw).toHaveBeenCalledTimes(2);
+  });
+});
