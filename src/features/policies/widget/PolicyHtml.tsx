@@ -7,25 +7,14 @@ import {
   type RenderersProps,
 } from '@native-html/render';
 import { useCallback, useMemo, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CustomLoader } from '../../../components/CustomLoader';
 import { InterFamily } from '../../../core/utils/fonts';
 import { interNormalDefault } from '../../../core/utils/styles';
+import { openPolicyLink } from '../policyLink';
 
 const PADDING = 16;
-
-/** Only web links leave the app, and only to the system browser. */
-export function openPolicyLink(href: string): void {
-  let protocol: string;
-  try {
-    protocol = new URL(href).protocol;
-  } catch {
-    return;
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') return;
-  Linking.openURL(href).catch(() => undefined);
-}
 
 const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openPolicyLink(href) },
