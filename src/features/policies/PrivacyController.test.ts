@@ -96,7 +96,7 @@ describe('links inside a page', () => {
     ['/relative/path', false],
     ['not a url', false],
   ])('%s opens in the browser: %s', (href, opens) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openPolicyLink(href);
     expect(open.mock.calls).toEqual(opens ? [[href]] : []);
     open.mockRestore();
