@@ -6,6 +6,11 @@ import { demo, snap } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
+/** Lets a sheet finish fading in before its screenshot. */
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+}
+
 /** The snack bar has slid in with this text. */
 async function shows(page: Page, text: string | RegExp) {
   const snack = page.getByRole('alert');
@@ -98,6 +103,7 @@ test('the dashboard shows the demo member’s figures and copies the referral li
     .click();
   await expect(page.getByText(/ago$|Just now/).first()).toBeVisible();
   await expect(page.getByText(/^Pair: /)).toBeInViewport();
+  await settle(page);
   await snap(page, testInfo, 'dashboard-signal-sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
 
@@ -137,6 +143,7 @@ test('All Signals pages through the list and opens a signal', async ({ page }, t
     .click();
   await expect(page.getByText(/^\d\d \w{3} \d{4}, \d\d:\d\d (AM|PM)$/)).toBeVisible();
   await expect(page.getByText(/^Pair: .*Risk/s).first()).toBeInViewport();
+  await settle(page);
   await snap(page, testInfo, 'signal-sheet');
 });
 
