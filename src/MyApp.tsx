@@ -1,18 +1,12 @@
-import {
-  DarkTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExitDialogHost } from './components/showExitDialog';
 import { SnackbarHost } from './components/MySnackbar';
-import { registry } from './core/di_service/Registry';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
-import { describeState, navigationRef, trackRouteChange } from './core/route/navigation';
+import { followNavigator, navigationRef } from './core/route/navigation';
 import { MyColor } from './core/utils/MyColor';
 import { appScreens, firstRoute } from './screens';
 
@@ -35,14 +29,8 @@ export const linking: LinkingOptions<RootParamList> = {
   },
 };
 
-function onStateChange(state: NavigationState | undefined): void {
-  const { keys, focusedKey, focusedName } = describeState(state);
-  trackRouteChange(focusedName);
-  registry.onRoutesChanged(keys, focusedKey);
-}
-
 function onReady(): void {
-  onStateChange(navigationRef.getRootState());
+  followNavigator(navigationRef.getRootState());
 }
 
 // Edge-to-edge: the status bar area shows the accent colour, the navigation bar area the background.
@@ -65,7 +53,7 @@ export function MyApp() {
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={onReady}
-        onStateChange={onStateChange}
+        onStateChange={followNavigator}
       >
         <Stack.Navigator
           initialRouteName={firstRoute}

@@ -1,4 +1,4 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
 import { registry } from './Registry';
@@ -9,9 +9,19 @@ import { registry } from './Registry';
  */
 export function useScreenSetup(setup: () => void, firstLoad?: () => unknown): void {
   const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
   useState(() => {
-    if (route) registry.inScope(route.key, setup);
-    else setup();
+    if (route) {
+      // A screen that replaced another renders before the navigator reports the change; release
+      // what the departed routes held first, so this screen starts with its own entries.
+      const state = navigation?.getState();
+      if (state)
+        registry.onRoutesChanged(
+          state.routes.map((r) => r.key),
+          route.key,
+        );
+      registry.inScope(route.key, setup);
+    } else setup();
     return true;
   });
   const [load] = useState(() => firstLoad);

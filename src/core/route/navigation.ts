@@ -5,6 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { registry } from '../di_service/Registry';
 import type { RootParamList, RouteArgs, RouteName } from './RouteHelper';
 
 /** The app's one navigator, reachable without a screen. */
@@ -79,6 +80,13 @@ export function trackRouteChange(focusedName: string | undefined): void {
   if (focusedName === current) return;
   previous = current;
   current = focusedName;
+}
+
+/** The shell's navigator listener: route history, and release of what departed routes held. */
+export function followNavigator(state: NavigationState | undefined): void {
+  const { keys, focusedKey, focusedName } = describeState(state);
+  trackRouteChange(focusedName);
+  registry.onRoutesChanged(keys, focusedKey);
 }
 
 /** Forgets the history (tests). */

@@ -56,10 +56,6 @@ export function PlanScreen() {
     () => {
       void MyUtil.makePortraitOnly().catch(() => {});
       registry.put(new ApiClient(registry.find(PrefsStore)));
-      // A renewal on the dashboard may have left its plan entries behind while that screen
-      // leaves; this screen starts afresh at page 1.
-      registry.delete(PlanController);
-      registry.delete(PlanRepo);
       registry.put(new PlanRepo(registry.find(ApiClient)));
       registry.put(new PlanController(registry.find(PlanRepo)));
     },

@@ -99,7 +99,7 @@ function lists(v: unknown, seen = new Set<unknown>()): unknown[][] {
   return Object.values(v).flatMap((x) => lists(x, seen));
 }
 
-type Decode = (o: JsonObject) => { status?: string };
+type Decode = (o: JsonObject) => object;
 
 describe('every answer decodes into its record', () => {
   it.each<[string, 'get' | 'post', string, Decode, boolean]>([
@@ -150,8 +150,9 @@ describe('every answer decodes into its record', () => {
     ['policy pages', 'get', 'api/policy/pages', PrivacyResponseModel.fromJson, true],
   ])('%s', async (_name, method, path, decode, hasEntries) => {
     const model = decode(await call(method, path));
+    const { status } = model as { status?: string };
     // The gateway list carries no status.
-    if (model.status !== undefined) expect(model.status.toLowerCase()).toBe('success');
+    if (status !== undefined) expect(status.toLowerCase()).toBe('success');
     if (hasEntries) expect(lists(model).some((l) => l.length > 0)).toBe(true);
   });
 

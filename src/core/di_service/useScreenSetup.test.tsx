@@ -1,0 +1,83 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { followNavigator, goBack, goTo, navigationRef, replaceWith } from '../route/navigation';
+import { Controller } from './Controller';
+import { registry, resetRegistry } from './Registry';
+import { useController } from './useController';
+import { useScreenSetup } from './useScreenSetup';
+
+class CounterController extends Controller {
+  static built = 0;
+  readonly serial = ++CounterController.built;
+  loads = 0;
+}
+
+// Two screens sharing one controller type, as the tabs and the renewal sheet do.
+function Tab({ label }: { label: string }) {
+  useScreenSetup(
+    () => {
+      registry.put(new CounterController());
+    },
+    () => {
+      const c = registry.find(CounterController);
+      c.loads++;
+      c.update();
+    },
+  );
+  const c = useController(CounterController);
+  return <Text>{`${label} #${c.serial} loads ${c.loads}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+
+async function mount() {
+  await render(
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => followNavigator(navigationRef.getRootState())}
+      onStateChange={followNavigator}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/home_screen">{() => <Tab label="home" />}</Stack.Screen>
+        <Stack.Screen name="/menu_screen">{() => <Tab label="menu" />}</Stack.Screen>
+        <Stack.Screen name="/signal_screen">{() => <Text>signals</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  resetRegistry();
+  CounterController.built = 0;
+});
+
+describe('screen entries follow the stack', () => {
+  it('a screen that replaces another gets its own controller, which stays registered', async () => {
+    await mount();
+    expect(await screen.findByText('home #1 loads 1')).toBeTruthy();
+    await act(async () => replaceWith('/menu_screen'));
+    expect(await screen.findByText('menu #2 loads 1')).toBeTruthy();
+    expect(registry.find(CounterController).serial).toBe(2);
+  });
+
+  it('leaving for the menu and coming back builds a new dashboard controller and loads again', async () => {
+    await mount();
+    await screen.findByText('home #1 loads 1');
+    await act(async () => replaceWith('/menu_screen'));
+    await screen.findByText('menu #2 loads 1');
+    await act(async () => replaceWith('/home_screen'));
+    expect(await screen.findByText('home #3 loads 1')).toBeTruthy();
+  });
+
+  it('a pushed screen keeps the entries of the screen under it until that one leaves', async () => {
+    await mount();
+    await screen.findByText('home #1 loads 1');
+    await act(async () => goTo('/signal_screen'));
+    expect(registry.find(CounterController).serial).toBe(1);
+    await act(async () => goBack());
+    expect(registry.find(CounterController).serial).toBe(1);
+  });
+});
