@@ -160,7 +160,7 @@ describe('every answer decodes into its record', () => {
     const m = LoginResponseModel.fromJson(
       await call('post', 'api/login', { username: 'demo', password: 'Demo@1234' }, false),
     );
-    expect(m.status.toLowerCase()).toBe('success');
+    expect(m.status?.toLowerCase()).toBe('success');
     expect(m.data?.accessToken).toBeTruthy();
   });
 
@@ -168,7 +168,7 @@ describe('every answer decodes into its record', () => {
     const m = LoginResponseModel.fromJson(
       await call('post', 'api/login', { username: 'demo', password: 'wrong' }, false),
     );
-    expect(m.status.toLowerCase()).not.toBe('success');
+    expect(m.status?.toLowerCase()).not.toBe('success');
     expect(m.message?.error?.[0]).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe('every answer decodes into its record', () => {
         false,
       ),
     );
-    expect(m.status.toLowerCase()).toBe('success');
+    expect(m.status?.toLowerCase()).toBe('success');
   });
 
   it('password recovery request', async () => {
@@ -203,7 +203,7 @@ describe('every answer decodes into its record', () => {
         false,
       ),
     );
-    expect(m.status.toLowerCase()).toBe('success');
+    expect(m.status?.toLowerCase()).toBe('success');
   });
 
   it('deposit insert', async () => {
@@ -219,7 +219,7 @@ describe('every answer decodes into its record', () => {
         currency: String(currency),
       }),
     );
-    expect(m.status.toLowerCase()).toBe('success');
+    expect(m.status?.toLowerCase()).toBe('success');
   });
 
   it.each([
