@@ -33,7 +33,9 @@ test('the demo member signs in, is remembered and starts at the dashboard next t
   await snap(page, testInfo, 'remembered-start');
 });
 
-test('a wrong password shows the service’s error and stays on sign-in', async ({ page }, testInfo) => {
+test('a wrong password shows the service’s error and stays on sign-in', async ({
+  page,
+}, testInfo) => {
   await openSignIn(page);
   await signIn(page, demo.username, 'Wrong@1234');
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -111,9 +111,13 @@ function buildWeb(outDir, baseUrl) {
   const want = `${baseUrl}\n${newestInput()}`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return true;
   say(`building the web export into ${outDir}/ for ${baseUrl}`);
-  const code = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1' },
-  });
+  const code = run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (code !== 0) return false;
   writeFileSync(stamp, want);
   return true;
