@@ -1,0 +1,55 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { renderAccountScreen } from '../../test/accountScreens';
+import { clearSnack, fakeService, json } from '../../test/verificationFixtures';
+import { PrivacyScreen } from './PrivacyScreen';
+
+// The renderer pulls in an ES module that the shared Jest set-up does not compile; it is only
+// used to print HTML back, which these pages never need.
+jest.mock('stringify-entities', () => ({ stringifyEntities: (s: string) => s }), {
+  virtual: true,
+});
+
+const pages = [
+  { id: 1, data_values: { title: 'Privacy', details: '<p>We keep little.</p>' } },
+  {
+    id: 2,
+    data_values: {
+      title: 'Terms',
+      details: '<p>Plain terms.</p><script>steal()</script><style>p{color:red}</style>',
+    },
+  },
+  {
+    id: 3,
+    data_values: { title: 'Refunds', details: '<h3>Refund rules</h3><p>Within 14 days.</p>' },
+  },
+];
+
+afterEach(clearSnack);
+
+describe('the policy screen', () => {
+  it('shows one tab per page and the selected page, without script or style text', async () => {
+    fakeService(json({ status: 'success', data: { policy_pages: pages } }));
+    await renderAccountScreen('/privacy_policy_screen', PrivacyScreen, []);
+    const user = userEvent.setup();
+
+    expect(await screen.findByText('We keep little.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Privacy' })).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Refunds' }));
+    expect(await screen.findByText('Within 14 days.')).toBeTruthy();
+    expect(screen.queryByText('We keep little.')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Terms' }));
+    expect(await screen.findByText('Plain terms.')).toBeTruthy();
+    expect(screen.queryByText(/steal/)).toBeNull();
+    expect(screen.queryByText(/color:red/)).toBeNull();
+  });
+
+  it('a failed request ends in the no-data card', async () => {
+    fakeService('offline');
+    await renderAccountScreen('/privacy_policy_screen', PrivacyScreen, []);
+    await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
