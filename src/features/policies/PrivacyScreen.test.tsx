@@ -4,12 +4,6 @@ import { renderAccountScreen } from '../../test/accountScreens';
 import { clearSnack, fakeService, json } from '../../test/verificationFixtures';
 import { PrivacyScreen } from './PrivacyScreen';
 
-// The renderer pulls in an ES module that the shared Jest set-up does not compile; it is only
-// used to print HTML back, which these pages never need.
-jest.mock('stringify-entities', () => ({ stringifyEntities: (s: string) => s }), {
-  virtual: true,
-});
-
 const pages = [
   { id: 1, data_values: { title: 'Privacy', details: '<p>We keep little.</p>' } },
   {
