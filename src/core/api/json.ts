@@ -53,48 +53,60 @@ function numberFromLiteral(raw: string): number | JsonNumber {
   return Number.isInteger(value) || !Number.isFinite(value) ? new JsonNumber(raw, false) : value;
 }
 
-type ParseWithSource = (
-  text: string,
-  reviver: (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown,
-) => unknown;
+// Plain parsing is exact unless a number is an integral-valued real ("10.0", "1e3"), needs more
+// digits than a double holds, or is -0. Outside strings a number is followed by one of `,}]`, so
+// this finds every real with an exponent, an all-zero fraction or a fraction of 7 or more digits
+// (and, harmlessly, a few look-alikes inside strings); the others show in the parsed value.
+// Far deeper than any answer, and shallow enough for the smallest engine stack.
+const MAX_DEPTH = 512;
 
-let sourceAccess: boolean | undefined;
-function hasSourceAccess(): boolean {
-  if (sourceAccess === undefined) {
-    try {
-      let seen: string | undefined;
-      (JSON.parse as unknown as ParseWithSource)('1.0', (_k, v, ctx) => {
-        seen = ctx?.source;
-        return v;
-      });
-      sourceAccess = seen === '1.0';
-    } catch {
-      sourceAccess = false;
-    }
+const REAL_NEEDS_LITERAL = /\.(?:0+|[0-9]{7,})[ \t\n\r]*[,}\]]|[eE][+-]?[0-9]+[ \t\n\r]*[,}\]]/;
+
+// With at most 6 fraction digits, a real that came out integral has 10 or more integer digits.
+// Nesting is refused at the depth our own parser refuses it.
+function hasUnsafeNumber(v: unknown, depth: number): boolean {
+  if (typeof v === 'number') {
+    return (Number.isInteger(v) && (v >= 1e9 || v <= -1e9)) || Object.is(v, -0);
   }
-  return sourceAccess;
+  if (v === null || typeof v !== 'object') return false;
+  if (depth > MAX_DEPTH) throw new JsonSyntaxError('nesting too deep');
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (hasUnsafeNumber(v[i], depth + 1)) return true;
+    return false;
+  }
+  for (const k in v) if (hasUnsafeNumber((v as Record<string, unknown>)[k], depth + 1)) return true;
+  return false;
 }
 
-// The engine's parser with source text access (fast), else our own.
+function startsWithContainer(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b || c === 0x5b) return true;
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+  }
+  return false;
+}
+
+// The engine's parser when it is exact for this text (the usual answer), else our own.
 export function parseJson(text: string): JsonValue {
-  if (hasSourceAccess()) {
+  if (startsWithContainer(text) && !REAL_NEEDS_LITERAL.test(text)) {
+    let v: unknown;
     try {
-      return (JSON.parse as unknown as ParseWithSource)(text, (_k, v, ctx) =>
-        typeof v === 'number' && ctx?.source !== undefined ? numberFromLiteral(ctx.source) : v,
-      ) as JsonValue;
+      v = JSON.parse(text);
     } catch (e) {
       throw new JsonSyntaxError(e instanceof Error ? e.message : 'invalid JSON');
     }
+    if (!hasUnsafeNumber(v, 0)) return v as JsonValue;
   }
   return parseJsonOwn(text);
 }
 
-/** Our own parser, for engines whose JSON.parse gives no source text. */
+/** Our own parser, which keeps the literal of every number that needs it. */
 export function parseJsonOwn(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
 
-const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 class Parser {
   private i = 0;
@@ -114,11 +126,17 @@ class Parser {
 
   private skip(): void {
     const s = this.s;
-    while (this.i < s.length && WS.has(s.charCodeAt(this.i))) this.i++;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      i++;
+    }
+    this.i = i;
   }
 
   private value(depth: number): JsonValue {
-    if (depth > 5000) this.fail('nesting too deep');
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
     const c = this.s.charCodeAt(this.i);
     if (c === 0x7b) return this.object(depth);
     if (c === 0x5b) return this.array(depth);
@@ -243,9 +261,8 @@ class Parser {
   }
 
   private number(): number | JsonNumber {
-    const m = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-    m.lastIndex = this.i;
-    const r = m.exec(this.s);
+    NUMBER.lastIndex = this.i;
+    const r = NUMBER.exec(this.s);
     if (!r) this.fail('bad number');
     this.i += r[0].length;
     return numberFromLiteral(r[0]);

@@ -1,0 +1,200 @@
+// The figures measured in headless Chromium: cold start, the requests of a sign-in, and the long
+// signal list.
+import { median, percentile, throttledPage } from './lib.mjs';
+
+// Marks the screen's first text `marker` for the browser's element timing as soon as it is inserted,
+// so the figure is the time that text was painted; the frame that first held it is kept too.
+function markerScript(marker) {
+  return `(() => {
+    const find = () => {
+      for (const el of document.querySelectorAll('[dir="auto"], [data-testid]')) {
+        if (el.childElementCount === 0 && el.textContent === ${JSON.stringify(marker)}) return el;
+      }
+      return null;
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'marker' && window.__paintAt === undefined)
+          window.__paintAt = e.renderTime || e.startTime;
+    }).observe({ type: 'element', buffered: true });
+    const mo = new MutationObserver(() => {
+      const el = find();
+      if (el) {
+        el.setAttribute('elementtiming', 'marker');
+        mo.disconnect();
+        requestAnimationFrame((t) => (window.__frameAt = t));
+      }
+    });
+    mo.observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+async function coldStartOnce(browser, url, marker) {
+  const { context, page } = await throttledPage(browser, 4);
+  try {
+    await page.addInitScript(markerScript(marker));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__paintAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return { shown: window.__paintAt, frame: window.__frameAt, fcp: fcp ? fcp.startTime : NaN };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Alternates the two exports so drift on a noisy machine hits both alike. */
+export async function coldStart(browser, { appUrl, blankUrl, runs }) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    const pair = [
+      async () => app.push(await coldStartOnce(browser, appUrl, 'Sign In')),
+      async () => blank.push(await coldStartOnce(browser, blankUrl, 'Blank')),
+    ];
+    if (i % 2) pair.reverse();
+    for (const step of pair) await step();
+  }
+  return {
+    app: median(app.map((r) => r.shown)),
+    blank: median(blank.map((r) => r.shown)),
+    appFcp: median(app.map((r) => r.fcp)),
+    blankFcp: median(blank.map((r) => r.fcp)),
+    samples: {
+      app: app.map((r) => Math.round(r.shown)),
+      blank: blank.map((r) => Math.round(r.shown)),
+    },
+  };
+}
+
+// page.fill triggers no synthetic-typing trouble on react-native-web inputs.
+async function signIn(page, username, password) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+/** The API requests between pressing "Sign In" and the dashboard's figures. */
+export async function signInRequests(browser, appUrl, dashboardReady) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    await page.getByText('Sign In', { exact: true }).last().waitFor({ timeout: 30_000 });
+    await signIn(page, 'demo', 'Demo@1234');
+    const seen = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/api/')) seen.push(`${r.method()} ${u.pathname}`);
+    });
+    await page.getByText('Sign In', { exact: true }).last().click();
+    await page.waitForSelector(dashboardReady, { timeout: 30_000 });
+    // Late requests (a second dashboard load, a repeated token) count too.
+    await page.waitForTimeout(2000);
+    return { requests: seen, url: page.url() };
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page: drives the list's scroll position one step per frame, down until every row has
+// loaded and the end shows, then back to the top; keeps each frame's duration and, every few
+// frames, the number of row elements in the page.
+function scrollDriver({ listSelector, rowSelector, total, step }) {
+  const list = document.querySelector(listSelector);
+  let scroller = list;
+  for (const el of [list, ...list.querySelectorAll('*')]) {
+    const oy = getComputedStyle(el).overflowY;
+    if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) {
+      scroller = el;
+      break;
+    }
+  }
+  const frames = [];
+  const rows = [];
+  let phase = 'down';
+  let last;
+  let n = 0;
+  let stuckSince;
+  let settled;
+  let lastRowNumber = 0;
+  return new Promise((resolve) => {
+    const tick = (t) => {
+      if (last !== undefined) frames.push({ phase, ms: t - last });
+      last = t;
+      if (n++ % 10 === 0) rows.push(document.querySelectorAll(rowSelector).length);
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (phase === 'down') {
+        // The end: scrolled to the bottom with no trailing loader, for half a second.
+        if (atEnd && !document.querySelector('[data-testid="paged-list-tail"]')) {
+          settled ??= t;
+          if (t - settled > 500) {
+            phase = 'up';
+            lastRowNumber = Math.max(
+              ...Array.from(list.querySelectorAll('div, span'), (d) =>
+                d.childElementCount === 0 && /^\d+$/.test(d.textContent)
+                  ? Number(d.textContent)
+                  : 0,
+              ),
+            );
+          }
+        } else settled = undefined;
+        if (atEnd) {
+          stuckSince ??= t;
+          if (t - stuckSince > 30_000) return resolve({ frames, rows, error: 'no more rows' });
+        } else stuckSince = undefined;
+        scroller.scrollTop += step;
+      } else {
+        if (scroller.scrollTop <= 0) return resolve({ frames, rows, lastRowNumber });
+        scroller.scrollTop -= step;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * Signs in, opens the signal list from the dashboard's "Total Signal" card, and measures a scroll
+ * through all `total` signals and back under 4x throttling.
+ */
+export async function longList(browser, appUrl, { total, step = 150 }) {
+  const { context, page, cdp } = await throttledPage(browser, 1);
+  try {
+    await page.goto(appUrl);
+    await page.getByText('Sign In', { exact: true }).last().waitFor({ timeout: 30_000 });
+    await signIn(page, 'demo', 'Demo@1234');
+    await page.getByText('Sign In', { exact: true }).last().click();
+    await page.getByText('Total Signal').click({ timeout: 30_000 });
+    const rowSelector = '[data-testid="signal-list"] [aria-label^="Open signal"]';
+    await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate(scrollDriver, {
+      listSelector: '[data-testid="signal-list"]',
+      rowSelector,
+      total,
+      step,
+    });
+    const ms = r.frames.map((f) => f.ms);
+    return {
+      error: r.error,
+      lastRowNumber: r.lastRowNumber,
+      frames: ms.length,
+      p95: percentile(ms, 95),
+      p95Down: percentile(
+        r.frames.filter((f) => f.phase === 'down').map((f) => f.ms),
+        95,
+      ),
+      p95Up: percentile(
+        r.frames.filter((f) => f.phase === 'up').map((f) => f.ms),
+        95,
+      ),
+      maxRows: Math.max(...r.rows),
+    };
+  } finally {
+    await context.close();
+  }
+}

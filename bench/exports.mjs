@@ -1,0 +1,38 @@
+// Builds the app's web export and the blank baseline with the same toolchain, and measures the
+// initial JavaScript of each (the scripts index.html loads), gzip-compressed.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { bin, initialScripts, root, runOrFail, say } from './lib.mjs';
+
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+export function buildExports(apiBase) {
+  const appDir = join(root, 'dist-bench');
+  const blankDir = join(root, 'dist-blank');
+  say(`building the app's web export into dist-bench/ for ${apiBase}`);
+  rmSync(appDir, { recursive: true, force: true });
+  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', appDir, '--clear'], {
+    env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
+  });
+  say('building the blank baseline export into dist-blank/');
+  rmSync(blankDir, { recursive: true, force: true });
+  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {
+    cwd: join(root, 'bench', 'blank'),
+    env,
+  });
+  return { appDir, blankDir };
+}
+
+export function initialJsGzip(dir) {
+  let raw = 0;
+  let gz = 0;
+  const files = initialScripts(dir);
+  for (const src of files) {
+    const body = readFileSync(join(dir, src.replace(/^\//, '')));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gz };
+}

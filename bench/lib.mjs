@@ -1,0 +1,203 @@
+// Shared pieces of the benchmarks: statistics, child processes, the demo service, static serving
+// and the browser.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+export function say(line) {
+  console.log(`[bench] ${line}`);
+}
+
+// ---- statistics ---------------------------------------------------------------------------------
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Nearest-rank percentile, p in 0..100. */
+export function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const rank = Math.max(1, Math.ceil((p / 100) * s.length));
+  return s[Math.min(s.length, rank) - 1];
+}
+
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---- processes ----------------------------------------------------------------------------------
+
+export function runOrFail(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', ...opts });
+  if (r.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stdout ?? ''}\n${r.stderr ?? ''}`);
+  }
+  return r.stdout ?? '';
+}
+
+const children = new Set();
+export function startChild(cmd, args, opts = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...opts });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  let out = '';
+  child.stdout?.on('data', (d) => (out += d));
+  child.stderr?.on('data', (d) => (out += d));
+  child.output = () => out;
+  return child;
+}
+
+export async function stopChild(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await gone;
+  clearTimeout(timer);
+}
+
+// Children never outlive the bench.
+process.once('exit', () => {
+  for (const c of children) c.kill('SIGKILL');
+});
+
+export function tempDir(label) {
+  return mkdtempSync(join(tmpdir(), `korvana-bench-${label}-`));
+}
+
+export async function waitForUrl(url, child, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (child && child.exitCode !== null) throw new Error(`process ended:\n${child.output()}`);
+    if (Date.now() > until) throw new Error(`${url} did not answer in time`);
+    await sleep(150);
+  }
+}
+
+// ---- the demo service ---------------------------------------------------------------------------
+
+/** Starts the demo service on `port` with a fresh database; `webDir` is the export it serves. */
+export async function startService({ port, webDir, dbPath, env = {} }) {
+  const child = startChild(process.execPath, [join(root, 'service', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      DB_PATH: dbPath,
+      NODE_ENV: 'test',
+      ...env,
+    },
+  });
+  await waitForUrl(`http://127.0.0.1:${port}/api/general-setting`, child);
+  return child;
+}
+
+export async function loginToken(base, username = 'demo', password = 'Demo@1234') {
+  const res = await fetch(`${base}api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+  const body = await res.json();
+  const token = body?.data?.access_token;
+  if (!token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return token;
+}
+
+// ---- static exports -----------------------------------------------------------------------------
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** Serves a web export on 127.0.0.1 (unknown paths get index.html, as the service does). */
+export function serveStatic(dir, port) {
+  const server = createServer((req, res) => {
+    const path = normalize(
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
+    ).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(normalize(dir)) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The scripts that index.html loads before anything else. */
+export function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+// ---- the browser --------------------------------------------------------------------------------
+
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args,
+  });
+}
+
+/** A fresh context (no cache, no storage) with its page throttled `rate` times. */
+export async function throttledPage(browser, rate = 4) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** Starts bench/service-host.mjs; resolves with the child and its port once it listens. */
+export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0 }) {
+  const dbPath = join(tempDir('db'), 'demo.sqlite');
+  const child = startChild(process.execPath, [join(root, 'bench', 'service-host.mjs')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: dbPath,
+      SIGNALS: String(signals),
+      PAGE_SIZE: String(pageSize),
+      ...(webDir ? { WEB_DIR: webDir } : {}),
+    },
+  });
+  const until = Date.now() + 120_000;
+  for (;;) {
+    const m = /ready (\d+)/.exec(child.output());
+    if (m) return { child, port: Number(m[1]), base: `http://127.0.0.1:${m[1]}/` };
+    if (child.exitCode !== null) throw new Error(`service host ended:\n${child.output()}`);
+    if (Date.now() > until) throw new Error('service host did not start');
+    await sleep(100);
+  }
+}

@@ -1,0 +1,86 @@
+// The demo service for the benchmarks, built with the service's own buildServer: a fresh database,
+// the demo member given SIGNALS extra signals, and one extra route that answers a captured signal
+// page from memory (the baseline of the service's load figure).
+//
+//   PORT, DB_PATH, WEB_DIR, SIGNALS, PAGE_SIZE
+// Prints "ready <port>" when listening.
+import { buildServer } from '../service/src/server.ts';
+
+const port = Number(process.env.PORT ?? 0);
+const signals = Number(process.env.SIGNALS ?? 0);
+const pageSize = Number(process.env.PAGE_SIZE ?? 15);
+
+const app = await buildServer({
+  reset: true,
+  config: {
+    host: '127.0.0.1',
+    port,
+    dbPath: process.env.DB_PATH,
+    ...(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {}),
+    pageSize,
+  },
+});
+
+const { db, now } = app.ctx;
+const demo = db.one('SELECT id, package_id FROM users WHERE username = ?', 'demo');
+// Texts shaped like the seeded ones (prices with four decimals, one line per field).
+const price = (i) => (1.05 + ((i * 37) % 400) / 10000).toFixed(4);
+if (signals > 0) {
+  const at0 = now() - signals * 60_000;
+  const pairs = ['EUR/USD', 'GBP/USD', 'USD/JPY', 'XAU/USD', 'BTC/USD'];
+  db.tx(() => {
+    for (let i = 0; i < signals; i++) {
+      const at = at0 + i * 60_000;
+      const pair = pairs[i % pairs.length];
+      const { lastId } = db.run(
+        `INSERT INTO signals (name, body, package_ids, send_via, minute, send, status, send_signal_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 0, 1, 1, ?, ?, ?)`,
+        `${pair} ${i % 2 ? 'Buy' : 'Sell'} at ${price(i)}`,
+        [
+          `Pair: ${pair}`,
+          `Action: ${i % 2 ? 'BUY' : 'SELL'}`,
+          `Entry: ${price(i)}`,
+          `Stop loss: ${price(i + 7)}`,
+          `Take profit 1: ${price(i + 13)}`,
+          'Risk no more than 1% of your balance on this trade.',
+        ].join('\n'),
+        JSON.stringify([String(demo.package_id ?? 1)]),
+        JSON.stringify(['push', 'email']),
+        at,
+        at,
+        at,
+      );
+      db.run(
+        'INSERT INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        demo.id,
+        lastId,
+        at,
+        at,
+      );
+    }
+  });
+}
+
+// Filled by POST /bench/capture with the first page of the real route, so both answer alike.
+let captured;
+app.post('/bench/capture', async (req) => {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/api/signals',
+    headers: { authorization: req.headers.authorization ?? '' },
+  });
+  captured = res.json();
+  return { bytes: res.body.length };
+});
+app.get('/bench/signals-memory', async () => captured);
+
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+console.log(`ready ${typeof address === 'object' && address ? address.port : port}`);
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGTERM', stop);
+process.once('SIGINT', stop);
