@@ -1,22 +1,33 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { SignUpScreen } from './registration/SignUpScreen';
 import { SignInScreen } from './signin/SignInScreen';
-import { ProfileCompleteScreen } from './profilecomplete/ProfileCompleteScreen';
-import { ForgetPasswordScreen } from './recovery/ForgetPasswordScreen';
-import { ResetPasswordScreen } from './recovery/ResetPasswordScreen';
-import { VerifyForgetPassScreen } from './recovery/VerifyForgetPassScreen';
-import { TwoFactorVerificationScreen } from './twofactor/TwoFactorVerificationScreen';
-import { EmailVerificationScreen } from './verification/EmailVerificationScreen';
-import { SmsVerificationScreen } from './verification/SmsVerificationScreen';
 
 export const screens: ScreenTable = {
   '/login_screen': SignInScreen,
-  '/sign_up_screen': SignUpScreen,
-  '/email_verification_screen': EmailVerificationScreen,
-  '/sms_verification_screen': SmsVerificationScreen,
-  '/two-factor-screen': TwoFactorVerificationScreen,
-  '/profile_complete_screen': ProfileCompleteScreen,
-  '/forget_password_screen': ForgetPasswordScreen,
-  '/verify-pass-code': VerifyForgetPassScreen,
-  '/reset-pass': ResetPasswordScreen,
+  '/sign_up_screen': lazyScreen(() => import('./registration/SignUpScreen'), 'SignUpScreen'),
+  '/email_verification_screen': lazyScreen(
+    () => import('./verification/EmailVerificationScreen'),
+    'EmailVerificationScreen',
+  ),
+  '/sms_verification_screen': lazyScreen(
+    () => import('./verification/SmsVerificationScreen'),
+    'SmsVerificationScreen',
+  ),
+  '/two-factor-screen': lazyScreen(
+    () => import('./twofactor/TwoFactorVerificationScreen'),
+    'TwoFactorVerificationScreen',
+  ),
+  '/profile_complete_screen': lazyScreen(
+    () => import('./profilecomplete/ProfileCompleteScreen'),
+    'ProfileCompleteScreen',
+  ),
+  '/forget_password_screen': lazyScreen(
+    () => import('./recovery/ForgetPasswordScreen'),
+    'ForgetPasswordScreen',
+  ),
+  '/verify-pass-code': lazyScreen(
+    () => import('./recovery/VerifyForgetPassScreen'),
+    'VerifyForgetPassScreen',
+  ),
+  '/reset-pass': lazyScreen(() => import('./recovery/ResetPasswordScreen'), 'ResetPasswordScreen'),
 };

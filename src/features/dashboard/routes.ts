@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { HomeScreen } from './HomeScreen';
 
 export const screens: ScreenTable = {
-  '/home_screen': HomeScreen,
+  '/home_screen': lazyScreen(() => import('./HomeScreen'), 'HomeScreen'),
 };

@@ -1,10 +1,11 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { DepositHistoryScreen } from './DepositHistoryScreen';
-import { DepositNowScreen } from './DepositNowScreen';
-import { DepositWebView } from './DepositWebView';
 
 export const screens: ScreenTable = {
-  '/deposit_now_screen': DepositNowScreen,
-  '/deposit_web_view_screen': DepositWebView,
-  '/deposit_history_screen': DepositHistoryScreen,
+  '/deposit_now_screen': lazyScreen(() => import('./DepositNowScreen'), 'DepositNowScreen'),
+  '/deposit_web_view_screen': lazyScreen(() => import('./DepositWebView'), 'DepositWebView'),
+  '/deposit_history_screen': lazyScreen(
+    () => import('./DepositHistoryScreen'),
+    'DepositHistoryScreen',
+  ),
 };

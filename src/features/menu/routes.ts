@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { MenuScreen } from './MenuScreen';
 
 export const screens: ScreenTable = {
-  '/menu_screen': MenuScreen,
+  '/menu_screen': lazyScreen(() => import('./MenuScreen'), 'MenuScreen'),
 };

@@ -1,6 +1,9 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 export const screens: ScreenTable = {
-  '/change_password_screen': ChangePasswordScreen,
+  '/change_password_screen': lazyScreen(
+    () => import('./ChangePasswordScreen'),
+    'ChangePasswordScreen',
+  ),
 };

@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { PlanScreen } from './PlanScreen';
 
 export const screens: ScreenTable = {
-  '/pricing_screen': PlanScreen,
+  '/pricing_screen': lazyScreen(() => import('./PlanScreen'), 'PlanScreen'),
 };

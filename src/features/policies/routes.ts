@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { PrivacyScreen } from './PrivacyScreen';
 
 export const screens: ScreenTable = {
-  '/privacy_policy_screen': PrivacyScreen,
+  '/privacy_policy_screen': lazyScreen(() => import('./PrivacyScreen'), 'PrivacyScreen'),
 };

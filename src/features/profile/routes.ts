@@ -1,8 +1,7 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { EditProfileScreen } from './EditProfileScreen';
-import { UserProfileScreen } from './UserProfileScreen';
 
 export const screens: ScreenTable = {
-  '/user_profile_screen': UserProfileScreen,
-  '/edit_profile_screen': EditProfileScreen,
+  '/user_profile_screen': lazyScreen(() => import('./UserProfileScreen'), 'UserProfileScreen'),
+  '/edit_profile_screen': lazyScreen(() => import('./EditProfileScreen'), 'EditProfileScreen'),
 };

@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { ReferralScreen } from './ReferralScreen';
 
 export const screens: ScreenTable = {
-  '/referral_screen': ReferralScreen,
+  '/referral_screen': lazyScreen(() => import('./ReferralScreen'), 'ReferralScreen'),
 };

@@ -1,6 +1,6 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { SignalScreen } from './SignalScreen';
 
 export const screens: ScreenTable = {
-  '/signal_screen': SignalScreen,
+  '/signal_screen': lazyScreen(() => import('./SignalScreen'), 'SignalScreen'),
 };

@@ -1,6 +1,9 @@
+import { lazyScreen } from '../../core/route/lazyScreen';
 import type { ScreenTable } from '../../core/route/ScreenTable';
-import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 
 export const screens: ScreenTable = {
-  '/transaction_history_screen': TransactionHistoryScreen,
+  '/transaction_history_screen': lazyScreen(
+    () => import('./TransactionHistoryScreen'),
+    'TransactionHistoryScreen',
+  ),
 };
