@@ -1,3 +1,4 @@
+import { startUp } from '../../main';
 import { createPushService } from './createPushService';
 import {
   PushNotificationService,
@@ -12,13 +13,15 @@ class FakeClient implements PushClient {
   messageHandlers: ((m: PushMessage) => void)[] = [];
   shown: LocalNotification[] = [];
   failInit = false;
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | undefined;
 
   async initialize() {
     this.calls.push('initialize');
     if (this.failInit) throw new Error('no default app');
   }
-  setBackgroundMessageHandler() {
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>) {
     this.calls.push('background');
+    this.backgroundHandler = handler;
   }
   async requestLocalPermission() {
     this.calls.push('localPermission');
@@ -101,6 +104,23 @@ describe('push set-up', () => {
     client.failInit = true;
     await expect(new PushNotificationService(client, 'android').setup()).rejects.toThrow();
     expect(client.calls).toEqual(['initialize']);
+  });
+
+  it('starts the app even when the client cannot initialise', async () => {
+    const client = new FakeClient();
+    client.failInit = true;
+    await expect(startUp(new PushNotificationService(client, 'android'))).resolves.toBeUndefined();
+    expect(client.calls).toEqual(['background', 'initialize']);
+  });
+
+  it('the background handler only brings up the client', async () => {
+    const client = new FakeClient();
+    new PushNotificationService(client, 'android').registerBackgroundHandler();
+    await client.backgroundHandler?.({
+      notification: { title: 'New signal', body: 'EURUSD buy', android: {} },
+    });
+    expect(client.calls).toEqual(['background', 'initialize']);
+    expect(client.shown).toEqual([]);
   });
 
   it('without a Firebase app the build runs quietly', async () => {

@@ -96,11 +96,16 @@ export class PushNotificationService implements PushService {
   ) {}
 
   registerBackgroundHandler(): void {
-    this.client.setBackgroundMessageHandler((m) => PushNotificationService._messageHandler(m));
+    this.client.setBackgroundMessageHandler(this._messageHandler);
   }
 
-  /** Background messages: the system shows notification messages itself. */
-  static async _messageHandler(_message: PushMessage): Promise<void> {}
+  /**
+   * Background messages: the system shows notification messages itself, so the handler only
+   * brings up the messaging client in its short-lived context.
+   */
+  readonly _messageHandler = async (_message: PushMessage): Promise<void> => {
+    await this.client.initialize();
+  };
 
   setup(): Promise<void> {
     return this.setupInteractedMessage();
