@@ -131,6 +131,63 @@ describe('after a registration', () => {
   });
 });
 
+describe('the stored session', () => {
+  // Each write is awaited before the next, so the order of the calls is the order on disk.
+  function writesOf(prefs: ReturnType<typeof fakeApi>['prefs']) {
+    const writes: [string, string | boolean][] = [];
+    jest.spyOn(prefs, 'setString').mockImplementation(async (k, v) => void writes.push([k, v]));
+    jest.spyOn(prefs, 'setBool').mockImplementation(async (k, v) => void writes.push([k, v]));
+    return writes;
+  }
+  const user = { ev: 1, sv: 1, tv: 1, reg_step: 1 };
+
+  it.each([
+    [
+      'sign-in',
+      async () => {
+        const s = login();
+        const writes = writesOf(s.prefs);
+        await s.controller.checkAndGotoNextStep(signIn(user));
+        return writes;
+      },
+      [
+        ['remember me', false],
+        ['user_id', '42'],
+        ['access_token', 'tok-1'],
+        ['access_type', 'Bearer'],
+        ['user_email', 'demo@example.com'],
+        ['user_phone_number', '5550100'],
+        ['user_name', 'demo'],
+      ],
+    ],
+    [
+      'registration',
+      async () => {
+        const s = registration();
+        const writes = writesOf(s.prefs);
+        await s.controller.checkAndGotoNextStep(registered(user));
+        return writes;
+      },
+      [
+        ['user_id', '42'],
+        ['access_token', 'tok-1'],
+        ['access_type', 'Bearer'],
+        ['user_email', 'demo@example.com'],
+        ['user_name', 'demo'],
+        ['user_phone_number', '5550100'],
+      ],
+    ],
+  ])('after a %s writes its keys in order', async (_n, run, expected) => {
+    expect(await run()).toEqual(expected);
+  });
+
+  it('a numeric mobile is stored in its text form', async () => {
+    const { controller, prefs } = registration();
+    await controller.checkAndGotoNextStep(registered({ mobile: 447700900123, ev: 1, sv: 1 }));
+    expect(prefs.getString('user_phone_number')).toBe('447700900123');
+  });
+});
+
 describe('the device token', () => {
   const tokenCalls = (request: jest.SpyInstance) =>
     request.mock.calls.filter((c) => String(c[0]).endsWith('api/get/device/token'));

@@ -27,11 +27,30 @@ const open = () =>
   ]);
 
 describe('the sign-in screen', () => {
-  it('asks for both fields and sends nothing when they are empty', async () => {
+  it.each([
+    ['', '', 2],
+    ['demo', '', 1],
+    ['', 'Demo@1234', 1],
+  ])('asks for each empty field (%j, %j) and sends nothing', async (username, password, n) => {
     await open();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(await screen.findAllByText('Please fill out this field')).toHaveLength(2);
+    const user = userEvent.setup();
+    if (username) await user.type(screen.getByLabelText('Username'), username);
+    if (password) await user.type(screen.getByLabelText('Password'), password);
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findAllByText('Please fill out this field')).toHaveLength(n);
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('a username of spaces passes and is sent unchanged', async () => {
+    request.mockResolvedValue(ok({ status: 'error', message: { error: ['No such member.'] } }));
+    await open();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Username'), '   ');
+    await user.type(screen.getByLabelText('Password'), 'x');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(snackbarStore.getState()?.message).toBe('No such member.'));
+    expect(screen.queryByText('Please fill out this field')).toBeNull();
+    expect(request.mock.calls[0][2]).toEqual({ username: '   ', password: 'x' });
   });
 
   it('shows the busy button while signing in, then opens the dashboard and remembers the member', async () => {

@@ -10,7 +10,7 @@ export interface CheckBoxProps {
   label: string;
 }
 
-/** A square checkbox, accent green when ticked. */
+/** A square checkbox, in the accent colour when ticked. */
 export function CheckBox({ value, onChange, label }: CheckBoxProps) {
   return (
     <Pressable
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: MyColor.greenColor, borderColor: MyColor.greenColor },
+  checked: { backgroundColor: MyColor.primaryColor, borderColor: MyColor.primaryColor },
   unchecked: { backgroundColor: MyColor.transparentColor, borderColor: MyColor.labelColor },
 });
