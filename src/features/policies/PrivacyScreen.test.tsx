@@ -17,6 +17,7 @@ const pages = [
     id: 3,
     data_values: { title: 'Refunds', details: '<h3>Refund rules</h3><p>Within 14 days.</p>' },
   },
+  { id: 4, data_keys: 'policy_pages.element' },
 ];
 
 afterEach(clearSnack);
@@ -38,6 +39,13 @@ describe('the policy screen', () => {
     expect(await screen.findByText('Plain terms.')).toBeTruthy();
     expect(screen.queryByText(/steal/)).toBeNull();
     expect(screen.queryByText(/color:red/)).toBeNull();
+
+    // A page without values: an unlabelled tab and an empty body, and the loader still goes.
+    const tabs = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+    expect(tabs).toHaveLength(4);
+    await user.press(tabs[3]);
+    await waitFor(() => expect(screen.queryByText('Plain terms.')).toBeNull());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('a failed request ends in the no-data card', async () => {
