@@ -25,6 +25,11 @@ async function pickGateway(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
+/** Waits until a sheet has risen far enough to show `entry` whole, so its screenshot shows it. */
+async function sheetUp(entry: Locator) {
+  await expect(entry).toBeInViewport({ ratio: 1 });
+}
+
 /** The value on the right of one info-panel row. */
 function row(panel: Locator, label: string) {
   return panel.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
@@ -60,7 +65,7 @@ test('a deposit through the payment page shows in the history, the transactions 
   await snap(page, testInfo, 'deposit-now');
 
   await page.getByRole('button', { name: 'Select Gateway' }).click();
-  await expect(page.getByRole('button', { name: 'Demo Wallet - INR', exact: true })).toBeVisible();
+  await sheetUp(page.getByRole('button', { name: 'Demo Wallet - INR', exact: true }));
   await snap(page, testInfo, 'deposit-gateway-sheet');
   await page.getByRole('button', { name: 'Demo Wallet - INR', exact: true }).click();
   await page.getByLabel('Amount').fill('100');
@@ -160,7 +165,7 @@ test('transaction history pages, filters by type and remark and finds a number',
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('button', { name: 'Type: All' }).click();
-  await expect(page.getByRole('button', { name: 'Minus', exact: true })).toBeVisible();
+  await sheetUp(page.getByRole('button', { name: 'Minus', exact: true }));
   await snap(page, testInfo, 'transactions-type-sheet');
   await page.getByRole('button', { name: 'Minus', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Type: Minus' })).toBeVisible();
@@ -170,7 +175,7 @@ test('transaction history pages, filters by type and remark and finds a number',
   await page.getByRole('button', { name: 'Type: Minus' }).click();
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.getByRole('button', { name: 'Remark: All' }).click();
-  await expect(page.getByRole('button', { name: 'Balance Add', exact: true })).toBeVisible();
+  await sheetUp(page.getByRole('button', { name: 'Balance Add', exact: true }));
   await snap(page, testInfo, 'transactions-remark-sheet');
   await page.getByRole('button', { name: 'Referral Commission', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Remark: Referral Commission' })).toBeVisible();

@@ -98,6 +98,10 @@ describe('DepositWebView', () => {
   it.each([
     ['https://gateway.test/3ds', true, false],
     ['http://gateway.test/plain', true, false],
+    ['about:blank', true, false],
+    ['about:srcdoc', true, false],
+    ['blob:https://gateway.test/5f1c', true, false],
+    ['data:text/html,<p>3ds</p>', true, false],
     ['upi://pay?pa=shop@bank', false, true],
     ['intent://scan/#Intent;scheme=zxing;end', false, true],
     ['tel:+15550100', false, true],

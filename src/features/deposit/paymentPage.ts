@@ -12,9 +12,13 @@ export function isDepositReturn(address: string | undefined | null): boolean {
   return address === depositReturnUrl();
 }
 
-/** Pages load in the web view only over http(s); upi:, intent:, tel: and the like go to the OS. */
+/**
+ * What the web view loads itself: http(s), and the frames the engine draws on its own (about:blank,
+ * blob: and data:), which a 3-D Secure page builds its challenge in and which no app could open.
+ * upi:, intent:, tel: and the like go to the OS.
+ */
 export function isWebAddress(address: string): boolean {
-  return /^https?:/i.test(address);
+  return /^(https?|about|blob|data):/i.test(address);
 }
 
 /** The page-finished rule. */
