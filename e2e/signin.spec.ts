@@ -39,7 +39,10 @@ test('a wrong password shows the service’s error and stays on sign-in', async 
   await openSignIn(page);
   await signIn(page, demo.username, 'Wrong@1234');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('The username or password is incorrect.')).toBeVisible();
+  // Wait until the snack bar has slid in whole, so the screenshot shows it.
+  await expect(page.getByText('The username or password is incorrect.')).toBeInViewport({
+    ratio: 1,
+  });
   await expect(page).toHaveURL(/\/login_screen$/);
   await snap(page, testInfo, 'sign-in-refused');
 });
