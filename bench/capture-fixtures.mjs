@@ -37,7 +37,7 @@ try {
         mobile_code: '1',
       }),
     ],
-    'password-email': ['api/password/email', form({ email: 'demo@example.org' })],
+    'password-email': ['api/password/email', form({ type: 'email', value: 'demo@example.com' })],
     authorization: ['api/authorization', { headers: auth }],
     dashboard: ['api/dashboard', { headers: auth }],
     signals: ['api/signals?page=1&search=', { headers: auth }],

@@ -168,7 +168,11 @@ beforeAll(async () => {
   await new Promise<void>((r) => probe.close(() => r()));
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(async () => {
+  snackbarStore.dismiss();
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+});
 
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
