@@ -180,7 +180,7 @@ export class Data {
 export class DashboardModel {
   constructor(
     readonly remark: string | undefined,
-    readonly status: string,
+    readonly status: string | undefined,
     readonly message: Message | undefined,
     readonly data: Data | undefined,
   ) {}
@@ -188,7 +188,7 @@ export class DashboardModel {
   static fromJson(o: JsonObject): DashboardModel {
     return new DashboardModel(
       text(o, 'remark'),
-      textForm(o, 'status'),
+      text(o, 'status'),
       optionalObject(o, 'message', Message.fromJson),
       optionalObject(o, 'data', Data.fromJson),
     );
@@ -199,6 +199,6 @@ export class DashboardModel {
   }
 
   get isSuccess(): boolean {
-    return this.status.toLowerCase() === 'success';
+    return this.status?.toLowerCase() === 'success';
   }
 }

@@ -135,6 +135,11 @@ describe('HomeController.getDashboardData', () => {
       ok({ status: 'success', data: { latest_signals: 'none' } }),
       'Something went wrong',
     ],
+    [
+      'a status that is not a text',
+      ok({ status: 1, message: { error: ['Account banned'] } }),
+      'Something went wrong',
+    ],
   ])('%s shows an error and clears the loader', async (_name, answer, text) => {
     const { controller } = setup(answer);
     await controller.getDashboardData();

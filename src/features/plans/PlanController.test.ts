@@ -114,6 +114,12 @@ describe('PlanController.purchasePackage', () => {
       'error',
       'Something went wrong',
     ],
+    [
+      'a status that is not a text',
+      ok({ status: true, message: { success: ['Bought'] } }),
+      'error',
+      'Something went wrong',
+    ],
   ])('%s closes the sheet and reports', async (_name, answer, kind, text) => {
     const { api, controller } = setup(answer);
     const closeSheet = jest.fn();

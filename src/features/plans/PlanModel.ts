@@ -84,7 +84,7 @@ export class PlanModel {
   static fromJson(o: JsonObject): PlanModel {
     return new PlanModel(
       text(o, 'remark'),
-      optionalTextForm(o, 'status'),
+      text(o, 'status'),
       optionalObject(o, 'message', Message.fromJson),
       optionalObject(o, 'data', Data.fromJson),
     );

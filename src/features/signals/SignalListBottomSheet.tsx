@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: MyColor.borderColor,
+    backgroundColor: MyColor.redColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -82,7 +82,7 @@ export class MainData {
 export class SignalModel {
   constructor(
     readonly remark: string | undefined,
-    readonly status: string,
+    readonly status: string | undefined,
     readonly message: Message | undefined,
     readonly data: MainData | undefined,
   ) {}
@@ -90,7 +90,7 @@ export class SignalModel {
   static fromJson(o: JsonObject): SignalModel {
     return new SignalModel(
       text(o, 'remark'),
-      textForm(o, 'status'),
+      text(o, 'status'),
       optionalObject(o, 'message', Message.fromJson),
       optionalObject(o, 'data', MainData.fromJson),
     );
@@ -101,6 +101,6 @@ export class SignalModel {
   }
 
   get isSuccess(): boolean {
-    return this.status.toLowerCase() === 'success';
+    return this.status?.toLowerCase() === 'success';
   }
 }

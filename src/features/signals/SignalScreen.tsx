@@ -74,7 +74,8 @@ export function SignalScreen() {
           <PagedListView
             testID="signal-list"
             data={controller.signalList}
-            keyOf={(item, i) => String(item.id ?? `i${i}`)}
+            // A signal sent while the member scrolls pushes an entry onto the next page too.
+            keyOf={(item, i) => `${item.id ?? ''}-${i}`}
             hasNext={controller.hasNext()}
             isSearching={controller.isSearching}
             onEnd={() => void controller.loadPaginationData()}
