@@ -100,8 +100,21 @@ test('an unverified member passes e-mail and SMS verification, completes the pro
 
   await expect(page).toHaveURL(/\/sms_verification_screen$/);
   await expect(page.getByText('Request again')).toBeVisible();
-  const smsCode = await fromOutbox(request, '+447700900123', /Korvana Signal code: (\d{6})/);
+  const firstSmsCode = await fromOutbox(request, '+447700900123', /Korvana Signal code: (\d{6})/);
   await snap(page, testInfo, 'sms-verification');
+
+  // "Request again" sends a fresh code, which replaces the first one.
+  await page.getByRole('button', { name: 'Request again' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'A new verification code was sent to your mobile number.',
+  );
+  await expect(page.getByRole('button', { name: 'Request again' })).toBeVisible();
+  const smsCode = await fromOutbox(
+    request,
+    '+447700900123',
+    /Korvana Signal code: (\d{6})/,
+    firstSmsCode,
+  );
   await enterCode(page, smsCode);
   await page.getByRole('button', { name: 'Verify' }).click();
 
@@ -114,6 +127,7 @@ test('an unverified member passes e-mail and SMS verification, completes the pro
 
   await expect(page).toHaveURL(/\/home_screen$/);
   await expect(page.getByRole('alert')).toContainText('Profile completed successfully.');
+  await expect(page.getByText('Total Balance')).toBeVisible();
   await snap(page, testInfo, 'dashboard');
 });
 
@@ -133,13 +147,13 @@ test('a two-factor member passes the check with a code from the authenticator se
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('alert')).toHaveText("OTP field can't be empty");
 
-  // Stay clear of a step boundary so the code is still current when it arrives.
-  if (Date.now() % 30_000 > 27_000) await page.waitForTimeout(30_000 - (Date.now() % 30_000) + 200);
+  // The service also takes the step either side, so a code made at a step boundary still passes.
   await enterCode(page, totp(secret));
   await page.getByRole('button', { name: 'Verify' }).click();
 
   await expect(page).toHaveURL(/\/home_screen$/);
   await expect(page.getByRole('alert')).toContainText('Two-factor check passed.');
+  await expect(page.getByText('Total Balance')).toBeVisible();
   await snap(page, testInfo, 'two-factor-dashboard');
 });
 
@@ -166,6 +180,10 @@ test('a member recovers the password with the mailed code and signs in with the 
   await expect(page).toHaveURL(/\/verify-pass-code$/);
   await expect(page.getByRole('alert')).toHaveText(`Password reset email send to ${member.email}`);
   const code = await fromOutbox(request, member.email, /password reset code is (\d{6})/);
+  // The screen's code arrives on first use: wait for it before the picture.
+  await expect(
+    page.getByText('A 6 digit verification code sent to your email address'),
+  ).toBeVisible();
   await snap(page, testInfo, 'verify-pass-code');
   await enterCode(page, code);
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -187,5 +205,6 @@ test('a member recovers the password with the mailed code and signs in with the 
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home_screen$/);
+  await expect(page.getByText('Total Balance')).toBeVisible();
   await snap(page, testInfo, 'recovered-dashboard');
 });

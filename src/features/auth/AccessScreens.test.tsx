@@ -2,6 +2,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import { hideExitDialog, isExitDialogVisible } from '../../components/showExitDialog';
 
 import { registry } from '../../core/di_service';
 import { PrefsStore } from '../../core/prefs/PrefsStore';
@@ -16,10 +19,13 @@ import {
   signedInClient,
 } from '../../test/verificationFixtures';
 import { ProfileCompleteScreen } from './profilecomplete/ProfileCompleteScreen';
+import { ForgetPasswordScreen } from './recovery/ForgetPasswordScreen';
 import { ResetPasswordScreen } from './recovery/ResetPasswordScreen';
 import { RecoveryTexts } from './recovery/ForgetPasswordController';
+import { VerifyForgetPassScreen } from './recovery/VerifyForgetPassScreen';
 import { TwoFactorVerificationScreen } from './twofactor/TwoFactorVerificationScreen';
 import { EmailVerificationScreen } from './verification/EmailVerificationScreen';
+import { SmsVerificationScreen } from './verification/SmsVerificationScreen';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -44,6 +50,8 @@ async function open<R extends RouteName>(
     '/sms_verification_screen',
     '/two-factor-screen',
     '/profile_complete_screen',
+    '/verify-pass-code',
+    '/reset-pass',
   ];
   await render(
     <NavigationContainer ref={navigationRef} onStateChange={onState}>
@@ -64,6 +72,24 @@ async function open<R extends RouteName>(
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute();
+
+/** An answer the test resolves by hand, so the screen can be seen while it waits. */
+function pendingAnswer(): (status: number, body: string) => Promise<void> {
+  let answer!: (v: Response) => void;
+  (global.fetch as jest.Mock).mockImplementationOnce(
+    () => new Promise<Response>((r) => (answer = r)),
+  );
+  return (status, body) => {
+    const bytes = new TextEncoder().encode(body);
+    return act(async () =>
+      answer({
+        status,
+        headers: { get: () => 'application/json' },
+        arrayBuffer: async () => bytes.buffer,
+      } as unknown as Response),
+    );
+  };
+}
 
 beforeEach(() => signedInClient());
 afterEach(clearSnack);
@@ -192,5 +218,127 @@ describe('profile completion form', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(registry.find(PrefsStore).getString(Keys.accessTokenKey)).toBe('');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login_screen']);
+  });
+});
+
+describe('recovery screens', () => {
+  it('the first screen asks for an identity, shows the busy button, and a refusal keeps the text', async () => {
+    fakeService();
+    await open('/forget_password_screen', ForgetPasswordScreen);
+    const user = userEvent.setup();
+
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(shownSnack()).toEqual({ kind: 'error', message: RecoveryTexts.emptyIdentity });
+
+    await user.type(screen.getByLabelText('Email or Username'), 'ghost');
+    const answer = pendingAnswer();
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+
+    await answer(422, '{"status":"error","message":{"error":["We could not find an account."]}}');
+    expect(shownSnack()).toEqual({ kind: 'error', message: 'We could not find an account.' });
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ghost')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('/forget_password_screen');
+  });
+
+  it('the code screen ignores a short code, and a wrong one keeps the cells filled', async () => {
+    const sent = fakeService();
+    await open('/verify-pass-code', VerifyForgetPassScreen, { args: 'newbie@example.com' });
+    const user = userEvent.setup();
+    const code = screen.getByLabelText('Verification code');
+
+    await fireEvent.changeText(code, '12345');
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(sent).toHaveLength(0);
+
+    await fireEvent.changeText(code, '123456');
+    const answer = pendingAnswer();
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+
+    await answer(422, '{"status":"error","message":{"error":["The code is incorrect."]}}');
+    expect(shownSnack()).toEqual({ kind: 'error', message: 'The code is incorrect.' });
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeOnTheScreen();
+    expect(screen.getByText('6')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('/verify-pass-code');
+  });
+});
+
+describe('system back', () => {
+  // The newest listener hears the press first, as on Android.
+  let listeners: (() => boolean | null | undefined)[] = [];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener as () => boolean);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => {
+    hideExitDialog();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      name: '/email_verification_screen',
+      screen: EmailVerificationScreen,
+      args: [false, false, false],
+      outcome: 'replaced by sign-in',
+    },
+    {
+      name: '/sms_verification_screen',
+      screen: SmsVerificationScreen,
+      args: [false, false],
+      outcome: 'popped',
+    },
+    {
+      name: '/two-factor-screen',
+      screen: TwoFactorVerificationScreen,
+      args: false,
+      outcome: 'popped',
+    },
+    {
+      name: '/forget_password_screen',
+      screen: ForgetPasswordScreen,
+      args: undefined,
+      outcome: 'refused',
+    },
+    {
+      name: '/verify-pass-code',
+      screen: VerifyForgetPassScreen,
+      args: 'newbie@example.com',
+      outcome: 'refused',
+    },
+    {
+      name: '/reset-pass',
+      screen: ResetPasswordScreen,
+      args: 'newbie@example.com',
+      outcome: 'refused',
+    },
+    {
+      name: '/profile_complete_screen',
+      screen: ProfileCompleteScreen,
+      args: undefined,
+      outcome: 'the exit dialog',
+    },
+  ] as const)('on $name: $outcome', async ({ name, screen: component, args, outcome }) => {
+    fakeService(json({ status: 'success' }));
+    await open(name, component, (args === undefined ? undefined : { args }) as never);
+
+    let handled = false;
+    await act(async () => {
+      handled = [...listeners].reverse().some((listener) => listener() === true);
+    });
+
+    // Not taken: the navigator pops the screen as usual.
+    expect(handled).toBe(outcome !== 'popped');
+    expect(currentRoute()?.name).toBe(outcome === 'replaced by sign-in' ? '/login_screen' : name);
+    expect(isExitDialogVisible()).toBe(outcome === 'the exit dialog');
+    // Only the app bar's arrow signs out.
+    expect(registry.find(PrefsStore).getString(Keys.accessTokenKey)).toBe('tok-1');
   });
 });
