@@ -173,18 +173,29 @@ test('a member recovers the password with the mailed code and signs in with the 
   await expect(page.getByText('Recover Account')).toBeVisible();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText("Email or username field can't be empty");
-  await page.getByLabel('Email or Username').fill(member.email);
+  // By user name: the service answers with the address masked, and the app carries that on.
+  await page.getByLabel('Email or Username').fill(member.username);
   await snap(page, testInfo, 'forget-password');
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page).toHaveURL(/\/verify-pass-code$/);
-  await expect(page.getByRole('alert')).toHaveText(`Password reset email send to ${member.email}`);
-  const code = await fromOutbox(request, member.email, /password reset code is (\d{6})/);
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Password reset email send to tr\*+@example\.com$/,
+  );
+  const firstCode = await fromOutbox(request, member.email, /password reset code is (\d{6})/);
   // The screen's code arrives on first use: wait for it before the picture.
   await expect(
     page.getByText('A 6 digit verification code sent to your email address'),
   ).toBeVisible();
   await snap(page, testInfo, 'verify-pass-code');
+
+  // "Request again" asks with the masked address; the fresh code replaces the first.
+  await page.getByRole('button', { name: 'Request again' }).click();
+  await expect(page.getByRole('button', { name: 'Request again' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Password reset email send to tr\*+@example\.com$/,
+  );
+  const code = await fromOutbox(request, member.email, /password reset code is (\d{6})/, firstCode);
   await enterCode(page, code);
   await page.getByRole('button', { name: 'Verify' }).click();
 

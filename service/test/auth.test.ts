@@ -437,7 +437,13 @@ describe('password recovery and change', () => {
     const shown = start.body.data.email as string;
     assert.notEqual(shown, 'demo@example.com', 'a username alone does not reveal the address');
     assert.match(shown, /^de\*+@example\.com$/);
-    const resetToken = start.body.data.code as string;
+    const firstToken = start.body.data.code as string;
+    // "Request again" sends the masked address back as an e-mail address: a fresh code, same hint.
+    const resend = await svc.post('api/password/email', { type: 'email', value: shown });
+    assert.equal(resend.body.status, 'success', resend.text);
+    assert.equal(resend.body.data.email, shown);
+    const resetToken = resend.body.data.code as string;
+    assert.notEqual(resetToken, firstToken);
     const code = lastCode(svc, 'password_reset', 'demo@example.com');
 
     const early = await svc.post('api/password/reset', {
@@ -477,6 +483,12 @@ describe('password recovery and change', () => {
       password_confirmation: 'An0ther!',
     });
     assert.equal(again.body.remark, 'invalid_token', 'a token works once');
+    svc.clock.now += 60_000; // a fresh window of the request limits
+    assert.equal(
+      (await svc.post('api/password/email', { type: 'email', value: shown })).body.remark,
+      'user_not_found',
+      'a masked address renews an open recovery only',
+    );
 
     assert.equal(
       (await svc.post('api/login', { username: 'demo', password: 'Demo@1234' })).body.status,

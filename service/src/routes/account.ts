@@ -388,10 +388,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     form.check();
     limit(ctx, `reset-ip:${req.ip}`, config.limits.reset);
     limit(ctx, `reset:${value.toLowerCase()}`, config.limits.reset);
-    const user =
+    const now = ctx.now();
+    let user =
       type === 'email'
         ? db.one<UserRow>('SELECT * FROM users WHERE email = ?', value)
         : db.one<UserRow>('SELECT * FROM users WHERE username = ?', value);
+    // "Request again" after a recovery by user name comes back with the masked address it was
+    // shown: it may renew that open recovery, never start one.
+    let renewsHint = false;
+    if (!user && type === 'email') {
+      const open = db.one<{ user_id: number }>(
+        'SELECT user_id FROM password_resets WHERE email_hint = ? AND email_hint <> email AND used_at IS NULL AND created_at + ? > ? ORDER BY id DESC LIMIT 1',
+        value,
+        config.resetTokenTtlMs,
+        now,
+      );
+      if (open) {
+        user = db.one<UserRow>('SELECT * FROM users WHERE id = ?', open.user_id);
+        renewsHint = true;
+      }
+    }
     if (!user || user.status !== 1) {
       throw new ApiError(
         'user_not_found',
@@ -399,10 +415,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     // Somebody who typed only a user name gets the address back masked.
-    const shown = type === 'email' ? user.email : maskEmail(user.email);
+    const shown = type === 'email' && !renewsHint ? user.email : maskEmail(user.email);
     const code = newCode();
     const token = newToken();
-    const now = ctx.now();
     db.tx(() => {
       db.run(
         'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
