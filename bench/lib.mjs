@@ -63,10 +63,11 @@ export async function stopChild(child) {
   clearTimeout(timer);
 }
 
-// Children never outlive the bench.
+// Children never outlive the bench, also when it is stopped.
 process.once('exit', () => {
   for (const c of children) c.kill('SIGKILL');
 });
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
 export function tempDir(label) {
   return mkdtempSync(join(tmpdir(), `korvana-bench-${label}-`));
@@ -180,7 +181,7 @@ export async function throttledPage(browser, rate = 4) {
 }
 
 /** Starts bench/service-host.mjs; resolves with the child and its port once it listens. */
-export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0 }) {
+export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0, index = false }) {
   const dbPath = join(tempDir('db'), 'demo.sqlite');
   const child = startChild(process.execPath, [join(root, 'bench', 'service-host.mjs')], {
     env: {
@@ -189,6 +190,7 @@ export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0 }
       DB_PATH: dbPath,
       SIGNALS: String(signals),
       PAGE_SIZE: String(pageSize),
+      BENCH_INDEX: index ? '1' : '0',
       ...(webDir ? { WEB_DIR: webDir } : {}),
     },
   });

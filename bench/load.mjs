@@ -1,8 +1,8 @@
 // A small keep-alive load generator: `connections` clients, each sending its next request as soon
-// as the previous answer has been read, for `requests` answers in all.
+// as the previous answer has been read, until `requests` answers or `seconds` have passed.
 import http from 'node:http';
 
-export async function load({ port, path, headers = {}, connections, requests }) {
+export async function load({ port, path, headers = {}, connections, requests, seconds = 60 }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies = [];
   let sent = 0;
@@ -27,15 +27,16 @@ export async function load({ port, path, headers = {}, connections, requests }) 
       });
       req.end();
     });
+  const until = performance.now() + seconds * 1000;
   const client = async () => {
-    while (sent < requests) {
+    while (sent < requests && performance.now() < until) {
       sent++;
       await one();
     }
   };
   const t0 = performance.now();
   await Promise.all(Array.from({ length: connections }, client));
-  const seconds = (performance.now() - t0) / 1000;
+  const took = (performance.now() - t0) / 1000;
   agent.destroy();
-  return { latencies, failed, seconds };
+  return { latencies, failed, seconds: took };
 }

@@ -199,45 +199,63 @@ async function main() {
   }
 
   if (want('load')) {
-    const host = await startHost({ signals: 100_000 });
     try {
-      const token = await loginToken(host.base);
-      const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
-      await fetch(`${host.base}bench/capture`, { method: 'POST', headers });
-      const real = [];
-      const mem = [];
-      const opts = { port: host.port, headers, connections: 100, requests: 4000 };
-      // Warm-up, then alternating rounds.
-      await load({ ...opts, path: '/api/signals', requests: 1000 });
-      await load({ ...opts, path: '/bench/signals-memory', requests: 1000 });
-      let failed = 0;
-      for (let i = 0; i < 5; i++) {
-        const a = await load({ ...opts, path: '/api/signals' });
-        const b = await load({ ...opts, path: '/bench/signals-memory' });
-        failed += a.failed + b.failed;
-        real.push({ p99: percentile(a.latencies, 99), rps: a.latencies.length / a.seconds });
-        mem.push({ p99: percentile(b.latencies, 99), rps: b.latencies.length / b.seconds });
-      }
-      const p99 = median(real.map((r) => r.p99));
-      const p99mem = median(mem.map((r) => r.p99));
-      const r = p99 / p99mem;
+      const asIs = await loadFigure({ index: false });
+      const r = asIs.p99 / asIs.p99mem;
+      const withIndex = await loadFigure({ index: true });
+      const ri = withIndex.p99 / withIndex.p99mem;
       row(
         '"api/signals" with 100,000 signals, 100 connections, p99',
-        `${ms(p99)} (${Math.round(median(real.map((r) => r.rps)))} req/s)`,
-        `${ms(p99mem)} from memory (${Math.round(median(mem.map((r) => r.rps)))} req/s)`,
+        `${ms(asIs.p99)} (${asIs.rps} req/s)`,
+        `${ms(asIs.p99mem)} from memory (${asIs.rpsMem} req/s)`,
         x(r),
         '≤ 2x',
-        r <= 2 && failed === 0,
-        `median of 5 rounds of 4,000 requests${failed ? `; ${failed} failed` : ''}`,
+        r <= 2 && asIs.failed === 0,
+        `median of 5 rounds of up to 3,000 requests or 5 s; page ${kb(asIs.pageBytes)}` +
+          `${asIs.failed ? `; ${asIs.failed} failed` : ''}; with the proposed index on ` +
+          `signal_deliveries(user_id, created_at, id): ${ms(withIndex.p99)} against ` +
+          `${ms(withIndex.p99mem)}, ${x(ri)}`,
       );
     } catch (e) {
       failedRow('"api/signals" with 100,000 signals, p99', '≤ 2x', e);
-    } finally {
-      await stopChild(host.child);
     }
   }
 
   report();
+}
+
+async function loadFigure({ index }) {
+  const host = await startHost({ signals: 100_000, index });
+  try {
+    const token = await loginToken(host.base);
+    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+    const { bytes } = await (
+      await fetch(`${host.base}bench/capture`, { method: 'POST', headers })
+    ).json();
+    const opts = { port: host.port, headers, connections: 100, requests: 3000, seconds: 5 };
+    await load({ ...opts, path: '/api/signals', seconds: 2 });
+    await load({ ...opts, path: '/bench/signals-memory', seconds: 2 });
+    const real = [];
+    const mem = [];
+    let failed = 0;
+    for (let i = 0; i < 5; i++) {
+      const a = await load({ ...opts, path: '/api/signals' });
+      const b = await load({ ...opts, path: '/bench/signals-memory' });
+      failed += a.failed + b.failed;
+      real.push({ p99: percentile(a.latencies, 99), rps: a.latencies.length / a.seconds });
+      mem.push({ p99: percentile(b.latencies, 99), rps: b.latencies.length / b.seconds });
+    }
+    return {
+      p99: median(real.map((r) => r.p99)),
+      p99mem: median(mem.map((r) => r.p99)),
+      rps: Math.round(median(real.map((r) => r.rps))),
+      rpsMem: Math.round(median(mem.map((r) => r.rps))),
+      failed,
+      pageBytes: bytes,
+    };
+  } finally {
+    await stopChild(host.child);
+  }
 }
 
 function audit() {
