@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MessageIcon from '../../../../../assets/images/message.svg';
 import { MyColor } from '../../../../core/utils/MyColor';
 
-/** The round dark badge over the code screens. */
-/** On a card panel the badge takes the screen colour so it still stands out. */
+/** The round dark badge over the code screens; on a card panel it takes the screen colour to stand out. */
 export function MessageBadge({ onPanel = false }: { onPanel?: boolean }) {
   return (
     <View style={[styles.badge, onPanel && styles.onPanel]}>
