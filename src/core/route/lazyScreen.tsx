@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { MyColor } from '../utils/MyColor';
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 /**
  * A screen whose code loads when it is first opened. On the web each one becomes its own chunk,
  * so the first paint waits only for the splash and sign-in code.
@@ -11,7 +13,10 @@ export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
 ): ComponentType {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  let loading: Promise<M> | undefined;
+  const once = () => (loading ??= load());
+  loaders.push(once);
+  const Screen = lazy(async () => ({ default: (await once())[name] as ComponentType }));
   function LazyScreen() {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: MyColor.backgroundColor }} />}>
@@ -21,4 +26,9 @@ export function lazyScreen<M extends Record<string, unknown>>(
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
+}
+
+/** Fetches every screen's code in the background, so no screen waits for it when opened. */
+export function preloadScreens(): void {
+  for (const load of loaders) load().catch(() => undefined);
 }
