@@ -112,6 +112,7 @@ test('the dashboard shows the demo member’s figures and copies the referral li
   await shows(page, 'Copied Referral Link');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('reference=demo');
+  await page.getByRole('button', { name: 'Copy referral link' }).scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'dashboard-referral-copied');
 });
 
@@ -168,6 +169,8 @@ test('the pricing pager swipes, its dots move it, and purchases report the servi
   await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
   await dot(3).click();
   await expect(dot(3)).toHaveAttribute('aria-selected', 'true');
+  // The dot's move is still easing in when the third card takes the middle.
+  await settle(page);
   await snap(page, testInfo, 'pricing-third-card');
 
   const buy = async (card: string) => {
