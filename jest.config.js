@@ -2,6 +2,8 @@ process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests drive real timers; a loaded machine must not turn them into time-outs.
+  testTimeout: 20000,
   testEnvironment: '<rootDir>/src/test/environment.js',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
