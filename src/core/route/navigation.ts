@@ -43,8 +43,11 @@ export function goBack(): void {
 
 let previous: string | undefined;
 let current: string | undefined;
+let currentKey: string | undefined;
+/** For each route on the stack: the name of the route that was current when it came. */
+const cameAfter = new Map<string, string | undefined>();
 
-/** The route that was current before the current one came. */
+/** The route that was current before the current one was pushed (or came in its place). */
 export function previousRoute(): string | undefined {
   return previous;
 }
@@ -75,17 +78,31 @@ export function describeState(state: NavigationState | undefined): {
   };
 }
 
-/** Called by the shell on every navigator change. */
-export function trackRouteChange(focusedName: string | undefined): void {
-  if (focusedName === current) return;
-  previous = current;
+/**
+ * Called by the shell on every navigator change. A route keeps the previous route it came with:
+ * going back to it does not make the screen just left its previous route. Without a key (a test
+ * that only names routes) the name stands for the route.
+ */
+export function trackRouteChange(
+  focusedName: string | undefined,
+  focusedKey: string | undefined = focusedName,
+  liveKeys?: readonly string[],
+): void {
+  if (focusedKey === currentKey) return;
+  if (focusedKey !== undefined && !cameAfter.has(focusedKey)) cameAfter.set(focusedKey, current);
+  previous = focusedKey === undefined ? current : cameAfter.get(focusedKey);
   current = focusedName;
+  currentKey = focusedKey;
+  if (liveKeys) {
+    const alive = new Set(liveKeys);
+    for (const key of [...cameAfter.keys()]) if (!alive.has(key)) cameAfter.delete(key);
+  }
 }
 
 /** The shell's navigator listener: route history, and release of what departed routes held. */
 export function followNavigator(state: NavigationState | undefined): void {
   const { keys, focusedKey, focusedName } = describeState(state);
-  trackRouteChange(focusedName);
+  trackRouteChange(focusedName, focusedKey, keys);
   registry.onRoutesChanged(keys, focusedKey);
 }
 
@@ -93,4 +110,6 @@ export function followNavigator(state: NavigationState | undefined): void {
 export function resetRouteHistory(): void {
   previous = undefined;
   current = undefined;
+  currentKey = undefined;
+  cameAfter.clear();
 }
