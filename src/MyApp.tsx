@@ -1,5 +1,6 @@
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { SnackbarHost } from './components/MySnackbar';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
 import { followNavigator, navigationRef } from './core/route/navigation';
 import { MyColor } from './core/utils/MyColor';
+import { getSystemBarColors, subscribeSystemBarColors } from './core/utils/systemBars';
 import { appScreens, firstRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -33,13 +35,21 @@ function onReady(): void {
   followNavigator(navigationRef.getRootState());
 }
 
-// Edge-to-edge: the status bar area shows the accent colour, the navigation bar area the background.
+// Edge-to-edge: the bars are painted behind, in the colours of the moment (the splash's while it
+// shows, then the accent above and the background below).
 function SystemBarBackdrop() {
   const insets = useSafeAreaInsets();
+  const colors = useSyncExternalStore(subscribeSystemBarColors, getSystemBarColors);
   return (
     <>
-      <View pointerEvents="none" style={[styles.top, { height: insets.top }]} />
-      <View pointerEvents="none" style={[styles.bottom, { height: insets.bottom }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.top, { height: insets.top, backgroundColor: colors.statusBar }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.bottom, { height: insets.bottom, backgroundColor: colors.navigationBar }]}
+      />
     </>
   );
 }
@@ -78,12 +88,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.backgroundColor },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: MyColor.primaryColor },
-  bottom: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: MyColor.backgroundColor,
-  },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

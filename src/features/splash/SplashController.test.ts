@@ -29,10 +29,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  snackbarStore.dismiss();
-});
+beforeEach(() => jest.clearAllMocks());
+// Also ends the snack bar's timer.
+afterEach(() => snackbarStore.dismiss());
 
 describe('the splash', () => {
   it.each([

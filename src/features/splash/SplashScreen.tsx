@@ -9,7 +9,12 @@ import { registry, useController, useScreenSetup } from '../../core/di_service';
 import { PrefsStore } from '../../core/prefs/PrefsStore';
 import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
 import { MyColor } from '../../core/utils/MyColor';
-import { lightSystemBars } from '../../core/utils/systemBars';
+import {
+  afterSplashBarColors,
+  lightSystemBars,
+  setSystemBarColors,
+  splashBarColors,
+} from '../../core/utils/systemBars';
 import { SplashController } from './SplashController';
 
 export function SplashScreen() {
@@ -24,6 +29,12 @@ export function SplashScreen() {
 
   useEffect(() => {
     lightSystemBars();
+    setSystemBarColors(splashBarColors);
+    // Leaving the splash: the navigation bar takes the background colour for the rest of the run.
+    return () => {
+      setSystemBarColors(afterSplashBarColors);
+      lightSystemBars();
+    };
   }, []);
 
   return (
