@@ -18,6 +18,11 @@ test('a cold start shows the splash, then the sign-in screen', async ({ page }, 
   await snap(page, testInfo, 'splash');
   await expect(page).toHaveURL(/\/login_screen$/);
   await snap(page, testInfo, 'sign-in');
+  // The resting label lies over its field; a click on it still reaches the field.
+  const label = await page.getByText('Username', { exact: true }).boundingBox();
+  await page.mouse.click(label!.x + 5, label!.y + label!.height / 2);
+  await page.keyboard.type('demo');
+  await expect(page.getByLabel('Username')).toHaveValue('demo');
   const stored = await page.evaluate(() => localStorage.getItem('general-setting-key'));
   expect(JSON.parse(JSON.parse(stored ?? '""'))).toMatchObject({
     data: { general_setting: { api_token: null } },

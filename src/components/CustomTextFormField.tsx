@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,6 +9,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import EyeIcon from '../../assets/images/eye.svg';
@@ -124,6 +126,10 @@ export function CustomTextFormField({
   );
 }
 
+// The underline shows the focus; on the web no browser ring is drawn over it ("none" is a CSS
+// value that the native style types do not list).
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   underline: {
@@ -135,10 +141,17 @@ const styles = StyleSheet.create({
   underlineFocused: { borderBottomColor: MyColor.primaryColor },
   underlineError: { borderBottomColor: MyColor.redColor },
   inputColumn: { flex: 1, paddingTop: 18 },
-  label: { ...interNormalDefault, color: MyColor.labelColor, position: 'absolute', left: 0 },
+  // The resting label lies over the input: taps must reach the input.
+  label: {
+    ...interNormalDefault,
+    color: MyColor.labelColor,
+    position: 'absolute',
+    left: 0,
+    pointerEvents: 'none',
+  },
   labelResting: { top: 24 },
   labelFloating: { top: 0, fontSize: 12 },
-  input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0 },
+  input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0, ...noFocusRing },
   suffix: { paddingHorizontal: 4, paddingBottom: 8 },
   error: { ...interNormalSmall, color: MyColor.redColor, marginTop: 4 },
 });

@@ -67,7 +67,14 @@ export function CustomTextFormField2({
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
   inputColumn: { flex: 1, paddingTop: 18 },
-  label: { ...interNormalDefault, color: MyColor.labelColor, position: 'absolute', left: 0 },
+  // The resting label lies over the input: taps must reach the input.
+  label: {
+    ...interNormalDefault,
+    color: MyColor.labelColor,
+    position: 'absolute',
+    left: 0,
+    pointerEvents: 'none',
+  },
   labelResting: { top: 24 },
   labelFloating: { top: 0, fontSize: 12 },
   input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0 },
