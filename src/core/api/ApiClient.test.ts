@@ -125,6 +125,11 @@ describe('the outcome of a request', () => {
     expect(res).toEqual({ statusCode: 503, message: 'No Internet Connection', responseJson: '' });
   });
 
+  it('an address that does not parse is something that went wrong, not the network', async () => {
+    const res = await client().request('api/x', 'get');
+    expect(res).toEqual({ statusCode: 499, message: 'Something Went Wrong', responseJson: '' });
+  });
+
   it('a connection dropped in the middle of the body is no internet connection', async () => {
     reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });

@@ -81,9 +81,11 @@ export class ApiClient {
         init.body = encodeForm(params);
       }
 
+      // An address that does not parse is a fault of ours, not a dead network.
+      const address = new URL(uri).toString();
       let res: Response;
       try {
-        res = await fetch(new URL(uri).toString(), init);
+        res = await fetch(address, init);
       } catch {
         throw new NetworkFailure();
       }
