@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { ExitDialogHost } from './components/showExitDialog';
 import { SnackbarHost } from './components/MySnackbar';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
+import { preloadScreens } from './core/route/lazyScreen';
 import { followNavigator, navigationRef } from './core/route/navigation';
 import { MyColor } from './core/utils/MyColor';
 import { getSystemBarColors, subscribeSystemBarColors } from './core/utils/systemBars';
@@ -31,8 +32,13 @@ export const linking: LinkingOptions<RootParamList> = {
   },
 };
 
+// Once the first screen is up, the other screens' code follows in the background, so opening
+// one later never waits for it.
+const PRELOAD_DELAY_MS = 1500;
+
 function onReady(): void {
   followNavigator(navigationRef.getRootState());
+  setTimeout(preloadScreens, PRELOAD_DELAY_MS);
 }
 
 // Edge-to-edge: the bars are painted behind, in the colours of the moment (the splash's while it
