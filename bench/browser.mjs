@@ -101,7 +101,7 @@ export async function signInRequests(browser, appUrl, dashboardReady) {
 }
 
 // Runs in the page: drives the list's scroll position one step per frame, down until every row has
-// loaded and the end shows, then back to the top; keeps each frame's duration and, every few
+// loaded and the last one shows, then back to the top; keeps each frame's duration and, every few
 // frames, the number of row elements in the page.
 function scrollDriver({ listSelector, rowSelector, total, step }) {
   const list = document.querySelector(listSelector);
@@ -119,7 +119,6 @@ function scrollDriver({ listSelector, rowSelector, total, step }) {
   let last;
   let n = 0;
   let stuckSince;
-  let settled;
   let lastRowNumber = 0;
   return new Promise((resolve) => {
     const tick = (t) => {
@@ -128,23 +127,19 @@ function scrollDriver({ listSelector, rowSelector, total, step }) {
       if (n++ % 10 === 0) rows.push(document.querySelectorAll(rowSelector).length);
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       if (phase === 'down') {
-        // The end: scrolled to the bottom with no trailing loader, for half a second.
-        if (atEnd && !document.querySelector('[data-testid="paged-list-tail"]')) {
-          settled ??= t;
-          if (t - settled > 500) {
-            phase = 'up';
-            lastRowNumber = Math.max(
-              ...Array.from(list.querySelectorAll('div, span'), (d) =>
-                d.childElementCount === 0 && /^\d+$/.test(d.textContent)
-                  ? Number(d.textContent)
-                  : 0,
-              ),
-            );
-          }
-        } else settled = undefined;
+        // The end: scrolled to the bottom with the last row drawn (checked now and then).
+        if (atEnd && n % 10 === 0) {
+          lastRowNumber = Math.max(
+            ...Array.from(list.querySelectorAll('div, span'), (d) =>
+              d.childElementCount === 0 && /^\d+$/.test(d.textContent) ? Number(d.textContent) : 0,
+            ),
+          );
+          if (lastRowNumber >= total) phase = 'up';
+        }
         if (atEnd) {
           stuckSince ??= t;
-          if (t - stuckSince > 30_000) return resolve({ frames, rows, error: 'no more rows' });
+          if (t - stuckSince > 30_000)
+            return resolve({ frames, rows, lastRowNumber, error: 'no more rows' });
         } else stuckSince = undefined;
         scroller.scrollTop += step;
       } else {
