@@ -103,7 +103,7 @@ export async function signInRequests(browser, appUrl, dashboardReady) {
 // Runs in the page: drives the list's scroll position one step per frame, down until every row has
 // loaded and the last one shows, then back to the top; keeps each frame's duration and, every few
 // frames, the number of row elements in the page.
-function scrollDriver({ listSelector, rowSelector, total, step }) {
+function scrollDriver({ listSelector, rowSelector, total, speed }) {
   const list = document.querySelector(listSelector);
   let scroller = list;
   for (const el of [list, ...list.querySelectorAll('*')]) {
@@ -122,8 +122,11 @@ function scrollDriver({ listSelector, rowSelector, total, step }) {
   let lastRowNumber = 0;
   return new Promise((resolve) => {
     const tick = (t) => {
-      if (last !== undefined) frames.push({ phase, ms: t - last });
+      const dt = last === undefined ? 16.7 : t - last;
+      if (last !== undefined) frames.push({ phase, ms: dt });
       last = t;
+      // A steady fling: the same distance per millisecond whatever the frame rate.
+      const step = Math.min(speed * dt, 2000);
       if (n++ % 10 === 0) rows.push(document.querySelectorAll(rowSelector).length);
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       if (phase === 'down') {
@@ -154,9 +157,9 @@ function scrollDriver({ listSelector, rowSelector, total, step }) {
 
 /**
  * Signs in, opens the signal list from the dashboard's "Total Signal" card, and measures a scroll
- * through all `total` signals and back under 4x throttling.
+ * through all `total` signals and back under 4x throttling, at `speed` pixels per millisecond.
  */
-export async function longList(browser, appUrl, { total, step = 150 }) {
+export async function longList(browser, appUrl, { total, speed = 4 }) {
   const { context, page, cdp } = await throttledPage(browser, 1);
   try {
     await page.goto(appUrl);
@@ -171,7 +174,7 @@ export async function longList(browser, appUrl, { total, step = 150 }) {
       listSelector: '[data-testid="signal-list"]',
       rowSelector,
       total,
-      step,
+      speed,
     });
     const ms = r.frames.map((f) => f.ms);
     return {

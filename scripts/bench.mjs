@@ -6,7 +6,7 @@
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -292,6 +292,9 @@ function report() {
     '',
     ...rows.filter((r) => r.note).map((r) => `- ${r.figure}: ${r.note}`),
     '',
+    ...(existsSync(join(root, 'bench', 'analysis.md'))
+      ? [readFileSync(join(root, 'bench', 'analysis.md'), 'utf8').trim(), '']
+      : []),
     '## `npm audit --omit=dev`',
     '',
     '```',
@@ -300,8 +303,13 @@ function report() {
     '',
   ].join('\n');
   mkdirSync(join(root, 'docs'), { recursive: true });
-  if (!only) writeFileSync(join(root, 'docs', 'benchmarks.md'), md);
-  else say('a subset ran: docs/benchmarks.md left as it was');
+  if (!only) {
+    const file = join(root, 'docs', 'benchmarks.md');
+    writeFileSync(file, md);
+    // Laid out like every other file of the project, so the format check stays quiet.
+    spawnSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', file], { cwd: root });
+    say(`wrote ${file}`);
+  } else say('a subset ran: docs/benchmarks.md left as it was');
 }
 
 main().then(
