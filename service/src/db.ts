@@ -119,6 +119,8 @@ CREATE TABLE IF NOT EXISTS signal_deliveries (
   updated_at INTEGER NOT NULL,
   UNIQUE (user_id, signal_id)
 );
+-- Newest first, a page at a time, without sorting a member's whole history.
+CREATE INDEX IF NOT EXISTS signal_deliveries_user_time ON signal_deliveries(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS gateways (
   id INTEGER PRIMARY KEY,
   code INTEGER NOT NULL UNIQUE,
@@ -153,6 +155,7 @@ CREATE TABLE IF NOT EXISTS deposits (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS deposits_user ON deposits(user_id);
+CREATE INDEX IF NOT EXISTS deposits_user_time ON deposits(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -167,6 +170,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS transactions_user ON transactions(user_id);
+CREATE INDEX IF NOT EXISTS transactions_user_time ON transactions(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS policy_pages (
   id INTEGER PRIMARY KEY,
   data_keys TEXT NOT NULL,

@@ -212,11 +212,22 @@ export function fullEnvelope<T>(listUrl: string, q: PageQuery, total: number, ro
   const to = rows.length > 0 ? (q.page - 1) * q.perPage + rows.length : null;
   const next = q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null;
   const prev = q.page > 1 ? pageUrl(listUrl, Math.min(q.page - 1, lastPage), q.keep) : null;
+  // A window of page links, as paginators write them: the first two, three either side of the
+  // current page, the last two, with "..." between; a long history stays a small answer.
   const links: { url: string | null; label: string; active: boolean }[] = [
     { url: prev, label: '&laquo; Previous', active: false },
   ];
-  for (let p = 1; p <= lastPage; p++)
-    links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+  let gap = false;
+  for (let p = 1; p <= lastPage; p++) {
+    const shown = p <= 2 || p > lastPage - 2 || Math.abs(p - q.page) <= 3;
+    if (shown) {
+      links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+      gap = false;
+    } else if (!gap) {
+      links.push({ url: null, label: '...', active: false });
+      gap = true;
+    }
+  }
   links.push({ url: next, label: 'Next &raquo;', active: false });
   return {
     current_page: q.page,

@@ -265,3 +265,24 @@ describe('paged lists', () => {
     assert.equal(res.body.data.signals.next_page_url, null);
   });
 });
+
+describe('page links of the full envelope', async () => {
+  const { fullEnvelope } = await import('../src/http.ts');
+  const labels = (page: number, total: number) =>
+    fullEnvelope('http://x/api/signals', { page, perPage: 15, keep: { search: '' } }, total, [])
+      .links.map((l: { label: string }) => l.label)
+      .slice(1, -1)
+      .join(' ');
+
+  for (const [page, total, expected] of [
+    [1, 15, '1'],
+    [1, 15 * 8, '1 2 3 4 ... 7 8'],
+    [4, 15 * 8, '1 2 3 4 5 6 7 8'],
+    [10, 15 * 30, '1 2 ... 7 8 9 10 11 12 13 ... 29 30'],
+    [30, 15 * 30, '1 2 ... 27 28 29 30'],
+  ] as const) {
+    it(`page ${page} of ${Math.ceil(total / 15)} shows a window of links`, () => {
+      assert.equal(labels(page, total), expected);
+    });
+  }
+});
