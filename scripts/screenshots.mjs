@@ -331,6 +331,9 @@ function writeIndex() {
         : `| ${g.what} | — | not taken: ${g.why} |`,
     ),
     '',
+    // The exit dialog opens on the hardware back button of Android, which the web build has not.
+    'Not in the gallery: the exit dialog, which only the Android back button opens.',
+    '',
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
