@@ -260,7 +260,13 @@ async function loadFigure({ index }) {
 
 function audit() {
   const r = spawnSync('npm', ['audit', '--omit=dev'], { cwd: root, encoding: 'utf8' });
-  return (r.stdout || r.stderr || '(no output)').trim();
+  const text = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
+    .split('\n')
+    .filter((l) => l.trim() !== '' && !l.includes('complete log of this run'))
+    // The registry's address is not ours to print.
+    .map((l) => l.replace(/https?:\/\/[^/\s]+/g, '<registry>'))
+    .join('\n');
+  return `${text || '(no output)'}\n(exit code ${r.status})`;
 }
 
 function report() {
