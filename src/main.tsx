@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { init } from './core/di_service/init';
 import { getPushService, type PushService } from './core/push/PushNotificationService';
@@ -23,13 +23,17 @@ export async function startUp(push: PushService = getPushService()): Promise<voi
   }
 }
 
+// A browser swaps the typeface in when it arrives, so the web draws at once; a phone must have
+// the typeface loaded before any text uses it.
+const WAIT_FOR_FONTS = Platform.OS !== 'web';
+
 function Root() {
   const [ready, setReady] = useState(false);
   const fontsLoaded = useAppFonts();
   useEffect(() => {
     void startUp().then(() => setReady(true));
   }, []);
-  if (!ready || !fontsLoaded)
+  if (!ready || (WAIT_FOR_FONTS && !fontsLoaded))
     return <View style={{ flex: 1, backgroundColor: MyColor.primaryColor }} />;
   return <MyApp />;
 }
