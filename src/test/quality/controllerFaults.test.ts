@@ -10,6 +10,7 @@ import { PrefsStore } from '../../core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '../../core/prefs/SharedPreferenceHelper';
 import { setPushService } from '../../core/push/PushNotificationService';
 import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
+import { SplashController } from '../../features/splash/SplashController';
 import { resetDeviceTokenSubscription } from '../../features/auth/nextstep/deviceToken';
 import { ForgetPasswordController } from '../../features/auth/recovery/ForgetPasswordController';
 import { ForgetPasswordRepo } from '../../features/auth/recovery/ForgetPasswordRepo';
@@ -215,6 +216,14 @@ interface Operation {
 }
 
 const operations: Operation[] = [
+  {
+    name: 'start-up settings',
+    setup: async () => {
+      const c = new SplashController(new GeneralSettingRepo(api()));
+      // The splash has no busy flag: a failed load must leave it showing its retry.
+      return { run: () => c.getGsData(false), busy: () => !c.isFailed };
+    },
+  },
   {
     name: 'sign-in',
     setup: async () => {
