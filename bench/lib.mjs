@@ -181,7 +181,7 @@ export async function throttledPage(browser, rate = 4) {
 }
 
 /** Starts bench/service-host.mjs; resolves with the child and its port once it listens. */
-export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0, index = false }) {
+export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0 }) {
   const dbPath = join(tempDir('db'), 'demo.sqlite');
   const child = startChild(process.execPath, [join(root, 'bench', 'service-host.mjs')], {
     env: {
@@ -190,7 +190,6 @@ export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0, 
       DB_PATH: dbPath,
       SIGNALS: String(signals),
       PAGE_SIZE: String(pageSize),
-      BENCH_INDEX: index ? '1' : '0',
       ...(webDir ? { WEB_DIR: webDir } : {}),
     },
   });

@@ -2,7 +2,7 @@
 // the demo member given SIGNALS extra signals, and one extra route that answers a captured signal
 // page from memory (the baseline of the service's load figure).
 //
-//   PORT, DB_PATH, WEB_DIR, SIGNALS, PAGE_SIZE, BENCH_INDEX (1: add the proposed index)
+//   PORT, DB_PATH, WEB_DIR, SIGNALS, PAGE_SIZE
 // Prints "ready <port>" when listening.
 import { buildServer } from '../service/src/server.ts';
 
@@ -59,13 +59,6 @@ if (signals > 0) {
       );
     }
   });
-}
-
-// The index proposed for the signal list, to measure the change before it is made in the service.
-if (process.env.BENCH_INDEX === '1') {
-  db.raw.exec(
-    'CREATE INDEX IF NOT EXISTS bench_deliveries_user_time ON signal_deliveries(user_id, created_at, id)',
-  );
 }
 
 // Filled by POST /bench/capture with the first page of the real route, so both answer alike.

@@ -200,21 +200,17 @@ async function main() {
 
   if (want('load')) {
     try {
-      const asIs = await loadFigure({ index: false });
-      const r = asIs.p99 / asIs.p99mem;
-      const withIndex = await loadFigure({ index: true });
-      const ri = withIndex.p99 / withIndex.p99mem;
+      const l = await loadFigure();
+      const r = l.p99 / l.p99mem;
       row(
         '"api/signals" with 100,000 signals, 100 connections, p99',
-        `${ms(asIs.p99)} (${asIs.rps} req/s)`,
-        `${ms(asIs.p99mem)} from memory (${asIs.rpsMem} req/s)`,
+        `${ms(l.p99)} (${l.rps} req/s)`,
+        `${ms(l.p99mem)} from memory (${l.rpsMem} req/s)`,
         x(r),
         '≤ 2x',
-        r <= 2 && asIs.failed === 0,
-        `median of 5 rounds of up to 3,000 requests or 5 s; page ${kb(asIs.pageBytes)}` +
-          `${asIs.failed ? `; ${asIs.failed} failed` : ''}; with the proposed index on ` +
-          `signal_deliveries(user_id, created_at, id): ${ms(withIndex.p99)} against ` +
-          `${ms(withIndex.p99mem)}, ${x(ri)}`,
+        r <= 2 && l.failed === 0,
+        `median of 5 rounds of up to 3,000 requests or 5 s; page ${kb(l.pageBytes)}` +
+          `${l.failed ? `; ${l.failed} failed` : ''}`,
       );
     } catch (e) {
       failedRow('"api/signals" with 100,000 signals, p99', '≤ 2x', e);
@@ -224,8 +220,8 @@ async function main() {
   report();
 }
 
-async function loadFigure({ index }) {
-  const host = await startHost({ signals: 100_000, index });
+async function loadFigure() {
+  const host = await startHost({ signals: 100_000 });
   try {
     const token = await loginToken(host.base);
     const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
