@@ -10,13 +10,15 @@
  *     onEnd={() => void controller.loadPaginationData()}   scrolled to the very end, hasNext true
  *     noData={<NoDataFoundScreen title="No Signal Found" ... />}
  *     loader={<CustomLoader />}               optional; drawn in the 40-high trailing box
+ *     rowHeight={74}                          optional; every row's height (with its gap), which
+ *                                             spares the list measuring each row it mounts
  *   />
  *
  * Shows the no-data view when the list is empty and no search runs, the centred loader while a
  * search runs, the list otherwise. There is no look-ahead: a list that does not fill its viewport
  * never asks for a second page.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -39,6 +41,7 @@ export interface PagedListViewProps<T> {
   noData: ReactNode;
   loader?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  rowHeight?: number;
   testID?: string;
 }
 
@@ -52,6 +55,8 @@ export function isAtEnd(e: NativeScrollEvent): boolean {
 
 type Item<T> = { entry: T; index: number } | 'tail';
 
+const TAIL_HEIGHT = 40;
+
 export function PagedListView<T>({
   data,
   renderRow,
@@ -62,13 +67,26 @@ export function PagedListView<T>({
   noData,
   loader,
   contentContainerStyle,
+  rowHeight,
   testID,
 }: PagedListViewProps<T>) {
+  // The same items while the entries are the same, so scrolling redraws no row twice.
+  const items = useMemo(() => {
+    const out: Item<T>[] = data.map((entry, index) => ({ entry, index }));
+    out.push('tail');
+    return out;
+  }, [data]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Item<T>> | null | undefined, index: number) => ({
+      length: index === items.length - 1 ? TAIL_HEIGHT : (rowHeight ?? 0),
+      offset: (rowHeight ?? 0) * index,
+      index,
+    }),
+    [rowHeight, items.length],
+  );
+
   if (data.length === 0 && !isSearching) return <>{noData}</>;
   if (isSearching) return <CustomLoader />;
-
-  const items: Item<T>[] = data.map((entry, index) => ({ entry, index }));
-  items.push('tail');
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (isAtEnd(e.nativeEvent) && hasNext) onEnd();
@@ -90,14 +108,15 @@ export function PagedListView<T>({
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
+      getItemLayout={rowHeight ? getItemLayout : undefined}
       initialNumToRender={15}
-      maxToRenderPerBatch={15}
-      windowSize={7}
+      maxToRenderPerBatch={10}
+      windowSize={5}
       contentContainerStyle={contentContainerStyle}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  tail: { width: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
+  tail: { width: '100%', height: TAIL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,7 +16,9 @@ import { interNormalDefault } from '../../core/utils/styles';
 import { SignalListBottomSheet } from './SignalListBottomSheet';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
-import { SignalListItem } from './widget/SignalListItem';
+import { SIGNAL_ROW_HEIGHT, SignalListItem } from './widget/SignalListItem';
+
+const ROW_GAP = 10;
 
 export function SignalScreen() {
   useScreenSetup(
@@ -81,6 +83,7 @@ export function SignalScreen() {
             onEnd={() => void controller.loadPaginationData()}
             loader={<CustomLoader />}
             contentContainerStyle={styles.listContent}
+            rowHeight={SIGNAL_ROW_HEIGHT + ROW_GAP}
             noData={
               <NoDataFoundScreen
                 height={0.8}
@@ -118,5 +121,5 @@ const styles = StyleSheet.create({
   label: { ...interNormalDefault, color: MyColor.labelColor },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   listContent: { paddingTop: 12 },
-  rowGap: { marginBottom: 10 },
+  rowGap: { marginBottom: ROW_GAP },
 });
