@@ -121,6 +121,21 @@ CREATE TABLE IF NOT EXISTS signal_deliveries (
 );
 -- Newest first, a page at a time, without sorting a member's whole history.
 CREATE INDEX IF NOT EXISTS signal_deliveries_user_time ON signal_deliveries(user_id, created_at, id);
+-- Each member's number of deliveries, kept by the database itself, so a page of a long history
+-- costs the same as a page of a short one.
+CREATE TABLE IF NOT EXISTS member_signal_counts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_count_up AFTER INSERT ON signal_deliveries BEGIN
+  INSERT INTO member_signal_counts (user_id, n) VALUES (NEW.user_id, 1)
+    ON CONFLICT(user_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_count_down AFTER DELETE ON signal_deliveries BEGIN
+  UPDATE member_signal_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+END;
+INSERT OR IGNORE INTO member_signal_counts (user_id, n)
+  SELECT user_id, COUNT(*) FROM signal_deliveries GROUP BY user_id;
 CREATE TABLE IF NOT EXISTS gateways (
   id INTEGER PRIMARY KEY,
   code INTEGER NOT NULL UNIQUE,

@@ -70,6 +70,8 @@ describe('sending a signal', () => {
     const token = await svc.login('demo');
     db.run("UPDATE users SET package_id = 3 WHERE username = 'demo'");
     await svc.post('api/get/device/token', { token: 'device-token-1' }, token);
+    const totalBefore = (await svc.get('api/signals?page=1&search=', token)).body.data.signals
+      .total;
 
     const result = await sendSignal(svc.ctx, {
       packageIds: [3],
@@ -88,8 +90,11 @@ describe('sending a signal', () => {
     );
     assert.ok(!delivered.some((d) => d.username === expired!.username));
 
-    const list = (await svc.get('api/signals?page=1&search=', token)).body.data.signals.data;
+    const page = (await svc.get('api/signals?page=1&search=', token)).body.data.signals;
+    const list = page.data;
     assert.equal(list[0].signal.name, 'GBP/JPY Sell at 191.20');
+    // The kept count follows every delivery.
+    assert.equal(page.total, totalBefore + 1);
     assert.deepEqual(list[0].signal.package_id, ['3']);
     const dash = (await svc.get('api/dashboard', token)).body.data;
     assert.equal(dash.latest_signals[0].signal_id, result.signalId);

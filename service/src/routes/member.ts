@@ -126,13 +126,13 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       'FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id WHERE d.user_id = ?' +
       (search ? " AND s.name LIKE ? ESCAPE '\\'" : '');
     const args = search ? [req.member.id, likeContains(search)] : [req.member.id];
-    // Without a search the count needs no join: it stays on the member's index.
+    // Without a search the count is the one the database keeps for the member.
     const total = search
       ? db.one<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...args)!.n
-      : db.one<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?',
+      : (db.one<{ n: number }>(
+          'SELECT n FROM member_signal_counts WHERE user_id = ?',
           req.member.id,
-        )!.n;
+        )?.n ?? 0);
     const rows = db.all<DeliveryRow>(
       `SELECT d.* ${where} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
       ...args,
