@@ -196,3 +196,53 @@ export async function longList(browser, appUrl, { total, speed = 4 }) {
     await context.close();
   }
 }
+
+/**
+ * The same scroll through a plain HTML list of `total` rows shaped like the app's (no framework),
+ * under the same throttling: what this browser and machine can do at all.
+ */
+export async function plainListFrames(browser, { total, speed = 4, seconds = 8 }) {
+  const { context, page, cdp } = await throttledPage(browser, 1);
+  try {
+    await page.setContent(`<style>
+      body { margin: 0; background: #0d222b; color: #fff; font: 14px sans-serif; }
+      #l { height: 844px; overflow-y: auto; }
+      .r { display: flex; gap: 12px; align-items: center; height: 62px; margin: 12px 16px;
+           padding: 0 12px; background: #1a2f38; border-radius: 8px; }
+      .n { width: 40px; height: 40px; background: #123; border-radius: 4px; }
+      .m { flex: 1; } .b { width: 36px; height: 36px; border-radius: 18px; background: #29a96b; }
+    </style><div id="l"></div>`);
+    await page.evaluate((n) => {
+      const l = document.getElementById('l');
+      for (let i = 0; i < n; i++) {
+        const r = document.createElement('div');
+        r.className = 'r';
+        r.innerHTML = `<div class="n">${i + 1}</div><div class="m"><div>EUR/USD Buy at 1.0850</div><div>20 Dec 2026</div></div><div class="b"></div>`;
+        l.appendChild(r);
+      }
+    }, total);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const frames = await page.evaluate(
+      ({ v, s }) =>
+        new Promise((resolve) => {
+          const l = document.getElementById('l');
+          const out = [];
+          let last;
+          const until = performance.now() + s * 1000;
+          const tick = (t) => {
+            const dt = last === undefined ? 16.7 : t - last;
+            if (last !== undefined) out.push(dt);
+            last = t;
+            l.scrollTop += Math.min(v * dt, 2000);
+            if (t < until) requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { v: speed, s: seconds },
+    );
+    return { p95: percentile(frames, 95), frames: frames.length };
+  } finally {
+    await context.close();
+  }
+}

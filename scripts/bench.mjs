@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { coldStart, longList, signInRequests } from '../bench/browser.mjs';
+import { coldStart, longList, plainListFrames, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
 import {
@@ -153,6 +153,7 @@ async function main() {
         ).data.signals.total,
       );
       const l = await longList(browser, apiBase, { total });
+      const plain = await plainListFrames(browser, { total });
       const met = !l.error && l.maxRows < 200 && l.p95 <= 16.7 && l.lastRowNumber === total;
       row(
         `${total} signals paged in, scrolled to the end and back, 4x throttling`,
@@ -161,7 +162,8 @@ async function main() {
         `${l.frames} frames`,
         'rows < 200; p95 ≤ 16.7 ms',
         met,
-        l.error ?? `last row reached: ${l.lastRowNumber}`,
+        `${l.error ?? `last row reached: ${l.lastRowNumber}`}; the same scroll through a plain ` +
+          `HTML list of ${total} rows: frame p95 ${ms(plain.p95)}`,
       );
     } catch (e) {
       failedRow('5,000 signals scrolled, 4x throttling', 'rows < 200; p95 ≤ 16.7 ms', e);
