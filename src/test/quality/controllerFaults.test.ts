@@ -295,6 +295,73 @@ const operations: Operation[] = [
     },
   },
   {
+    name: 'e-mail code sent again',
+    // A failed resend shows nothing; a readable answer shows its texts.
+    outcomes: {
+      refused: null,
+      reset: null,
+      notJson: null,
+      array: null,
+      envelopeTypes: null,
+      dataTypes: 'n/a',
+    },
+    setup: async () => {
+      const c = new EmailVerificationController(new SmsEmailVerificationRepo(api()));
+      return { run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
+    },
+  },
+  {
+    name: 'SMS code sent again',
+    // A failed resend shows nothing; a readable answer shows its texts.
+    outcomes: {
+      refused: null,
+      reset: null,
+      notJson: null,
+      array: null,
+      envelopeTypes: null,
+      dataTypes: 'n/a',
+    },
+    setup: async () => {
+      const c = new SmsVerificationController(new SmsEmailVerificationRepo(api()));
+      return { run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
+    },
+  },
+  {
+    name: 'recovery code check',
+    // Sent without the client's status mapping: an unreadable answer is "Something went wrong".
+    outcomes: {
+      notJson: 'Something went wrong',
+      array: 'Something went wrong',
+      envelopeTypes: 'Something went wrong',
+    },
+    setup: async () => {
+      const c = new ForgetPasswordController(new ForgetPasswordRepo(api()));
+      c.onEmailChanged('demo@example.com');
+      c.onCodeChanged('123456');
+      return {
+        run: () => c.verifyForgetPasswordCode('123456'),
+        busy: () => c.verifyLoading,
+        input: () => c.currentText,
+      };
+    },
+  },
+  {
+    name: 'new password after recovery',
+    outcomes: { dataTypes: 'n/a' },
+    setup: async () => {
+      const c = new ForgetPasswordController(new ForgetPasswordRepo(api()));
+      c.onEmailChanged('demo@example.com');
+      c.passwordController.setText('Fresh@5678');
+      c.onPasswordChanged('Fresh@5678');
+      c.onConfirmPasswordChanged('Fresh@5678');
+      return {
+        run: () => c.resetPassword(),
+        busy: () => c.submitLoading,
+        input: () => c.passwordController.text,
+      };
+    },
+  },
+  {
     name: 'dashboard',
     setup: async () => {
       const c = new HomeController(new HomeRepo(api()));
