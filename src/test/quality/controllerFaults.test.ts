@@ -389,6 +389,21 @@ const operations: Operation[] = [
     },
   },
   {
+    name: 'pricing plans',
+    setup: async () => {
+      const c = new PlanController(new PlanRepo(api()));
+      return { run: () => c.getAllPackageData(), busy: () => c.isLoading };
+    },
+  },
+  {
+    name: 'signal list next page',
+    setup: async () => {
+      const c = new SignalsController(new SignalsRepo(api()));
+      await c.initData();
+      return { run: () => c.loadPaginationData(), busy: () => c.isLoading };
+    },
+  },
+  {
     name: 'package purchase',
     setup: async () => {
       const c = new PlanController(new PlanRepo(api()));
