@@ -53,13 +53,13 @@ function numberFromLiteral(raw: string): number | JsonNumber {
   return Number.isInteger(value) || !Number.isFinite(value) ? new JsonNumber(raw, false) : value;
 }
 
+// Far deeper than any answer, and shallow enough for the smallest engine stack.
+const MAX_DEPTH = 512;
+
 // Plain parsing is exact unless a number is an integral-valued real ("10.0", "1e3"), needs more
 // digits than a double holds, or is -0. Outside strings a number is followed by one of `,}]`, so
 // this finds every real with an exponent, an all-zero fraction or a fraction of 7 or more digits
 // (and, harmlessly, a few look-alikes inside strings); the others show in the parsed value.
-// Far deeper than any answer, and shallow enough for the smallest engine stack.
-const MAX_DEPTH = 512;
-
 const REAL_NEEDS_LITERAL = /\.(?:0+|[0-9]{7,})[ \t\n\r]*[,}\]]|[eE][+-]?[0-9]+[ \t\n\r]*[,}\]]/;
 
 // With at most 6 fraction digits, a real that came out integral has 10 or more integer digits.
