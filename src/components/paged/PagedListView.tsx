@@ -10,15 +10,13 @@
  *     onEnd={() => void controller.loadPaginationData()}   scrolled to the very end, hasNext true
  *     noData={<NoDataFoundScreen title="No Signal Found" ... />}
  *     loader={<CustomLoader />}               optional; drawn in the 40-high trailing box
- *     rowHeight={74}                          optional; every row's height (with its gap), which
- *                                             spares the list measuring each row it mounts
  *   />
  *
  * Shows the no-data view when the list is empty and no search runs, the centred loader while a
  * search runs, the list otherwise. There is no look-ahead: a list that does not fill its viewport
  * never asks for a second page.
  */
-import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -41,7 +39,6 @@ export interface PagedListViewProps<T> {
   noData: ReactNode;
   loader?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  rowHeight?: number;
   testID?: string;
 }
 
@@ -67,7 +64,6 @@ export function PagedListView<T>({
   noData,
   loader,
   contentContainerStyle,
-  rowHeight,
   testID,
 }: PagedListViewProps<T>) {
   // The same items while the entries are the same, so scrolling redraws no row twice.
@@ -76,14 +72,6 @@ export function PagedListView<T>({
     out.push('tail');
     return out;
   }, [data]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Item<T>> | null | undefined, index: number) => ({
-      length: index === items.length - 1 ? TAIL_HEIGHT : (rowHeight ?? 0),
-      offset: (rowHeight ?? 0) * index,
-      index,
-    }),
-    [rowHeight, items.length],
-  );
 
   if (data.length === 0 && !isSearching) return <>{noData}</>;
   if (isSearching) return <CustomLoader />;
@@ -108,7 +96,6 @@ export function PagedListView<T>({
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
-      getItemLayout={rowHeight ? getItemLayout : undefined}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={5}

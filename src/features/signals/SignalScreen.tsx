@@ -16,9 +16,7 @@ import { interNormalDefault } from '../../core/utils/styles';
 import { SignalListBottomSheet } from './SignalListBottomSheet';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
-import { SIGNAL_ROW_HEIGHT, SignalListItem } from './widget/SignalListItem';
-
-const ROW_GAP = 10;
+import { SignalListItem } from './widget/SignalListItem';
 
 export function SignalScreen() {
   useScreenSetup(
@@ -83,7 +81,6 @@ export function SignalScreen() {
             onEnd={() => void controller.loadPaginationData()}
             loader={<CustomLoader />}
             contentContainerStyle={styles.listContent}
-            rowHeight={SIGNAL_ROW_HEIGHT + ROW_GAP}
             noData={
               <NoDataFoundScreen
                 height={0.8}
@@ -121,5 +118,5 @@ const styles = StyleSheet.create({
   label: { ...interNormalDefault, color: MyColor.labelColor },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   listContent: { paddingTop: 12 },
-  rowGap: { marginBottom: ROW_GAP },
+  rowGap: { marginBottom: 10 },
 });

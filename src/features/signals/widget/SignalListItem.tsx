@@ -6,8 +6,6 @@ import { DateConverter } from '../../../core/helper/DateConverter';
 import { MyColor } from '../../../core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '../../../core/utils/styles';
 
-export const SIGNAL_ROW_HEIGHT = 64;
-
 /** "01", "10", "123": the row's position plus one. */
 export function rowNumber(index: number): string {
   return String(index + 1).padStart(2, '0');
@@ -84,9 +82,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    // A fixed height lets the long list place rows without measuring them.
-    height: SIGNAL_ROW_HEIGHT,
-    paddingHorizontal: 12,
+    padding: 12,
     borderRadius: 6,
     backgroundColor: MyColor.cardColor,
   },
