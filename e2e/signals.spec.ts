@@ -125,17 +125,21 @@ test('All Signals pages through the list and opens a signal', async ({ page }, t
   await expect(page.getByText('16', { exact: true })).toHaveCount(0);
   await snap(page, testInfo, 'signal-list');
 
-  // Scroll to the very end: the next page comes.
+  // Scroll to the very end: the next page comes. A member who lands on the end while a page is
+  // still being placed scrolls once more, and so does this journey.
   const list = page.getByTestId('signal-list');
-  await list.evaluate((el) => {
-    const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-  await expect(page.getByText('16', { exact: true })).toBeAttached();
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(page.getByText('31', { exact: true })).toBeAttached();
+  const scrollToEndUntil = async (row: string) =>
+    expect(async () => {
+      await list.evaluate((el) => {
+        const scroller = (
+          el.scrollHeight > el.clientHeight ? el : el.firstElementChild
+        ) as HTMLElement;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(page.getByText(row, { exact: true })).toBeAttached({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+  await scrollToEndUntil('16');
+  await scrollToEndUntil('31');
   await snap(page, testInfo, 'signal-list-page-3');
 
   await page
