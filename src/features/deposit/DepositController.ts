@@ -1,7 +1,8 @@
 import { TextEditingController } from '../../components/TextFieldController';
-import { PagedList } from '../../components/paged/PagedList';
+import { PagedController } from '../../components/paged/PagedController';
+import type { PageAnswer } from '../../components/paged/PagedList';
+import type { ResponseModel } from '../../core/api/ResponseModel';
 import { parseObject, textFormOf } from '../../core/api/json';
-import { Controller } from '../../core/di_service/Controller';
 import { DepositData, DepositHistoryModel } from './DepositHistoryModel';
 import type { DepositRepo } from './DepositRepo';
 import { fmt, tryReadNumber } from './depositFigures';
@@ -41,57 +42,34 @@ export function depositTotal(d: Pick<DepositData, 'amount' | 'charge'>): string 
   return a === undefined || c === undefined ? '0.00' : fmt(a + c);
 }
 
-export class DepositController extends Controller {
+export class DepositController extends PagedController<DepositData> {
   readonly searchController = new TextEditingController();
   showSearch = false;
   currencyText = '';
 
-  private readonly list: PagedList<DepositData>;
-
   constructor(readonly depositRepo: DepositRepo) {
     super();
-    this.list = new PagedList<DepositData>(
-      {
-        fetchPage: (page, search) => {
-          // A fresh round: the currency may have changed with the stored settings.
-          if (page === 1) {
-            this.currencyText = depositRepo.apiClient.getCurrencyOrUsername({ isSymbol: false });
-          }
-          return depositRepo.getDepositHistory(page, search);
-        },
-        decode: (body) => {
-          const model = DepositHistoryModel.fromJson(parseObject(body));
-          return {
-            isSuccess: textFormOf(model.status ?? null).toLowerCase() === 'success',
-            errors: model.message?.error,
-            envelope: model.data?.deposits,
-          };
-        },
-      },
-      () => this.update(),
-    );
   }
 
-  get isLoading(): boolean {
-    return this.list.isLoading;
+  protected requestPage(page: number, search: string): Promise<ResponseModel> {
+    // A fresh round: the currency may have changed with the stored settings.
+    if (page === 1) {
+      this.currencyText = this.depositRepo.apiClient.getCurrencyOrUsername({ isSymbol: false });
+    }
+    return this.depositRepo.getDepositHistory(page, search);
   }
+
+  protected readPage(body: string): PageAnswer<DepositData> {
+    const model = DepositHistoryModel.fromJson(parseObject(body));
+    return {
+      isSuccess: textFormOf(model.status ?? null).toLowerCase() === 'success',
+      errors: model.message?.error,
+      envelope: model.data?.deposits,
+    };
+  }
+
   get depositList(): readonly DepositData[] {
     return this.list.items;
-  }
-  get page(): number {
-    return this.list.page;
-  }
-  set page(v: number) {
-    this.list.page = v;
-  }
-  get nextPageUrl(): string | undefined {
-    return this.list.nextPageUrl;
-  }
-  get search(): string {
-    return this.list.search;
-  }
-  get isSearching(): boolean {
-    return this.list.isSearching;
   }
 
   async initData(): Promise<void> {
@@ -110,10 +88,6 @@ export class DepositController extends Controller {
 
   loadPaginationData(): Promise<void> {
     return this.list.loadNextPage();
-  }
-
-  hasNext(): boolean {
-    return this.list.hasNext();
   }
 
   /** Only the row: the term, the field and the list stay. */

@@ -1,53 +1,33 @@
-import { PagedList } from '../../components/paged/PagedList';
+import { PagedController } from '../../components/paged/PagedController';
+import type { PageAnswer } from '../../components/paged/PagedList';
+import type { ResponseModel } from '../../core/api/ResponseModel';
 import { TextEditingController } from '../../components/TextFieldController';
-import { Controller } from '../../core/di_service/Controller';
 import { SignalModel, type Data } from './SignalModel';
 import type { SignalsRepo } from './SignalsRepo';
 
-export class SignalsController extends Controller {
+export class SignalsController extends PagedController<Data> {
   readonly searchController = new TextEditingController();
   showSearch = false;
 
-  private readonly list: PagedList<Data>;
-
   constructor(readonly signalsRepo: SignalsRepo) {
     super();
-    this.list = new PagedList<Data>(
-      {
-        fetchPage: (page, search) => this.signalsRepo.getSignalsData(page, search),
-        decode: (body) => {
-          const model = SignalModel.decode(body);
-          return {
-            isSuccess: model.isSuccess,
-            errors: model.message?.error,
-            envelope: model.data?.signals,
-          };
-        },
-      },
-      () => this.update(),
-    );
   }
 
-  get isLoading(): boolean {
-    return this.list.isLoading;
+  protected requestPage(page: number, search: string): Promise<ResponseModel> {
+    return this.signalsRepo.getSignalsData(page, search);
   }
+
+  protected readPage(body: string): PageAnswer<Data> {
+    const model = SignalModel.decode(body);
+    return {
+      isSuccess: model.isSuccess,
+      errors: model.message?.error,
+      envelope: model.data?.signals,
+    };
+  }
+
   get signalList(): readonly Data[] {
     return this.list.items;
-  }
-  get page(): number {
-    return this.list.page;
-  }
-  set page(value: number) {
-    this.list.page = value;
-  }
-  get nextPageUrl(): string | undefined {
-    return this.list.nextPageUrl;
-  }
-  get search(): string {
-    return this.list.search;
-  }
-  get isSearching(): boolean {
-    return this.list.isSearching;
   }
 
   initData(): Promise<void> {
@@ -60,10 +40,6 @@ export class SignalsController extends Controller {
 
   loadPaginationData(): Promise<void> {
     return this.list.loadNextPage();
-  }
-
-  hasNext(): boolean {
-    return this.list.hasNext();
   }
 
   filterData(): Promise<void> {

@@ -1,7 +1,8 @@
 import { TextEditingController } from '../../components/TextFieldController';
-import { PagedList } from '../../components/paged/PagedList';
+import { PagedController } from '../../components/paged/PagedController';
+import type { PageAnswer } from '../../components/paged/PagedList';
+import type { ResponseModel } from '../../core/api/ResponseModel';
 import { parseObject, textFormOf } from '../../core/api/json';
-import { Controller } from '../../core/di_service/Controller';
 import { MyColor } from '../../core/utils/MyColor';
 import type { TransactionRepo } from './TransactionRepo';
 import { Remarks, TransactionData, TransactionResponseModel } from './TransactionResponseModel';
@@ -18,7 +19,7 @@ export function changeTextColor(trxType: string | undefined): string {
   return trxType === '-' ? MyColor.primaryColor : MyColor.greenColor;
 }
 
-export class TransactionController extends Controller {
+export class TransactionController extends PagedController<TransactionData> {
   readonly trxTypeList: readonly string[] = ['All', 'Plus', 'Minus'];
   remarksList: Remarks[] = [new Remarks('All')];
   readonly searchController = new TextEditingController();
@@ -28,64 +29,42 @@ export class TransactionController extends Controller {
   /** The site's currency text, shown after amounts. */
   currencyText = '';
 
-  private readonly list: PagedList<TransactionData>;
   /** The page of the request whose answer is decoded next. */
   private requestedPage = 0;
 
   constructor(readonly transactionRepo: TransactionRepo) {
     super();
-    this.list = new PagedList<TransactionData>(
-      {
-        fetchPage: (page, search) => {
-          this.requestedPage = page;
-          if (page === 1) {
-            this.remarksList = [new Remarks('All')];
-            this.currencyText = transactionRepo.apiClient.getCurrencyOrUsername({
-              isSymbol: false,
-            });
-          }
-          return transactionRepo.getTransactionList(
-            page,
-            this.selectedRemark.toLowerCase(),
-            search,
-            this.selectedTrxType.toLowerCase(),
-          );
-        },
-        decode: (body) => {
-          const model = TransactionResponseModel.fromJson(parseObject(body));
-          const isSuccess = textFormOf(model.status ?? null).toLowerCase() === 'success';
-          // The choices come from the first page of every fresh load.
-          const remarks = model.data?.remarks;
-          if (isSuccess && this.requestedPage === 1 && remarks) {
-            this.remarksList = this.remarksList.concat(usableRemarks(remarks));
-          }
-          return { isSuccess, errors: model.message?.error, envelope: model.data?.transactions };
-        },
-      },
-      () => this.update(),
+  }
+
+  protected requestPage(page: number, search: string): Promise<ResponseModel> {
+    this.requestedPage = page;
+    if (page === 1) {
+      this.remarksList = [new Remarks('All')];
+      this.currencyText = this.transactionRepo.apiClient.getCurrencyOrUsername({
+        isSymbol: false,
+      });
+    }
+    return this.transactionRepo.getTransactionList(
+      page,
+      this.selectedRemark.toLowerCase(),
+      search,
+      this.selectedTrxType.toLowerCase(),
     );
   }
 
-  get isLoading(): boolean {
-    return this.list.isLoading;
+  protected readPage(body: string): PageAnswer<TransactionData> {
+    const model = TransactionResponseModel.fromJson(parseObject(body));
+    const isSuccess = textFormOf(model.status ?? null).toLowerCase() === 'success';
+    // The choices come from the first page of every fresh load.
+    const remarks = model.data?.remarks;
+    if (isSuccess && this.requestedPage === 1 && remarks) {
+      this.remarksList = this.remarksList.concat(usableRemarks(remarks));
+    }
+    return { isSuccess, errors: model.message?.error, envelope: model.data?.transactions };
   }
+
   get transactionList(): readonly TransactionData[] {
     return this.list.items;
-  }
-  get page(): number {
-    return this.list.page;
-  }
-  set page(v: number) {
-    this.list.page = v;
-  }
-  get nextPageUrl(): string | undefined {
-    return this.list.nextPageUrl;
-  }
-  get search(): string {
-    return this.list.search;
-  }
-  get isSearching(): boolean {
-    return this.list.isSearching;
   }
 
   async initData(): Promise<void> {
@@ -101,10 +80,6 @@ export class TransactionController extends Controller {
 
   filterData(): Promise<void> {
     return this.list.filterData(this.searchController.text);
-  }
-
-  hasNext(): boolean {
-    return this.list.hasNext();
   }
 
   changeSelectedRemark(remark: string): void {
