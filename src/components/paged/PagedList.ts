@@ -2,7 +2,7 @@
  * Paged lists: the service's paged envelope and the page-by-page loading every list screen shares
  * (signals, deposit history, transactions, referrals; the plans use the envelope and the counter).
  *
- * API
+ * API (controllers usually extend PagedController, in PagedController.ts, which owns one list)
  *
  *   PagedEnvelope.fromJson(o, decodeEntry)   the envelope record; `data` is absent when the key is,
  *                                            `nextPageUrl` absent on the last page. The reduced
