@@ -1,7 +1,8 @@
-import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const dbDir = mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
@@ -39,7 +40,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      WEB_DIR: join(__dirname, 'dist-e2e'),
+      WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
       DB_PATH: join(dbDir, 'demo.sqlite'),
       NODE_ENV: 'test',
     },

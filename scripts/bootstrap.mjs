@@ -5,6 +5,8 @@
 //   bench        benchmarks (scripts/bench.mjs)
 //   screenshots  the screen gallery (scripts/screenshots.mjs)
 //   service      the demo service's own command line (e.g. send-signal)
+//   e2e          only the browser journeys; extra arguments go to Playwright
+//                (E2E_PORT and E2E_DIST let several runs share the machine)
 // Runs on any Node; brings Node 24 into .tools/ when the machine's Node is older.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -168,6 +170,25 @@ function startService(port, webDir, extraEnv = {}) {
   });
 }
 
+/** Builds the journeys' export and runs Playwright on it. */
+function journeys(step, failures, args = []) {
+  const chromium = ensureChromium();
+  const port = Number(process.env.E2E_PORT ?? 18080);
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
+  if (buildWeb(dist, `http://127.0.0.1:${port}/`)) {
+    step('browser journeys', bin('playwright'), ['test', ...args], {
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium ?? '',
+        E2E_PORT: String(port),
+        E2E_DIST: dist,
+      },
+    });
+  } else {
+    failures.push('web export');
+  }
+}
+
 function test() {
   const failures = [];
   const step = (name, cmd, args, opts) => {
@@ -182,15 +203,7 @@ function test() {
     step('service types', 'npm', ['run', 'typecheck'], { cwd: serviceDir });
     step('service tests', 'npm', ['test'], { cwd: serviceDir });
   }
-  const chromium = ensureChromium();
-  const port = Number(process.env.E2E_PORT ?? 18080);
-  if (buildWeb('dist-e2e', `http://127.0.0.1:${port}/`)) {
-    step('browser journeys', bin('playwright'), ['test'], {
-      env: { ...process.env, CHROMIUM_PATH: chromium ?? '', E2E_PORT: String(port) },
-    });
-  } else {
-    failures.push('web export');
-  }
+  journeys(step, failures);
   if (failures.length) {
     say(`FAILED: ${failures.join(', ')}`);
     process.exit(1);
@@ -209,6 +222,18 @@ switch (command) {
   case 'test':
     test();
     break;
+  case 'e2e': {
+    const failures = [];
+    journeys(
+      (name, cmd, args, opts) => {
+        if (run(cmd, args, opts) !== 0) failures.push(name);
+      },
+      failures,
+      rest,
+    );
+    process.exit(failures.length ? 1 : 0);
+    break;
+  }
   case 'service':
     must('npm', ['run', ...rest], { cwd: serviceDir });
     break;

@@ -4,8 +4,8 @@ import { Platform, View } from 'react-native';
 
 import { init } from './core/di_service/init';
 import { getPushService, type PushService } from './core/push/PushNotificationService';
-import { MyColor } from './core/utils/MyColor';
 import { useAppFonts } from './core/utils/fonts';
+import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
 
 /** Start-up: preferences and long-lived entries, the background push handler, push set-up. */

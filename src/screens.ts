@@ -1,5 +1,4 @@
 import { RouteHelper, routes, type RouteName } from './core/route/RouteHelper';
-import type { ScreenTable } from './core/route/ScreenTable';
 import { screens as auth } from './features/auth/routes';
 import { screens as dashboard } from './features/dashboard/routes';
 import { screens as deposit } from './features/deposit/routes';
@@ -12,6 +11,8 @@ import { screens as referrals } from './features/referrals/routes';
 import { screens as signals } from './features/signals/routes';
 import { screens as splash } from './features/splash/routes';
 import { screens as transactions } from './features/transactions/routes';
+
+import type { ScreenTable } from './core/route/ScreenTable';
 
 const table: ScreenTable = {
   ...splash,

@@ -1,5 +1,6 @@
 // Resolves everything from the app's own node_modules, so both exports use one toolchain.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');

@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendToOutbox, type Ctx } from './context.ts';
 import { ApiError, fail, tooMany } from './http.ts';
-import type { UserRow } from './models.ts';
 import { newCode, newToken, safeEqual, sha256 } from './security.ts';
+
+import type { UserRow } from './models.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 

@@ -1,10 +1,12 @@
 import { parseArgs } from 'node:util';
+
 import { loadConfig } from './config.ts';
 import { Db } from './db.ts';
-import type { Ctx } from './context.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { seed } from './seed.ts';
 import { sendSignal } from './signals.ts';
+
+import type { Ctx } from './context.ts';
 
 const USAGE = `Usage: node src/cli.ts send-signal --package <id>[,<id>...] --title <text> --body <text>
    or: node src/cli.ts send-signal <id>[,<id>...] <title> <body>

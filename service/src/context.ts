@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Config, FcmCredentials } from './config.ts';
 import type { Db } from './db.ts';
 import type { RateLimiter } from './ratelimit.ts';

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { DatabaseSync as SqliteDatabase, SQLInputValue, StatementSync } from 'node:sqlite';
 
 // Taken from the runtime: some import resolvers do not know this newer built-in module yet.

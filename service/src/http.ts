@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
+import type { FastifyRequest } from 'fastify';
 
 /** A refusal that answers with the error envelope (HTTP 200, as the app reads refusals). */
 export class ApiError extends Error {

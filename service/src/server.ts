@@ -1,9 +1,9 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
 import { authenticate } from './auth.ts';
 import { loadConfig, type Config } from './config.ts';
-import type { Ctx } from './context.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { ApiError, fail } from './http.ts';
 import { RateLimiter } from './ratelimit.ts';
@@ -11,6 +11,8 @@ import { accountRoutes } from './routes/account.ts';
 import { memberRoutes } from './routes/member.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
+
+import type { Ctx } from './context.ts';
 
 export interface ServerOptions {
   /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */

@@ -1,7 +1,8 @@
-import type { Ctx } from './context.ts';
 import { ApiError, money, priceText } from './http.ts';
-import type { DepositRow, GatewayRow, PackageRow, UserRow } from './models.ts';
 import { newToken, newTrx, sha256 } from './security.ts';
+
+import type { Ctx } from './context.ts';
+import type { DepositRow, GatewayRow, PackageRow, UserRow } from './models.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

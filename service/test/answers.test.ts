@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { totp } from '../src/totp.ts';
+
 import { startService, type Service } from './helpers.ts';
+import { totp } from '../src/totp.ts';
 
 // The JSON kinds the app's records read: "text" a string or null, "int" an integer or null,
 // "form" any value, "texts" an array of strings, "str" a string that must be there.

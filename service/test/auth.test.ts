@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { totp } from '../src/totp.ts';
+
 import { lastCode, startService, type Service } from './helpers.ts';
+import { totp } from '../src/totp.ts';
 
 const newMember = {
   username: 'fresh_trader',

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../src/server.ts';
+
 import type { Config } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
-import { buildServer } from '../src/server.ts';
+import type { FastifyInstance } from 'fastify';
 
 export interface Answer {
   status: number;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { balanceCents, setBalance, startService, type Service } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+
 import { lastCode, startService, type Service } from './helpers.ts';
 
 describe('one origin: app, pages and API', () => {

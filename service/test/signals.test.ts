@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { startService, type Service } from './helpers.ts';
 import { sendSignal } from '../src/signals.ts';
 import { base32Decode, base32Encode, hotp, totp, verifyTotp } from '../src/totp.ts';
-import { startService, type Service } from './helpers.ts';
 
 const run = promisify(execFile);
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { buildServer } from '../src/server.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-start-'));

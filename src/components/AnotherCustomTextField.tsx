@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import type { ReactNode } from 'react';
 
 export interface AnotherCustomTextFieldProps {
   /** A CustomTextFormField2. */

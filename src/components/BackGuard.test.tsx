@@ -1,13 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
-import * as navigation from '../core/route/navigation';
+import * as navigation from '@/core/route/navigation';
+
 import { BackGuard } from './BackGuard';
 import { ExitDialogHost, hideExitDialog } from './showExitDialog';
 
-jest.mock('../core/route/navigation', () => ({ replaceWith: jest.fn() }));
+import type { ComponentProps, ReactNode } from 'react';
+
+jest.mock('@/core/route/navigation', () => ({ replaceWith: jest.fn() }));
 
 const replaceWith = jest.mocked(navigation.replaceWith);
 

@@ -2,8 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { RouteArgs, RouteName } from '../core/route/RouteHelper';
-import { replaceWith } from '../core/route/navigation';
+import { replaceWith } from '@/core/route/navigation';
+import type { RouteArgs, RouteName } from '@/core/route/RouteHelper';
+
 import { showExitDialog } from './showExitDialog';
 
 /** Routes that take no argument. */

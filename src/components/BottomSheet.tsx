@@ -12,7 +12,8 @@ import {
   type ColorValue,
 } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { useInsets } from './useInsets';
 
 export interface BottomSheetProps {

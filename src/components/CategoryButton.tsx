@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalSmall } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalSmall } from '@/core/utils/styles';
 
 export interface CategoryButtonProps {
   text: string;

@@ -1,14 +1,15 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import { resetRegistry } from '../core/di_service';
-import { PrefsStore } from '../core/prefs/PrefsStore';
-import { SharedPreferenceHelper as Keys } from '../core/prefs/SharedPreferenceHelper';
-import * as navigation from '../core/route/navigation';
+import { ApiClient } from '@/core/api/ApiClient';
+import { resetRegistry } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import * as navigation from '@/core/route/navigation';
+
 import { CustomAppBar } from './CustomAppBar';
 
-jest.mock('../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goBack: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -2,14 +2,16 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import BackArrow from '../../assets/images/back_arrow.svg';
-import { ApiClient } from '../core/api/ApiClient';
-import { registry } from '../core/di_service';
-import { PrefsStore } from '../core/prefs/PrefsStore';
-import { RouteHelper } from '../core/route/RouteHelper';
-import { goBack, goToClearingStack, previousRoute, replaceWith } from '../core/route/navigation';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { goBack, goToClearingStack, previousRoute, replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import BackArrow from '@assets/images/back_arrow.svg';
+
 import { useInsets } from './useInsets';
 
 export interface CustomAppBarProps {

@@ -1,9 +1,10 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import * as navigation from '../core/route/navigation';
+import * as navigation from '@/core/route/navigation';
+
 import { CustomBottomNavBar } from './CustomBottomNavBar';
 
-jest.mock('../core/route/navigation', () => ({ replaceWith: jest.fn() }));
+jest.mock('@/core/route/navigation', () => ({ replaceWith: jest.fn() }));
 
 const replaceWith = jest.mocked(navigation.replaceWith);
 

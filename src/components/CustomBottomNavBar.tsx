@@ -1,16 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
-import type { FC } from 'react';
 
-import HomeIcon from '../../assets/images/home.svg';
-import MenuIcon from '../../assets/images/main-menu.svg';
-import PriceTagIcon from '../../assets/images/price-tag.svg';
-import TransactionIcon from '../../assets/images/transactionIcon.svg';
-import { RouteHelper } from '../core/route/RouteHelper';
-import { replaceWith } from '../core/route/navigation';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalSmall } from '../core/utils/styles';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalSmall } from '@/core/utils/styles';
+
+import HomeIcon from '@assets/images/home.svg';
+import MenuIcon from '@assets/images/main-menu.svg';
+import PriceTagIcon from '@assets/images/price-tag.svg';
+import TransactionIcon from '@assets/images/transactionIcon.svg';
+
 import { useInsets } from './useInsets';
+
+import type { FC } from 'react';
+import type { SvgProps } from 'react-native-svg';
 
 type TabRoute =
   | typeof RouteHelper.homeScreen

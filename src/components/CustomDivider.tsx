@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 /** A gap of `space`, a thin line, the same gap again. */
 export function CustomDivider({ space = 20 }: { space?: number }) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 /** Page dot; colour changes ease over 500 ms. */
 export function CustomIndicator({ isActive }: { isActive: boolean }) {

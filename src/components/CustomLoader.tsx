@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 export function CustomLoader() {
   return (

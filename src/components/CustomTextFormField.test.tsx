@@ -5,8 +5,9 @@ import { Pressable, Text, View } from 'react-native';
 import { AnotherCustomTextField } from './AnotherCustomTextField';
 import { CustomTextFormField } from './CustomTextFormField';
 import { CustomTextFormField2 } from './CustomTextFormField2';
+import { FocusNode } from './FocusNode';
 import { Form, useForm } from './Form';
-import { FocusNode, TextEditingController } from './TextFieldController';
+import { TextEditingController } from './TextEditingController';
 
 describe('CustomTextFormField password', () => {
   it('starts hidden and each field toggles on its own', async () => {

@@ -12,12 +12,17 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import EyeIcon from '../../assets/images/eye.svg';
-import EyeOffIcon from '../../assets/images/eye_off.svg';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault, interNormalSmall } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
+
+import EyeIcon from '@assets/images/eye.svg';
+import EyeOffIcon from '@assets/images/eye_off.svg';
+
 import { useFieldValidation } from './Form';
-import type { FocusNode, TextEditingController, Validator } from './TextFieldController';
+
+import type { FocusNode } from './FocusNode';
+import type { TextEditingController } from './TextEditingController';
+import type { Validator } from './Validator';
 
 export interface CustomTextFormFieldProps {
   labelText: string;

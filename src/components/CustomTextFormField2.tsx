@@ -1,10 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import ArrowDropDown from '../../assets/images/arrow_drop_down.svg';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
-import type { FocusNode, TextEditingController } from './TextFieldController';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import ArrowDropDown from '@assets/images/arrow_drop_down.svg';
+
+import type { FocusNode } from './FocusNode';
+import type { TextEditingController } from './TextEditingController';
 
 export interface CustomTextFormField2Props {
   labelText: string;

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { FormState, type TextEditingController, type Validator } from './TextFieldController';
+import { FormState } from './FormState';
+import { type TextEditingController } from './TextEditingController';
+import { type Validator } from './Validator';
 
 const FormContext = createContext<FormState | null>(null);
 

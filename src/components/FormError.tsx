@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ErrorIcon from '../../assets/images/error.svg';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalSmall } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalSmall } from '@/core/utils/styles';
+
+import ErrorIcon from '@assets/images/error.svg';
 
 /** One row per error text, in order. */
 export function FormError({ errors }: { errors: readonly string[] }) {

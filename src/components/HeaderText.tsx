@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { interSemiBoldLarge } from '../core/utils/styles';
+import { interSemiBoldLarge } from '@/core/utils/styles';
 
 export function HeaderText({ text }: { text: string }) {
   return (

@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { MyConverter } from '../core/helper/MyConverter';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
 import { useInsets } from './useInsets';
 
 export type SnackKind = 'error' | 'success';

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import NoData from '../../assets/images/no_data.svg';
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import NoData from '@assets/images/no_data.svg';
 
 export interface NoDataFoundScreenProps {
   title?: string;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
 
 export interface RoundedButtonProps {
   text: string;

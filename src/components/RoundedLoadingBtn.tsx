@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 export interface RoundedLoadingBtnProps {
   color?: ColorValue;

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import SearchIcon from '../../assets/images/search.svg';
-import { MyColor } from '../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
+
+import SearchIcon from '@assets/images/search.svg';
 
 export function SearchBtn({ press, size = 48 }: { press: () => void; size?: number }) {
   return (

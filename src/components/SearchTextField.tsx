@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault } from '../core/utils/styles';
-import type { TextEditingController } from './TextFieldController';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import type { TextEditingController } from './TextEditingController';
 
 export interface SearchTextFieldProps {
   controller: TextEditingController;

@@ -1,7 +1,7 @@
 import { Text, type ColorValue, type TextStyle } from 'react-native';
 
-import { interFamily } from '../core/utils/fonts';
-import { MyColor } from '../core/utils/MyColor';
+import { interFamily } from '@/core/utils/fonts';
+import { MyColor } from '@/core/utils/MyColor';
 
 export interface SmallTextProps {
   text: string;

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { MyColor } from '../core/utils/MyColor';
-import { interNormalDefault, interNormalDefaultLarge } from '../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
 export const exitDialogText = 'Do you want to exit\n the app?';
 

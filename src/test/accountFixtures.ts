@@ -1,5 +1,6 @@
-import { PrefsStore } from '../core/prefs/PrefsStore';
-import { SharedPreferenceHelper as Keys } from '../core/prefs/SharedPreferenceHelper';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+
 import { signedInClient } from './verificationFixtures';
 
 /** A signed-in member's store as sign-in leaves it. */

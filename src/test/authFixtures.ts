@@ -1,7 +1,7 @@
-import { ApiClient } from '../core/api/ApiClient';
-import { ResponseModel } from '../core/api/ResponseModel';
-import { PrefsStore, type PrefValue } from '../core/prefs/PrefsStore';
-import type { PushService } from '../core/push/PushNotificationService';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { PrefsStore, type PrefValue } from '@/core/prefs/PrefsStore';
+import type { PushService } from '@/core/push/PushNotificationService';
 
 /** An ApiClient over memory whose `request` answers from a queue (then 200 with "{}"). */
 export function fakeApi(answers: ResponseModel[] = [], stored: Record<string, PrefValue> = {}) {

@@ -1,16 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../core/api/ApiClient';
-import { registry, resetRegistry } from '../core/di_service';
-import { PrefsStore, type PrefValue } from '../core/prefs/PrefsStore';
-import type { RootParamList, RouteName } from '../core/route/RouteHelper';
-import { followNavigator, navigationRef, resetRouteHistory } from '../core/route/navigation';
-import { GeneralSettingRepo } from '../core/settings/GeneralSettingRepo';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, resetRegistry } from '@/core/di_service';
+import { PrefsStore, type PrefValue } from '@/core/prefs/PrefsStore';
+import { followNavigator, navigationRef, resetRouteHistory } from '@/core/route/navigation';
+import type { RootParamList, RouteName } from '@/core/route/RouteHelper';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+
+import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -1,7 +1,7 @@
-import { ApiClient, type Method } from '../core/api/ApiClient';
-import { ResponseModel } from '../core/api/ResponseModel';
-import { PrefsStore } from '../core/prefs/PrefsStore';
-import { SharedPreferenceHelper } from '../core/prefs/SharedPreferenceHelper';
+import { ApiClient, type Method } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 
 export interface SentRequest {
   url: string;

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import type { RouteName } from '../core/route/RouteHelper';
-import { navigationRef } from '../core/route/navigation';
+import { navigationRef } from '@/core/route/navigation';
+import type { RouteName } from '@/core/route/RouteHelper';
+
 import { renderInNavigator, StubScreen } from './screenHarness';
 import { settingsWithCurrency } from './signalFixtures';
 
-export { stackNames } from './screenHarness';
+import type { ComponentType } from 'react';
 
 /** Renders a stub screen with `route` pushed over it, in the real navigator and registry. */
 export async function renderOverStub(route: RouteName, component: ComponentType) {

@@ -1,4 +1,3 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   channelName,
   checkTexts,
@@ -16,6 +15,8 @@ import { ApiError, Form, ok, tooMany } from '../http.ts';
 import { loginUser, profileUser, registrationUser, type UserRow } from '../models.ts';
 import { hashPassword, newCode, newToken, safeEqual, sha256, verifyPassword } from '../security.ts';
 import { verifyTotp } from '../totp.ts';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const USERNAME_RE = /^[A-Za-z0-9_]{6,40}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;

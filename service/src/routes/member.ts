@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
 import { COUNTRIES } from '../countries.ts';
 import {
   ApiError,
@@ -35,6 +33,9 @@ import {
   type UserRow,
 } from '../models.ts';
 import { buyPackage, startDeposit, type PlanMode } from '../wallet.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
 
 const LATEST_SIGNALS = 10;
 

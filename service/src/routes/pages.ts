@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context.ts';
+
 import { money } from '../http.ts';
-import type { GatewayRow } from '../models.ts';
 import { approveDeposit, cancelDeposit, findDepositByPayToken } from '../wallet.ts';
+
+import type { Ctx } from '../context.ts';
+import type { GatewayRow } from '../models.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const RETURN_PATH = '/user/deposit/history';
 

@@ -27,7 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CustomLoader } from '../CustomLoader';
+import { CustomLoader } from '@/components/CustomLoader';
 
 export interface PagedListViewProps<T> {
   data: readonly T[];

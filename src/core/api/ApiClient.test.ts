@@ -1,13 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { PrefsStore } from '../prefs/PrefsStore';
-import { SharedPreferenceHelper as Keys } from '../prefs/SharedPreferenceHelper';
-import { goTo, goToClearingStack } from '../route/navigation';
-import { withHostFetch } from '../../test/hostFetch';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import { goTo, goToClearingStack } from '@/core/route/navigation';
+import { withHostFetch } from '@/test/hostFetch';
+
 import { ApiClient } from './ApiClient';
 
-jest.mock('../route/navigation', () => ({ goTo: jest.fn(), goToClearingStack: jest.fn() }));
+import type { AddressInfo } from 'node:net';
+
+jest.mock('@/core/route/navigation', () => ({ goTo: jest.fn(), goToClearingStack: jest.fn() }));
 
 interface Seen {
   method?: string;

@@ -1,8 +1,9 @@
-import { SharedPreferenceHelper } from '../prefs/SharedPreferenceHelper';
-import type { PrefsStore } from '../prefs/PrefsStore';
-import { RouteHelper } from '../route/RouteHelper';
-import { goTo, goToClearingStack } from '../route/navigation';
-import { GeneralSettingsResponseModel } from '../settings/GeneralSettingsResponseModel';
+import type { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { goTo, goToClearingStack } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
+
 import { AuthorizationResponseModel } from './AuthorizationResponseModel';
 import { decodeBody, utf8 } from './bodyText';
 import { asObject, JsonSyntaxError, parseJson, stringifyJson } from './json';

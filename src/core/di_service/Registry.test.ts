@@ -1,6 +1,7 @@
-import { ApiClient } from '../api/ApiClient';
-import { PrefsStore } from '../prefs/PrefsStore';
-import { GeneralSettingRepo } from '../settings/GeneralSettingRepo';
+import { ApiClient } from '@/core/api/ApiClient';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+
 import { init } from './init';
 import { registry, resetRegistry, Registry } from './Registry';
 

@@ -1,6 +1,7 @@
-import { ApiClient } from '../api/ApiClient';
-import { PrefsStore, type PrefsBackend } from '../prefs/PrefsStore';
-import { GeneralSettingRepo } from '../settings/GeneralSettingRepo';
+import { ApiClient } from '@/core/api/ApiClient';
+import { PrefsStore, type PrefsBackend } from '@/core/prefs/PrefsStore';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+
 import { registry } from './Registry';
 
 /** Loads the preferences and registers the three long-lived entries. */

@@ -1,7 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import type { Controller } from './Controller';
 import { registry, type Type } from './Registry';
+
+import type { Controller } from './Controller';
 
 /**
  * Binds a component to a registered controller; it redraws after each `update()`. The instance is

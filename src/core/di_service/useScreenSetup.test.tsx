@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { followNavigator, goBack, goTo, navigationRef, replaceWith } from '../route/navigation';
+import { followNavigator, goBack, goTo, navigationRef, replaceWith } from '@/core/route/navigation';
+
 import { Controller } from './Controller';
 import { registry, resetRegistry } from './Registry';
 import { useController } from './useController';

@@ -1,4 +1,5 @@
-import { startUp } from '../../main';
+import { startUp } from '@/main';
+
 import { createPushService } from './createPushService';
 import {
   PushNotificationService,

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
-
 import type { RouteName } from './RouteHelper';
+import type { ComponentType } from 'react';
 
 /** The screens a feature brings, by route name. */
 export type ScreenTable = Partial<Record<RouteName, ComponentType>>;

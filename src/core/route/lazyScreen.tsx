@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { MyColor } from '../utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 const loaders: (() => Promise<unknown>)[] = [];
 

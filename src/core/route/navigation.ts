@@ -5,7 +5,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { registry } from '../di_service/Registry';
+import { registry } from '@/core/di_service/Registry';
+
 import type { RootParamList, RouteArgs, RouteName } from './RouteHelper';
 
 /** The app's one navigator, reachable without a screen. */

@@ -1,4 +1,4 @@
-import { Message } from '../api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   anyValue,
   integer,
@@ -7,7 +7,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../api/json';
+} from '@/core/api/json';
 
 /** The settings the splash screen reads (short form). */
 export class GeneralSetting {

@@ -1,8 +1,9 @@
-import type { ApiClient } from '../api/ApiClient';
-import { asObject, parseJson, stringifyJson } from '../api/json';
-import type { ResponseModel } from '../api/ResponseModel';
-import { url, UrlContainer } from '../api/UrlContainer';
-import { SharedPreferenceHelper } from '../prefs/SharedPreferenceHelper';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { asObject, parseJson, stringifyJson } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+
 import { GeneralSettingMainModel } from './GeneralSettingMainModel';
 
 export class GeneralSettingRepo {

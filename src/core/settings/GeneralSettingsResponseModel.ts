@@ -1,4 +1,4 @@
-import { Message } from '../api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   anyValue,
   integer,
@@ -7,7 +7,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../api/json';
+} from '@/core/api/json';
 
 export class MailConfig {
   constructor(readonly name: string | undefined) {}

@@ -1,7 +1,7 @@
-import type { TextStyle } from 'react-native';
-
 import { InterFamily } from './fonts';
 import { MyColor } from './MyColor';
+
+import type { TextStyle } from 'react-native';
 
 const inter = (weight: keyof typeof InterFamily, fontSize: number): TextStyle => ({
   fontFamily: InterFamily[weight],

@@ -1,31 +1,32 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
-import { hideExitDialog, isExitDialogVisible } from '../../components/showExitDialog';
-
-import { registry } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { SharedPreferenceHelper as Keys } from '../../core/prefs/SharedPreferenceHelper';
-import type { RootParamList, RouteName } from '../../core/route/RouteHelper';
-import { describeState, navigationRef } from '../../core/route/navigation';
+import { hideExitDialog, isExitDialogVisible } from '@/components/showExitDialog';
+import { registry } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import { describeState, navigationRef } from '@/core/route/navigation';
+import type { RootParamList, RouteName } from '@/core/route/RouteHelper';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   signedInClient,
-} from '../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { ProfileCompleteScreen } from './profilecomplete/ProfileCompleteScreen';
+import { RecoveryTexts } from './recovery/ForgetPasswordController';
 import { ForgetPasswordScreen } from './recovery/ForgetPasswordScreen';
 import { ResetPasswordScreen } from './recovery/ResetPasswordScreen';
-import { RecoveryTexts } from './recovery/ForgetPasswordController';
 import { VerifyForgetPassScreen } from './recovery/VerifyForgetPassScreen';
 import { TwoFactorVerificationScreen } from './twofactor/TwoFactorVerificationScreen';
 import { EmailVerificationScreen } from './verification/EmailVerificationScreen';
 import { SmsVerificationScreen } from './verification/SmsVerificationScreen';
+
+import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -1,5 +1,6 @@
-import { lazyScreen } from '../../core/route/lazyScreen';
-import type { ScreenTable } from '../../core/route/ScreenTable';
+import { lazyScreen } from '@/core/route/lazyScreen';
+import type { ScreenTable } from '@/core/route/ScreenTable';
+
 import { SignInScreen } from './signin/SignInScreen';
 
 export const screens: ScreenTable = {

@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   integer,
   listOf,
@@ -9,7 +9,7 @@ import {
   text,
   textForm,
   type JsonObject,
-} from '../../core/api/json';
+} from '@/core/api/json';
 
 /** A signal as nested in the dashboard answer. */
 export class Signal {

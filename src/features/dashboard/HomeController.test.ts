@@ -1,11 +1,12 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { ResponseModel } from '../../core/api/ResponseModel';
-import { FakeApiClient, ok } from '../../test/signalFixtures';
-import { rowNumber } from '../signals/widget/SignalListItem';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { rowNumber } from '@/features/signals/parts/SignalListItem';
+import { FakeApiClient, ok } from '@/test/signalFixtures';
+
 import { HomeController } from './HomeController';
 import { HomeRepo } from './HomeRepo';
 
-jest.mock('../../core/route/navigation');
+jest.mock('@/core/route/navigation');
 
 function setup(...answers: ResponseModel[]) {
   const api = new FakeApiClient().answer(...answers);

@@ -1,8 +1,10 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { DecodeError } from '../../core/api/json';
-import { Controller } from '../../core/di_service/Controller';
-import { DateConverter, DateFormatError } from '../../core/helper/DateConverter';
+import { MySnackbar } from '@/components/MySnackbar';
+import { DecodeError } from '@/core/api/json';
+import { Controller } from '@/core/di_service/Controller';
+import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
+
 import { DashboardModel, type LatestSignals } from './DashboardModel';
+
 import type { HomeRepo } from './HomeRepo';
 
 const somethingWentWrong = 'Something went wrong';

@@ -1,24 +1,25 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackGuard } from '../../components/BackGuard';
-import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { useInsets } from '../../components/useInsets';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { goTo } from '../../core/route/navigation';
-import { MyColor } from '../../core/utils/MyColor';
-import { interNormalDefault, interNormalDefaultLarge } from '../../core/utils/styles';
-import { RenewPlanBottomSheet } from '../plans/RenewPlanBottomSheet';
-import { SignalListBottomSheet } from '../signals/SignalListBottomSheet';
+import { BackGuard } from '@/components/BackGuard';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { useInsets } from '@/components/useInsets';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { goTo } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
+import { RenewPlanBottomSheet } from '@/features/plans/RenewPlanBottomSheet';
+import { SignalListBottomSheet } from '@/features/signals/SignalListBottomSheet';
+
 import { HomeController } from './HomeController';
 import { HomeRepo } from './HomeRepo';
-import { HomeScreenBottom } from './widget/HomeScreenBottom';
-import { HomeScreenCardList } from './widget/HomeScreenCardList';
-import { HomeScreenSignalList } from './widget/HomeScreenSignalList';
-import { HomeScreenTop } from './widget/HomeScreenTop';
+import { HomeScreenBottom } from './parts/HomeScreenBottom';
+import { HomeScreenCardList } from './parts/HomeScreenCardList';
+import { HomeScreenSignalList } from './parts/HomeScreenSignalList';
+import { HomeScreenTop } from './parts/HomeScreenTop';
 
 export function HomeScreen() {
   useScreenSetup(

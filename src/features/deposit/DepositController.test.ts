@@ -1,4 +1,5 @@
-import { snackbarStore } from '../../components/MySnackbar';
+import { snackbarStore } from '@/components/MySnackbar';
+import type { ResponseModel } from '@/core/api/ResponseModel';
 import {
   deferred,
   failed,
@@ -8,11 +9,11 @@ import {
   pageAnswer,
   refused,
   settle,
-} from '../../test/walletFixtures';
+} from '@/test/walletFixtures';
+
 import { DepositController, depositBadge, depositTotal } from './DepositController';
 import { DepositData } from './DepositHistoryModel';
 import { DepositRepo } from './DepositRepo';
-import type { ResponseModel } from '../../core/api/ResponseModel';
 
 const deposit = (o: Record<string, unknown>) => DepositData.fromJson(o as never);
 const entries = (from: number, n: number) =>

@@ -1,11 +1,13 @@
-import { TextEditingController } from '../../components/TextFieldController';
-import { PagedController } from '../../components/paged/PagedController';
-import type { PageAnswer } from '../../components/paged/PagedList';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { parseObject, textFormOf } from '../../core/api/json';
-import { DepositData, DepositHistoryModel } from './DepositHistoryModel';
-import type { DepositRepo } from './DepositRepo';
+import { TextEditingController } from '@/components/TextEditingController';
+import { parseObject, textFormOf } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { PagedController } from '@/core/paged/PagedController';
+import type { PageAnswer } from '@/core/paged/PagedList';
+
 import { fmt, tryReadNumber } from './depositFigures';
+import { DepositData, DepositHistoryModel } from './DepositHistoryModel';
+
+import type { DepositRepo } from './DepositRepo';
 
 export interface Badge {
   text: string;

@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   integer,
   optionalObject,
@@ -6,8 +6,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../core/api/json';
-import { PagedEnvelope } from '../../components/paged/PagedList';
+} from '@/core/api/json';
+import { PagedEnvelope } from '@/core/paged/PagedList';
 
 const orNull = (v: string | number | undefined): JsonValue => v ?? null;
 

@@ -1,16 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import ClearIcon from '../../../assets/images/clear.svg';
-import SearchIcon from '../../../assets/images/search.svg';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
-import { PagedListView } from '../../components/paged/PagedListView';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { MyUtil } from '../../core/utils/MyUtil';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { PagedListView } from '@/components/paged/PagedListView';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+import { MyUtil } from '@/core/utils/MyUtil';
+
+import ClearIcon from '@assets/images/clear.svg';
+import SearchIcon from '@assets/images/search.svg';
+
 import { DepositController } from './DepositController';
 import { DepositRepo } from './DepositRepo';
 import { CustomDepositCard } from './parts/CustomDepositCard';

@@ -1,5 +1,5 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
-import { optionalObject, text, type JsonObject } from '../../core/api/json';
+import { Message } from '@/core/api/AuthorizationResponseModel';
+import { optionalObject, text, type JsonObject } from '@/core/api/json';
 
 export class DepositInsertData {
   constructor(readonly redirectUrl: string | undefined) {}

@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   anyValue,
   integer,
@@ -8,7 +8,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../core/api/json';
+} from '@/core/api/json';
 
 const orNull = (v: string | undefined): JsonValue => v ?? null;
 

@@ -1,21 +1,23 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { CustomTextFormField } from '../../components/CustomTextFormField';
-import { RoundedButton } from '../../components/RoundedButton';
-import { RoundedLoadingBtn } from '../../components/RoundedLoadingBtn';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { DepositRepo } from './DepositRepo';
-import type { Methods } from './DepositMethodsModel';
-import { NewDepositController } from './NewDepositController';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { readNumber } from './depositFigures';
+import { DepositRepo } from './DepositRepo';
+import { NewDepositController } from './NewDepositController';
 import { GatewayPicker } from './parts/GatewayPicker';
 import { InfoPanel } from './parts/InfoPanel';
+
+import type { Methods } from './DepositMethodsModel';
 
 export function DepositNowScreen() {
   useScreenSetup(() => {

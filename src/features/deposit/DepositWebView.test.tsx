@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { replaceWith } from '../../core/route/navigation';
+import { replaceWith } from '@/core/route/navigation';
+
 import { DepositWebView } from './DepositWebView';
 import { frameAddress, isDepositReturn, toasterChannelScript } from './paymentPage';
 
-jest.mock('../../core/route/navigation', () => ({
-  ...jest.requireActual('../../core/route/navigation'),
+jest.mock('@/core/route/navigation', () => ({
+  ...jest.requireActual('@/core/route/navigation'),
   replaceWith: jest.fn(),
 }));
 

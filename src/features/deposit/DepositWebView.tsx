@@ -3,11 +3,12 @@ import { useCallback, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { RouteHelper, type RootParamList } from '../../core/route/RouteHelper';
-import { routeArgs } from '../../core/route/navigation';
-import { MyColor } from '../../core/utils/MyColor';
+import { routeArgs } from '@/core/route/navigation';
+import { RouteHelper, type RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+
+import { CloseButton } from './parts/CloseButton';
 import {
   _toasterJavascriptChannel,
   closePaymentPage,
@@ -15,7 +16,8 @@ import {
   onPaymentPageFinished,
   toasterChannelScript,
 } from './paymentPage';
-import { CloseButton } from './parts/CloseButton';
+
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 type Params = RootParamList[typeof RouteHelper.depositWebViewScreen];
 

@@ -2,11 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RouteHelper, type RootParamList } from '../../core/route/RouteHelper';
-import { routeArgs } from '../../core/route/navigation';
-import { MyColor } from '../../core/utils/MyColor';
-import { closePaymentPage, frameAddress, onPaymentPageFinished } from './paymentPage';
+import { routeArgs } from '@/core/route/navigation';
+import { RouteHelper, type RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { CloseButton } from './parts/CloseButton';
+import { closePaymentPage, frameAddress, onPaymentPageFinished } from './paymentPage';
 
 type Params = RootParamList[typeof RouteHelper.depositWebViewScreen];
 

@@ -1,12 +1,13 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { replaceWith } from '../../core/route/navigation';
-import { failed, fakeApi, lastSnack, ok, settle } from '../../test/walletFixtures';
-import { DepositRepo } from './DepositRepo';
-import { Methods } from './DepositMethodsModel';
-import { NewDepositController } from './NewDepositController';
-import { readNumber } from './depositFigures';
+import { snackbarStore } from '@/components/MySnackbar';
+import { replaceWith } from '@/core/route/navigation';
+import { failed, fakeApi, lastSnack, ok, settle } from '@/test/walletFixtures';
 
-jest.mock('../../core/route/navigation', () => ({
+import { readNumber } from './depositFigures';
+import { Methods } from './DepositMethodsModel';
+import { DepositRepo } from './DepositRepo';
+import { NewDepositController } from './NewDepositController';
+
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

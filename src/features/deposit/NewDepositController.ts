@@ -1,13 +1,15 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { TextEditingController } from '../../components/TextFieldController';
-import { DecodeError, parseObject, textFormOf } from '../../core/api/json';
-import { Controller } from '../../core/di_service/Controller';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { replaceWith } from '../../core/route/navigation';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { DecodeError, parseObject, textFormOf } from '@/core/api/json';
+import { Controller } from '@/core/di_service/Controller';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+
+import { fmt, plainText, readNumber } from './depositFigures';
 import { DepositInsertResponseModel } from './DepositInsertResponseModel';
 import { DepositMethodsModel, Methods } from './DepositMethodsModel';
+
 import type { DepositRepo } from './DepositRepo';
-import { fmt, plainText, readNumber } from './depositFigures';
 
 const somethingWentWrong = 'Something went wrong';
 

@@ -1,4 +1,4 @@
-import { MyConverter } from '../../core/helper/MyConverter';
+import { MyConverter } from '@/core/helper/MyConverter';
 
 // A plain decimal literal; anything else (empty, "abc", "NaN", "Infinity") reads as 0.
 const decimalLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

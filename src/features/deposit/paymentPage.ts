@@ -1,6 +1,6 @@
-import { UrlContainer, url } from '../../core/api/UrlContainer';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { replaceWith } from '../../core/route/navigation';
+import { UrlContainer, url } from '@/core/api/UrlContainer';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
 
 /** The service's own deposit-history page, where every payment flow comes back. */
 export function depositReturnUrl(): string {

@@ -1,17 +1,18 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import * as navigation from '../../core/route/navigation';
-import { memberClient, storedValues } from '../../test/accountFixtures';
+import { MySnackbar } from '@/components/MySnackbar';
+import * as navigation from '@/core/route/navigation';
+import { memberClient, storedValues } from '@/test/accountFixtures';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   type FakeAnswer,
-} from '../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { MenuController } from './MenuController';
 import { MenuRepo } from './MenuRepo';
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,9 +1,10 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { AuthorizationResponseModel } from '../../core/api/AuthorizationResponseModel';
-import { DecodeError } from '../../core/api/json';
-import { Controller } from '../../core/di_service';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { goToClearingStack } from '../../core/route/navigation';
+import { MySnackbar } from '@/components/MySnackbar';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { DecodeError } from '@/core/api/json';
+import { Controller } from '@/core/di_service';
+import { goToClearingStack } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+
 import type { MenuRepo } from './MenuRepo';
 
 const loggedOut = 'You have successfully logged out';

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../core/api/ApiClient';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { url, UrlContainer } from '../../core/api/UrlContainer';
-import { SharedPreferenceHelper } from '../../core/prefs/SharedPreferenceHelper';
+import { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 
 export class MenuRepo {
   constructor(readonly apiClient: ApiClient) {}

@@ -1,10 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../core/route/navigation';
-import type { RouteName } from '../../core/route/RouteHelper';
-import { memberSession } from '../../test/accountFixtures';
-import { renderAccountScreen, stackNames } from '../../test/accountScreens';
-import { clearSnack, fakeService, json } from '../../test/verificationFixtures';
+import { navigationRef } from '@/core/route/navigation';
+import type { RouteName } from '@/core/route/RouteHelper';
+import { memberSession } from '@/test/accountFixtures';
+import { renderInNavigator, stackNames } from '@/test/screenHarness';
+import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+
 import { MenuScreen } from './MenuScreen';
 
 const pages: [string, RouteName][] = [
@@ -22,7 +23,7 @@ afterEach(clearSnack);
 
 describe('the menu', () => {
   it('each row opens its page on top of the menu, and back returns to it', async () => {
-    await renderAccountScreen('/menu_screen', MenuScreen, others, memberSession);
+    await renderInNavigator('/menu_screen', MenuScreen, others, memberSession);
     const user = userEvent.setup();
     for (const [label, route] of pages) {
       await user.press(screen.getByRole('button', { name: label }));
@@ -34,7 +35,7 @@ describe('the menu', () => {
 
   it('signing out leaves the sign-in screen alone on the stack', async () => {
     fakeService(json({ status: 'success', message: { success: ['Bye'] } }));
-    const { prefs } = await renderAccountScreen('/menu_screen', MenuScreen, others, memberSession);
+    const { prefs } = await renderInNavigator('/menu_screen', MenuScreen, others, memberSession);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(stackNames()).toEqual(['/login_screen']));
     expect(prefs.getBool('remember me')).toBe(false);

@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { MenuController } from './MenuController';
 import { MenuRepo } from './MenuRepo';
-import { MenuPrivacyPolicyCard } from './widget/MenuPrivacyPolicyCard';
-import { MenuTopCard } from './widget/MenuTopCard';
-import { SignOutCard } from './widget/SignOutCard';
+import { MenuPrivacyPolicyCard } from './parts/MenuPrivacyPolicyCard';
+import { MenuTopCard } from './parts/MenuTopCard';
+import { SignOutCard } from './parts/SignOutCard';
 
 export function MenuScreen() {
   useScreenSetup(() => {

@@ -1,15 +1,16 @@
-import { memberClient } from '../../test/accountFixtures';
+import { memberClient } from '@/test/accountFixtures';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   type FakeAnswer,
-} from '../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePasswordRepo } from './ChangePasswordRepo';
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,6 +1,8 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../components/TextFieldController';
-import { Controller } from '../../core/di_service';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { Controller } from '@/core/di_service';
+
 import type { ChangePasswordRepo } from './ChangePasswordRepo';
 
 export class ChangePasswordController extends Controller {

@@ -1,17 +1,19 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Back1 from '../../../assets/images/back1.svg';
-import { HeaderText } from '../../components/HeaderText';
-import { useInsets } from '../../components/useInsets';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { goBack } from '../../core/route/navigation';
-import { MyColor } from '../../core/utils/MyColor';
-import { interNormalDefault } from '../../core/utils/styles';
+import { HeaderText } from '@/components/HeaderText';
+import { useInsets } from '@/components/useInsets';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { goBack } from '@/core/route/navigation';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import Back1 from '@assets/images/back1.svg';
+
 import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePasswordRepo } from './ChangePasswordRepo';
-import { ChangePasswordForm } from './widget/ChangePasswordForm';
+import { ChangePasswordForm } from './parts/ChangePasswordForm';
 
 // The kit's app bar draws its own arrow; this screen's back control shows back1.svg.
 function ChangePasswordAppBar() {

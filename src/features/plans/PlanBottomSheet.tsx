@@ -1,10 +1,12 @@
-import { BottomSheet } from '../../components/BottomSheet';
-import { useController } from '../../core/di_service';
-import { MyConverter } from '../../core/helper/MyConverter';
-import { createSheetState } from '../signals/sheetState';
+import { BottomSheet } from '@/components/BottomSheet';
+import { createSheetState } from '@/components/sheetState';
+import { useController } from '@/core/di_service';
+import { MyConverter } from '@/core/helper/MyConverter';
+
+import { SheetFigures, type Figure } from './parts/SheetFigures';
 import { PlanController } from './PlanController';
+
 import type { PackageData } from './PlanModel';
-import { SheetFigures, type Figure } from './widget/SheetFigures';
 
 const sheet = createSheetState<{ index: number }>();
 

@@ -1,16 +1,17 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { ResponseModel } from '../../core/api/ResponseModel';
-import { FakeApiClient, ok } from '../../test/signalFixtures';
-import { HomeController } from '../dashboard/HomeController';
-import { HomeRepo } from '../dashboard/HomeRepo';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { HomeController } from '@/features/dashboard/HomeController';
+import { HomeRepo } from '@/features/dashboard/HomeRepo';
+import { FakeApiClient, ok } from '@/test/signalFixtures';
+
+import { cardPrice, cardValidity } from './parts/PlanCard';
 import { purchaseFigures } from './PlanBottomSheet';
 import { PlanController } from './PlanController';
 import { PackageData } from './PlanModel';
 import { PlanRepo } from './PlanRepo';
 import { confirmRenewal, renewFigures } from './RenewPlanBottomSheet';
-import { cardPrice, cardValidity } from './widget/PlanCard';
 
-jest.mock('../../core/route/navigation');
+jest.mock('@/core/route/navigation');
 
 const pkg = (id: number, price = '49.99') => ({
   id,

@@ -1,8 +1,10 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { DecodeError } from '../../core/api/json';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { Controller } from '../../core/di_service/Controller';
+import { MySnackbar } from '@/components/MySnackbar';
+import { DecodeError } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { Controller } from '@/core/di_service/Controller';
+
 import { PlanModel, type PackageData } from './PlanModel';
+
 import type { PlanRepo } from './PlanRepo';
 
 export const requestFail = 'Request Fail';

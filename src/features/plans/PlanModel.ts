@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   anyValue,
   integer,
@@ -11,7 +11,7 @@ import {
   textForm,
   textFormOf,
   type JsonObject,
-} from '../../core/api/json';
+} from '@/core/api/json';
 
 /** One package for sale. */
 export class PackageData {

@@ -14,19 +14,21 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
-import { CustomIndicator } from '../../components/CustomIndicator';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { MyUtil } from '../../core/utils/MyUtil';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { CustomIndicator } from '@/components/CustomIndicator';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+import { MyUtil } from '@/core/utils/MyUtil';
+
+import { PlanCard } from './parts/PlanCard';
 import { PlanBottomSheet } from './PlanBottomSheet';
 import { PlanController } from './PlanController';
-import type { PackageData } from './PlanModel';
 import { PlanRepo } from './PlanRepo';
-import { PlanCard } from './widget/PlanCard';
+
+import type { PackageData } from './PlanModel';
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Each page takes this share of the pager, so the neighbours show at the sides. */

@@ -1,11 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { snackbarStore } from '../../components/MySnackbar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { ResponseModel } from '../../core/api/ResponseModel';
-import { ok } from '../../test/signalFixtures';
-import { renderOverStub, stackNames } from '../../test/signalScreens';
-import { HomeScreen } from '../dashboard/HomeScreen';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { HomeScreen } from '@/features/dashboard/HomeScreen';
+import { stackNames } from '@/test/screenHarness';
+import { ok } from '@/test/signalFixtures';
+import { renderOverStub } from '@/test/signalScreens';
+
 import { PlanScreen } from './PlanScreen';
 
 function deferred() {

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 
-import { BottomSheet } from '../../components/BottomSheet';
-import { MySnackbar } from '../../components/MySnackbar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController } from '../../core/di_service';
-import { MyConverter } from '../../core/helper/MyConverter';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import type { HomeController } from '../dashboard/HomeController';
-import { createSheetState } from '../signals/sheetState';
+import { BottomSheet } from '@/components/BottomSheet';
+import { MySnackbar } from '@/components/MySnackbar';
+import { createSheetState } from '@/components/sheetState';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController } from '@/core/di_service';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import type { HomeController } from '@/features/dashboard/HomeController';
+
+import { SheetFigures, type Figure } from './parts/SheetFigures';
 import { PlanController } from './PlanController';
 import { PlanRepo } from './PlanRepo';
-import { SheetFigures, type Figure } from './widget/SheetFigures';
 
 const sheet = createSheetState<{ home: HomeController }>();
 

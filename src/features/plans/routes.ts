@@ -1,5 +1,5 @@
-import { lazyScreen } from '../../core/route/lazyScreen';
-import type { ScreenTable } from '../../core/route/ScreenTable';
+import { lazyScreen } from '@/core/route/lazyScreen';
+import type { ScreenTable } from '@/core/route/ScreenTable';
 
 export const screens: ScreenTable = {
   '/pricing_screen': lazyScreen(() => import('./PlanScreen'), 'PlanScreen'),

@@ -1,18 +1,19 @@
 import { Linking } from 'react-native';
 
-import { memberClient } from '../../test/accountFixtures';
+import { memberClient } from '@/test/accountFixtures';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   type FakeAnswer,
-} from '../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
+import { openPolicyLink } from './policyLink';
 import { PrivacyController } from './PrivacyController';
 import { PrivacyRepo } from './PrivacyRepo';
-import { openPolicyLink } from './policyLink';
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

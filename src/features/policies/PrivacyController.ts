@@ -1,7 +1,9 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { DecodeError } from '../../core/api/json';
-import { Controller } from '../../core/di_service';
+import { MySnackbar } from '@/components/MySnackbar';
+import { DecodeError } from '@/core/api/json';
+import { Controller } from '@/core/di_service';
+
 import { PrivacyResponseModel, type PolicyPages } from './PrivacyResponseModel';
+
 import type { PrivacyRepo } from './PrivacyRepo';
 
 export class PrivacyController extends Controller {

@@ -1,7 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { renderAccountScreen } from '../../test/accountScreens';
-import { clearSnack, fakeService, json } from '../../test/verificationFixtures';
+import { renderInNavigator } from '@/test/screenHarness';
+import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+
 import { PrivacyScreen } from './PrivacyScreen';
 
 const pages = [
@@ -25,7 +26,7 @@ afterEach(clearSnack);
 describe('the policy screen', () => {
   it('shows one tab per page and the selected page, without script or style text', async () => {
     fakeService(json({ status: 'success', data: { policy_pages: pages } }));
-    await renderAccountScreen('/privacy_policy_screen', PrivacyScreen, []);
+    await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
     const user = userEvent.setup();
 
     expect(await screen.findByText('We keep little.')).toBeTruthy();
@@ -50,7 +51,7 @@ describe('the policy screen', () => {
 
   it('a failed request ends in the no-data card', async () => {
     fakeService('offline');
-    await renderAccountScreen('/privacy_policy_screen', PrivacyScreen, []);
+    await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
     await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

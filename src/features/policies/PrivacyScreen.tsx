@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CategoryButton } from '../../components/CategoryButton';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
+import { CategoryButton } from '@/components/CategoryButton';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+
+import { PolicyHtml } from './parts/PolicyHtml';
 import { PrivacyController } from './PrivacyController';
 import { PrivacyRepo } from './PrivacyRepo';
-import { PolicyHtml } from './widget/PolicyHtml';
 
 const unselectedTab = '#2E3A40';
 

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { CustomTextFormField } from '../../components/CustomTextFormField';
-import { RoundedButton } from '../../components/RoundedButton';
-import { useController } from '../../core/di_service';
-import { MyColor } from '../../core/utils/MyColor';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { RoundedButton } from '@/components/RoundedButton';
+import { useController } from '@/core/di_service';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { UserProfileController } from './UserProfileController';
 
 /** Opened on top of the profile screen; it uses that screen's controller. */

@@ -1,17 +1,18 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { demoUser, memberClient, profileAnswer, storedValues } from '../../test/accountFixtures';
-import { withHostFetch } from '../../test/hostFetch';
+import { MySnackbar } from '@/components/MySnackbar';
+import { demoUser, memberClient, profileAnswer, storedValues } from '@/test/accountFixtures';
+import { withHostFetch } from '@/test/hostFetch';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   type FakeAnswer,
-} from '../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { UserProfileController } from './UserProfileController';
 import { UserProfileRepo } from './UserProfileRepo';
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

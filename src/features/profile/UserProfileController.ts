@@ -1,9 +1,12 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../components/TextFieldController';
-import { Controller } from '../../core/di_service';
-import { SharedPreferenceHelper } from '../../core/prefs/SharedPreferenceHelper';
-import { UserPostModel } from '../auth/profilecomplete/UserPostModel';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { Controller } from '@/core/di_service';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
+
 import { ProfileResponseModel } from './ProfileResponseModel';
+
 import type { UserProfileRepo } from './UserProfileRepo';
 
 /** Shared by the profile screen, which registers it, and the edit screen on top of it. */

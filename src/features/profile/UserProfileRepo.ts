@@ -1,9 +1,10 @@
-import { MySnackbar } from '../../components/MySnackbar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { AuthorizationResponseModel } from '../../core/api/AuthorizationResponseModel';
-import { DecodeError } from '../../core/api/json';
-import { url, UrlContainer } from '../../core/api/UrlContainer';
-import type { UserPostModel } from '../auth/profilecomplete/UserPostModel';
+import { MySnackbar } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { DecodeError } from '@/core/api/json';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import type { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
+
 import { ProfileResponseModel } from './ProfileResponseModel';
 
 const somethingWentWrong = 'Something went wrong';

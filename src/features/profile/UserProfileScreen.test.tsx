@@ -1,9 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../core/route/navigation';
-import { demoUser, memberSession, profileAnswer } from '../../test/accountFixtures';
-import { renderAccountScreen, stackNames } from '../../test/accountScreens';
-import { clearSnack, fakeService, json } from '../../test/verificationFixtures';
+import { navigationRef } from '@/core/route/navigation';
+import { demoUser, memberSession, profileAnswer } from '@/test/accountFixtures';
+import { renderInNavigator, stackNames } from '@/test/screenHarness';
+import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+
 import { UserProfileScreen } from './UserProfileScreen';
 
 afterEach(clearSnack);
@@ -47,7 +48,7 @@ describe('the profile screen', () => {
     ],
   ])('%s: nine cards in order', async (_, user, expected) => {
     fakeService(json(profileAnswer(user)));
-    await renderAccountScreen('/user_profile_screen', UserProfileScreen, [], memberSession);
+    await renderInNavigator('/user_profile_screen', UserProfileScreen, [], memberSession);
     await waitFor(() => expect(cards()).toEqual(expected));
   });
 
@@ -56,7 +57,7 @@ describe('the profile screen', () => {
       json(profileAnswer(demoUser)),
       json(profileAnswer({ ...demoUser, address: { ...demoUser.address, city: 'Austin' } })),
     );
-    await renderAccountScreen(
+    await renderInNavigator(
       '/user_profile_screen',
       UserProfileScreen,
       ['/edit_profile_screen'],

@@ -2,28 +2,30 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import CityPicture from '../../../assets/images/city.png';
-import LocationPicture from '../../../assets/images/location.png';
-import MailboxPicture from '../../../assets/images/mailbox.png';
-import MessagePicture from '../../../assets/images/message.png';
-import PhonePicture from '../../../assets/images/phone.png';
-import StatePicture from '../../../assets/images/state.png';
-import TelegramPicture from '../../../assets/images/telegram.png';
-import UserPicture from '../../../assets/images/user.png';
-import WebPicture from '../../../assets/images/web.png';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import type { TextEditingController } from '../../components/TextFieldController';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { goTo } from '../../core/route/navigation';
-import { MyColor } from '../../core/utils/MyColor';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import type { TextEditingController } from '@/components/TextEditingController';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { goTo } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+
+import CityPicture from '@assets/images/city.png';
+import LocationPicture from '@assets/images/location.png';
+import MailboxPicture from '@assets/images/mailbox.png';
+import MessagePicture from '@assets/images/message.png';
+import PhonePicture from '@assets/images/phone.png';
+import StatePicture from '@assets/images/state.png';
+import TelegramPicture from '@assets/images/telegram.png';
+import UserPicture from '@assets/images/user.png';
+import WebPicture from '@assets/images/web.png';
+
+import { UserInfoField } from './parts/UserInfoField';
+import { UserProfileTop } from './parts/UserProfileTop';
 import { UserProfileController } from './UserProfileController';
 import { UserProfileRepo } from './UserProfileRepo';
-import { UserInfoField } from './widget/UserInfoField';
-import { UserProfileTop } from './widget/UserProfileTop';
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);

@@ -1,13 +1,7 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import {
-  deferred,
-  fakeApi,
-  lastSnack,
-  pageAnswer,
-  refused,
-  settle,
-} from '../../test/walletFixtures';
+import { snackbarStore } from '@/components/MySnackbar';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { deferred, fakeApi, lastSnack, pageAnswer, refused, settle } from '@/test/walletFixtures';
+
 import { ReferralController, runningNumber } from './ReferralController';
 import { ReferralRepo } from './ReferralRepo';
 

@@ -1,9 +1,11 @@
-import { TextEditingController } from '../../components/TextFieldController';
-import { PagedController } from '../../components/paged/PagedController';
-import type { PageAnswer } from '../../components/paged/PagedList';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { parseObject, textFormOf } from '../../core/api/json';
+import { TextEditingController } from '@/components/TextEditingController';
+import { parseObject, textFormOf } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { PagedController } from '@/core/paged/PagedController';
+import type { PageAnswer } from '@/core/paged/PagedList';
+
 import { ReferralData, ReferralModel } from './ReferralModel';
+
 import type { ReferralRepo } from './ReferralRepo';
 
 /** The running number of the entry at position i: "01", "02", ... "10", ... "100". */

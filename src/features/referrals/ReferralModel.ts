@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   anyValue,
   integer,
@@ -7,8 +7,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../core/api/json';
-import { PagedEnvelope } from '../../components/paged/PagedList';
+} from '@/core/api/json';
+import { PagedEnvelope } from '@/core/paged/PagedList';
 
 export class Address {
   constructor(

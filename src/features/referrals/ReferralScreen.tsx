@@ -1,22 +1,24 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ClearIcon from '../../../assets/images/clear.svg';
-import SearchIcon from '../../../assets/images/search.svg';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
-import { SearchBtn } from '../../components/SearchBtn';
-import { SearchTextField } from '../../components/SearchTextField';
-import { PagedListView } from '../../components/paged/PagedListView';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { MyUtil } from '../../core/utils/MyUtil';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { PagedListView } from '@/components/paged/PagedListView';
+import { SearchBtn } from '@/components/SearchBtn';
+import { SearchTextField } from '@/components/SearchTextField';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+import { MyUtil } from '@/core/utils/MyUtil';
+
+import ClearIcon from '@assets/images/clear.svg';
+import SearchIcon from '@assets/images/search.svg';
+
+import { ReferralItem } from './parts/ReferralItem';
 import { ReferralController } from './ReferralController';
 import { ReferralRepo } from './ReferralRepo';
-import { ReferralItem } from './parts/ReferralItem';
 
 export function ReferralScreen() {
   useScreenSetup(

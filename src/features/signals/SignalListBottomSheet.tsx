@@ -2,12 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import CloseIcon from '../../../assets/images/close1.svg';
-import { BottomSheet } from '../../components/BottomSheet';
-import { CustomDivider } from '../../components/CustomDivider';
-import { MyColor } from '../../core/utils/MyColor';
-import { interNormalDefault, interNormalSmall, interSemiBoldLarge } from '../../core/utils/styles';
-import { createSheetState } from './sheetState';
+import { BottomSheet } from '@/components/BottomSheet';
+import { CustomDivider } from '@/components/CustomDivider';
+import { createSheetState } from '@/components/sheetState';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall, interSemiBoldLarge } from '@/core/utils/styles';
+
+import CloseIcon from '@assets/images/close1.svg';
 
 interface SignalSheetArgs {
   body: string;

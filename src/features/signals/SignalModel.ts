@@ -1,4 +1,4 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   integer,
   listOfTexts,
@@ -7,8 +7,8 @@ import {
   text,
   textForm,
   type JsonObject,
-} from '../../core/api/json';
-import { PagedEnvelope } from '../../components/paged/PagedList';
+} from '@/core/api/json';
+import { PagedEnvelope } from '@/core/paged/PagedList';
 
 /** A signal as nested in a signal-list entry. */
 export class Signal {

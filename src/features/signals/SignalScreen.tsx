@@ -1,22 +1,24 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import ClearIcon from '../../../assets/images/close1.svg';
-import SearchIcon from '../../../assets/images/search.svg';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
-import { PagedListView } from '../../components/paged/PagedListView';
-import { SearchBtn } from '../../components/SearchBtn';
-import { SearchTextField } from '../../components/SearchTextField';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { interNormalDefault } from '../../core/utils/styles';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { PagedListView } from '@/components/paged/PagedListView';
+import { SearchBtn } from '@/components/SearchBtn';
+import { SearchTextField } from '@/components/SearchTextField';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import ClearIcon from '@assets/images/close1.svg';
+import SearchIcon from '@assets/images/search.svg';
+
+import { SignalListItem } from './parts/SignalListItem';
 import { SignalListBottomSheet } from './SignalListBottomSheet';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
-import { SignalListItem } from './widget/SignalListItem';
 
 export function SignalScreen() {
   useScreenSetup(

@@ -1,9 +1,10 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { FakeApiClient, ok } from '../../test/signalFixtures';
+import { snackbarStore } from '@/components/MySnackbar';
+import { FakeApiClient, ok } from '@/test/signalFixtures';
+
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
 
-jest.mock('../../core/route/navigation');
+jest.mock('@/core/route/navigation');
 
 const entry = (id: number, signal?: object) => ({
   id,

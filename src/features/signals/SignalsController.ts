@@ -1,8 +1,10 @@
-import { PagedController } from '../../components/paged/PagedController';
-import type { PageAnswer } from '../../components/paged/PagedList';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { TextEditingController } from '../../components/TextFieldController';
+import { TextEditingController } from '@/components/TextEditingController';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { PagedController } from '@/core/paged/PagedController';
+import type { PageAnswer } from '@/core/paged/PagedList';
+
 import { SignalModel, type Data } from './SignalModel';
+
 import type { SignalsRepo } from './SignalsRepo';
 
 export class SignalsController extends PagedController<Data> {

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api/ApiClient';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { Urls } from '../../core/api/UrlContainer';
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { Urls } from '@/core/api/UrlContainer';
 
 export class SignalsRepo {
   constructor(readonly apiClient: ApiClient) {}

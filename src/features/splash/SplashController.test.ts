@@ -1,12 +1,13 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { ResponseModel } from '../../core/api/ResponseModel';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { replaceWith } from '../../core/route/navigation';
-import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { replaceWith } from '@/core/route/navigation';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+
 import { SplashController } from './SplashController';
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

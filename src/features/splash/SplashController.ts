@@ -1,11 +1,11 @@
-import { parseObject } from '../../core/api/json';
-import { Controller } from '../../core/di_service/Controller';
-import { SharedPreferenceHelper } from '../../core/prefs/SharedPreferenceHelper';
-import { RouteHelper } from '../../core/route/RouteHelper';
-import { replaceWith } from '../../core/route/navigation';
-import { GeneralSettingMainModel } from '../../core/settings/GeneralSettingMainModel';
-import type { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
-import { MySnackbar } from '../../components/MySnackbar';
+import { MySnackbar } from '@/components/MySnackbar';
+import { parseObject } from '@/core/api/json';
+import { Controller } from '@/core/di_service/Controller';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
+import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 
 export class SplashController extends Controller {
   /** Set after a failed settings request, so the screen can offer "Retry". */

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getSystemBarColors } from '../../core/utils/systemBars';
-import { currentRouteOf, renderAuthScreen } from '../../test/authScreens';
+import { getSystemBarColors } from '@/core/utils/systemBars';
+import { currentRouteOf, renderInNavigator } from '@/test/screenHarness';
+
 import { SplashScreen } from './SplashScreen';
 
 const settings = JSON.stringify({
@@ -14,7 +15,7 @@ describe('SplashScreen system bars', () => {
   it('paints both bars in the accent while it shows, the navigation bar dark once it is gone', async () => {
     let answer!: (r: Response) => void;
     global.fetch = jest.fn(() => new Promise<Response>((r) => (answer = r))) as typeof fetch;
-    await renderAuthScreen('/splash_screen', SplashScreen, ['/login_screen']);
+    await renderInNavigator('/splash_screen', SplashScreen, ['/login_screen']);
     expect(screen.getByLabelText('Korvana Signal')).toBeOnTheScreen();
     expect(getSystemBarColors()).toEqual({ statusBar: '#29A96B', navigationBar: '#29A96B' });
 

@@ -2,19 +2,21 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import SplashPicture from '../../../assets/images/splash.svg';
-import { RoundedButton } from '../../components/RoundedButton';
-import { ApiClient } from '../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { GeneralSettingRepo } from '../../core/settings/GeneralSettingRepo';
-import { MyColor } from '../../core/utils/MyColor';
+import { RoundedButton } from '@/components/RoundedButton';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { MyColor } from '@/core/utils/MyColor';
 import {
   afterSplashBarColors,
   lightSystemBars,
   setSystemBarColors,
   splashBarColors,
-} from '../../core/utils/systemBars';
+} from '@/core/utils/systemBars';
+
+import SplashPicture from '@assets/images/splash.svg';
+
 import { SplashController } from './SplashController';
 
 export function SplashScreen() {

@@ -1,4 +1,5 @@
-import type { ScreenTable } from '../../core/route/ScreenTable';
+import type { ScreenTable } from '@/core/route/ScreenTable';
+
 import { SplashScreen } from './SplashScreen';
 
 export const screens: ScreenTable = {

@@ -1,12 +1,13 @@
-import { snackbarStore } from '../../components/MySnackbar';
-import { MyColor } from '../../core/utils/MyColor';
-import { fakeApi, failed, lastSnack, pageAnswer, settle } from '../../test/walletFixtures';
+import { snackbarStore } from '@/components/MySnackbar';
+import { resetRegistry } from '@/core/di_service';
+import { MyColor } from '@/core/utils/MyColor';
+import { fakeApi, failed, lastSnack, pageAnswer, settle } from '@/test/walletFixtures';
+
+import { amountText } from './parts/CustomTransactionCard';
+import { pickTrxChoice, trxSheetEntryText } from './parts/showTrxBottomSheet';
 import { changeTextColor, TransactionController, usableRemarks } from './TransactionController';
 import { TransactionRepo } from './TransactionRepo';
 import { Remarks, TransactionData } from './TransactionResponseModel';
-import { amountText } from './parts/CustomTransactionCard';
-import { pickTrxChoice, trxSheetEntryText } from './parts/showTrxBottomSheet';
-import { resetRegistry } from '../../core/di_service';
 
 const trx = (id: number) => ({ id, trx: `TRX${id}`, amount: 50, trx_type: '+', remark: 'deposit' });
 const remarks = [{ remark: 'deposit' }, { remark: 'balance_add' }];

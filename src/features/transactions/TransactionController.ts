@@ -1,11 +1,13 @@
-import { TextEditingController } from '../../components/TextFieldController';
-import { PagedController } from '../../components/paged/PagedController';
-import type { PageAnswer } from '../../components/paged/PagedList';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { parseObject, textFormOf } from '../../core/api/json';
-import { MyColor } from '../../core/utils/MyColor';
-import type { TransactionRepo } from './TransactionRepo';
+import { TextEditingController } from '@/components/TextEditingController';
+import { parseObject, textFormOf } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { PagedController } from '@/core/paged/PagedController';
+import type { PageAnswer } from '@/core/paged/PagedList';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { Remarks, TransactionData, TransactionResponseModel } from './TransactionResponseModel';
+
+import type { TransactionRepo } from './TransactionRepo';
 
 /** Remarks worth offering: present, not empty, not the word null in any case. */
 export function usableRemarks(remarks: readonly Remarks[]): Remarks[] {

@@ -1,24 +1,24 @@
 import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import ClearIcon from '../../../assets/images/clear.svg';
-import SearchIcon from '../../../assets/images/search.svg';
-import { CustomAppBar } from '../../components/CustomAppBar';
-import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
-import { CustomLoader } from '../../components/CustomLoader';
-import { NoDataFoundScreen } from '../../components/NoDataFoundScreen';
-import { SearchBtn } from '../../components/SearchBtn';
-import { SearchTextField } from '../../components/SearchTextField';
-import { PagedListView } from '../../components/paged/PagedListView';
-import { ApiClient } from '../../core/api/ApiClient';
-import { MyConverter } from '../../core/helper/MyConverter';
-import { registry, useController, useScreenSetup } from '../../core/di_service';
-import { PrefsStore } from '../../core/prefs/PrefsStore';
-import { MyColor } from '../../core/utils/MyColor';
-import { MyUtil } from '../../core/utils/MyUtil';
-import { interNormalSmall } from '../../core/utils/styles';
-import { TransactionController } from './TransactionController';
-import { TransactionRepo } from './TransactionRepo';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { PagedListView } from '@/components/paged/PagedListView';
+import { SearchBtn } from '@/components/SearchBtn';
+import { SearchTextField } from '@/components/SearchTextField';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+import { MyUtil } from '@/core/utils/MyUtil';
+import { interNormalSmall } from '@/core/utils/styles';
+
+import ClearIcon from '@assets/images/clear.svg';
+import SearchIcon from '@assets/images/search.svg';
+
 import { CustomTransactionCard } from './parts/CustomTransactionCard';
 import { FilterRow } from './parts/FilterRow';
 import {
@@ -26,6 +26,8 @@ import {
   showTrxBottomSheet,
   TrxBottomSheetHost,
 } from './parts/showTrxBottomSheet';
+import { TransactionController } from './TransactionController';
+import { TransactionRepo } from './TransactionRepo';
 
 function FilterArea() {
   const c = useController(TransactionController);

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api/ApiClient';
-import type { ResponseModel } from '../../core/api/ResponseModel';
-import { Urls } from '../../core/api/UrlContainer';
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { Urls } from '@/core/api/UrlContainer';
 
 /** The type filter's query value: only plus and minus narrow the list. */
 export function typeQueryValue(type: string): string {

@@ -1,13 +1,6 @@
-import { Message } from '../../core/api/AuthorizationResponseModel';
-import {
-  integer,
-  listOf,
-  optionalObject,
-  text,
-  textForm,
-  type JsonObject,
-} from '../../core/api/json';
-import { PagedEnvelope } from '../../components/paged/PagedList';
+import { Message } from '@/core/api/AuthorizationResponseModel';
+import { integer, listOf, optionalObject, text, textForm, type JsonObject } from '@/core/api/json';
+import { PagedEnvelope } from '@/core/paged/PagedList';
 
 /** One movement of the balance. */
 export class TransactionData {

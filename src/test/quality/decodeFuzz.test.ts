@@ -1,27 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AuthorizationResponseModel } from '../../core/api/AuthorizationResponseModel';
-import { DecodeError, parseObject, type JsonObject } from '../../core/api/json';
-import { GeneralSettingMainModel } from '../../core/settings/GeneralSettingMainModel';
-import { GeneralSettingsResponseModel } from '../../core/settings/GeneralSettingsResponseModel';
-import { EmailVerificationModel } from '../../features/auth/recovery/EmailVerificationModel';
-import { CountryModel } from '../../features/auth/registration/CountryModel';
-import { RegistrationResponseModel } from '../../features/auth/registration/RegistrationResponseModel';
-import { LoginResponseModel } from '../../features/auth/signin/LoginResponseModel';
-import { DashboardModel } from '../../features/dashboard/DashboardModel';
-import { DepositHistoryModel } from '../../features/deposit/DepositHistoryModel';
-import { DepositInsertResponseModel } from '../../features/deposit/DepositInsertResponseModel';
-import { DepositMethodsModel } from '../../features/deposit/DepositMethodsModel';
-import { PlanModel } from '../../features/plans/PlanModel';
-import { PrivacyResponseModel } from '../../features/policies/PrivacyResponseModel';
-import { ProfileResponseModel } from '../../features/profile/ProfileResponseModel';
-import { ReferralModel } from '../../features/referrals/ReferralModel';
-import { SignalModel } from '../../features/signals/SignalModel';
-import { TransactionResponseModel } from '../../features/transactions/TransactionResponseModel';
-import type { Arbitrary } from 'fast-check';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { DecodeError, parseObject, type JsonObject } from '@/core/api/json';
+import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
+import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
+import { EmailVerificationModel } from '@/features/auth/recovery/EmailVerificationModel';
+import { CountryModel } from '@/features/auth/registration/CountryModel';
+import { RegistrationResponseModel } from '@/features/auth/registration/RegistrationResponseModel';
+import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
+import { DashboardModel } from '@/features/dashboard/DashboardModel';
+import { DepositHistoryModel } from '@/features/deposit/DepositHistoryModel';
+import { DepositInsertResponseModel } from '@/features/deposit/DepositInsertResponseModel';
+import { DepositMethodsModel } from '@/features/deposit/DepositMethodsModel';
+import { PlanModel } from '@/features/plans/PlanModel';
+import { PrivacyResponseModel } from '@/features/policies/PrivacyResponseModel';
+import { ProfileResponseModel } from '@/features/profile/ProfileResponseModel';
+import { ReferralModel } from '@/features/referrals/ReferralModel';
+import { SignalModel } from '@/features/signals/SignalModel';
+import { TransactionResponseModel } from '@/features/transactions/TransactionResponseModel';
 
 import fc from './fc';
+
+import type { Arbitrary } from 'fast-check';
 
 // Real answers of the demo service (bench/capture-fixtures.mjs), each with its answer record.
 const records: [fixture: string, record: { fromJson(o: JsonObject): unknown }][] = [

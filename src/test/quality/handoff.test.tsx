@@ -1,8 +1,8 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { handleNavigation } from '../../features/deposit/DepositWebView';
-import { PolicyHtml } from '../../features/policies/widget/PolicyHtml';
+import { handleNavigation } from '@/features/deposit/DepositWebView';
+import { PolicyHtml } from '@/features/policies/parts/PolicyHtml';
 
 // What leaves the app from pages it does not control: links in a policy page, navigations of a
 // payment page.

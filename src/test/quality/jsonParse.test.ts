@@ -1,6 +1,6 @@
-import fc from './fc';
+import { JsonNumber, parseJson, parseJsonOwn, type JsonValue } from '@/core/api/json';
 
-import { JsonNumber, parseJson, parseJsonOwn, type JsonValue } from '../../core/api/json';
+import fc from './fc';
 
 // The engine's parser is taken only when it is exact; whatever the text, both paths must read the
 // same values with the same kept literals.

@@ -1,6 +1,6 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import appConfig, { validateBaseUrl } from '../../../app.config';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Manifest = { manifest: { application: { $: Record<string, string> }[] } };
 type ManifestMod = (c: ExpoConfig & { modResults: Manifest; modRequest: unknown }) => Promise<{

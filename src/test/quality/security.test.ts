@@ -1,30 +1,32 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { snackbarStore } from '../../components/MySnackbar';
-import { ApiClient } from '../../core/api/ApiClient';
-import { UrlContainer } from '../../core/api/UrlContainer';
-import { DeviceBackend, PrefsStore } from '../../core/prefs/PrefsStore';
-import { SharedPreferenceHelper as Keys } from '../../core/prefs/SharedPreferenceHelper';
-import { setPushService } from '../../core/push/PushNotificationService';
-import { resetDeviceTokenSubscription } from '../../features/auth/nextstep/deviceToken';
-import { ForgetPasswordController } from '../../features/auth/recovery/ForgetPasswordController';
-import { ForgetPasswordRepo } from '../../features/auth/recovery/ForgetPasswordRepo';
-import { LoginController } from '../../features/auth/signin/LoginController';
-import { LoginRepo } from '../../features/auth/signin/LoginRepo';
-import { TwoFactorController } from '../../features/auth/twofactor/TwoFactorController';
-import { TwoFactorRepo } from '../../features/auth/twofactor/TwoFactorRepo';
-import { EmailVerificationController } from '../../features/auth/verification/EmailVerificationController';
-import { SmsEmailVerificationRepo } from '../../features/auth/verification/SmsEmailVerificationRepo';
-import { SmsVerificationController } from '../../features/auth/verification/SmsVerificationController';
-import { NewDepositController } from '../../features/deposit/NewDepositController';
-import { DepositRepo } from '../../features/deposit/DepositRepo';
-import { FakePush } from '../authFixtures';
-import { withHostFetch } from '../hostFetch';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { UrlContainer } from '@/core/api/UrlContainer';
+import { DeviceBackend, PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
+import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';
+import { LoginController } from '@/features/auth/signin/LoginController';
+import { LoginRepo } from '@/features/auth/signin/LoginRepo';
+import { TwoFactorController } from '@/features/auth/twofactor/TwoFactorController';
+import { TwoFactorRepo } from '@/features/auth/twofactor/TwoFactorRepo';
+import { EmailVerificationController } from '@/features/auth/verification/EmailVerificationController';
+import { SmsEmailVerificationRepo } from '@/features/auth/verification/SmsEmailVerificationRepo';
+import { SmsVerificationController } from '@/features/auth/verification/SmsVerificationController';
+import { DepositRepo } from '@/features/deposit/DepositRepo';
+import { NewDepositController } from '@/features/deposit/NewDepositController';
+import { FakePush } from '@/test/authFixtures';
+import { withHostFetch } from '@/test/hostFetch';
+
+import type { AddressInfo } from 'node:net';
 
 // The keychain/keystore, recorded.
 const mockSecure = new Map<string, string>();
@@ -34,7 +36,7 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async (k: string) => void mockSecure.delete(k)),
 }));
 
-jest.mock('../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   goBack: jest.fn(),
   replaceWith: jest.fn(),

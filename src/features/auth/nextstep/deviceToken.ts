@@ -1,6 +1,6 @@
-import type { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { SharedPreferenceHelper } from '../../../core/prefs/SharedPreferenceHelper';
-import { getPushService, type PushService } from '../../../core/push/PushNotificationService';
+import type { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { getPushService, type PushService } from '@/core/push/PushNotificationService';
 
 /** A repository that can send one device-token request. */
 export interface TokenSender {

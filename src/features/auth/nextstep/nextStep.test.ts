@@ -1,16 +1,17 @@
-import { setPushService } from '../../../core/push/PushNotificationService';
-import { replaceWith } from '../../../core/route/navigation';
-import { FakePush, fakeApi, loginAnswer, settle } from '../../../test/authFixtures';
-import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { RegistrationController } from '../registration/RegistrationController';
-import { RegistrationRepo } from '../registration/RegistrationRepo';
-import { RegistrationResponseModel } from '../registration/RegistrationResponseModel';
-import { LoginController } from '../signin/LoginController';
-import { LoginRepo } from '../signin/LoginRepo';
-import { LoginResponseModel } from '../signin/LoginResponseModel';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { replaceWith } from '@/core/route/navigation';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { RegistrationController } from '@/features/auth/registration/RegistrationController';
+import { RegistrationRepo } from '@/features/auth/registration/RegistrationRepo';
+import { RegistrationResponseModel } from '@/features/auth/registration/RegistrationResponseModel';
+import { LoginController } from '@/features/auth/signin/LoginController';
+import { LoginRepo } from '@/features/auth/signin/LoginRepo';
+import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
+import { FakePush, fakeApi, loginAnswer, settle } from '@/test/authFixtures';
+
 import { resetDeviceTokenSubscription } from './deviceToken';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,7 +1,7 @@
-import type { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { SharedPreferenceHelper } from '../../../core/prefs/SharedPreferenceHelper';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { replaceWith } from '../../../core/route/navigation';
+import type { PrefsStore } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
 
 /** The open checks after a sign-in or a registration. */
 export interface CheckFlags {

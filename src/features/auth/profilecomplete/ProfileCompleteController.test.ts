@@ -1,16 +1,17 @@
-import { withHostFetch } from '../../../test/hostFetch';
-import * as navigation from '../../../core/route/navigation';
+import * as navigation from '@/core/route/navigation';
+import { withHostFetch } from '@/test/hostFetch';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   signedInClient,
-} from '../../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { ProfileCompleteController } from './ProfileCompleteController';
 import { ProfileCompleteRepo } from './ProfileCompleteRepo';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

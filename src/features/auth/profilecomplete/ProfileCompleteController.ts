@@ -1,10 +1,13 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../../components/TextFieldController';
-import { Controller } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { goToClearingStack } from '../../../core/route/navigation';
-import type { ProfileCompleteRepo } from './ProfileCompleteRepo';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { Controller } from '@/core/di_service';
+import { goToClearingStack } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+
 import { UserPostModel } from './UserPostModel';
+
+import type { ProfileCompleteRepo } from './ProfileCompleteRepo';
 
 export class ProfileCompleteController extends Controller {
   readonly firstNameController = new TextEditingController();

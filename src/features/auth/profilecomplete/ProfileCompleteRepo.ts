@@ -1,7 +1,8 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { url, UrlContainer } from '../../../core/api/UrlContainer';
-import { decodeEnvelope, somethingWentWrong } from '../verification/decodeAnswer';
+import { MySnackbar } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { decodeEnvelope, somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
+
 import type { UserPostModel } from './UserPostModel';
 
 export class ProfileCompleteRepo {

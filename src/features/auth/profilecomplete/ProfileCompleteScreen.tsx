@@ -1,14 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackGuard } from '../../../components/BackGuard';
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { MyColor } from '../../../core/utils/MyColor';
+import { BackGuard } from '@/components/BackGuard';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MyColor } from '@/core/utils/MyColor';
+
+import { ProfileCompleteForm } from './parts/ProfileCompleteForm';
 import { ProfileCompleteController } from './ProfileCompleteController';
 import { ProfileCompleteRepo } from './ProfileCompleteRepo';
-import { ProfileCompleteForm } from './widget/ProfileCompleteForm';
 
 export function ProfileCompleteScreen() {
   useScreenSetup(() => {

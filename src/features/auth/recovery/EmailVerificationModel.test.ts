@@ -1,4 +1,5 @@
-import { DecodeError, parseObject } from '../../../core/api/json';
+import { DecodeError, parseObject } from '@/core/api/json';
+
 import { EmailVerificationModel } from './EmailVerificationModel';
 
 const decode = (body: string) => EmailVerificationModel.fromJson(parseObject(body));

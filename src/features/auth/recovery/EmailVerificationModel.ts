@@ -6,7 +6,7 @@ import {
   textFormOf,
   type JsonObject,
   type JsonValue,
-} from '../../../core/api/json';
+} from '@/core/api/json';
 
 function textList(v: JsonValue | undefined): string[] | undefined {
   return Array.isArray(v) ? v.map(textFormOf) : undefined;

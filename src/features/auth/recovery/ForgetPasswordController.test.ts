@@ -1,7 +1,7 @@
-import { SharedPreferenceHelper as Keys } from '../../../core/prefs/SharedPreferenceHelper';
-import type { PrefValue } from '../../../core/prefs/PrefsStore';
-import * as navigation from '../../../core/route/navigation';
-import { MyStrings } from '../../../core/utils/MyStrings';
+import type { PrefValue } from '@/core/prefs/PrefsStore';
+import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import * as navigation from '@/core/route/navigation';
+import { MyStrings } from '@/core/utils/MyStrings';
 import {
   clearSnack,
   fakeService,
@@ -9,11 +9,12 @@ import {
   settingsWithSecurePassword,
   shownSnack,
   signedInClient,
-} from '../../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { ForgetPasswordController, RecoveryTexts } from './ForgetPasswordController';
 import { ForgetPasswordRepo } from './ForgetPasswordRepo';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

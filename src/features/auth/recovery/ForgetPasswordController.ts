@@ -1,14 +1,12 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../../components/TextFieldController';
-import { Controller } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { goTo, replaceWith } from '../../../core/route/navigation';
-import {
-  createPasswordRules,
-  updatePasswordRules,
-  type ErrorModel,
-} from '../../../core/utils/ErrorModel';
-import { MyStrings } from '../../../core/utils/MyStrings';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { Controller } from '@/core/di_service';
+import { goTo, replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
+import { MyStrings } from '@/core/utils/MyStrings';
+
 import type { ForgetPasswordRepo } from './ForgetPasswordRepo';
 
 export const RecoveryTexts = {

@@ -1,11 +1,12 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { ApiClient, encodeForm } from '../../../core/api/ApiClient';
-import { decodeBody } from '../../../core/api/bodyText';
-import { DecodeError, parseObject } from '../../../core/api/json';
-import type { ResponseModel } from '../../../core/api/ResponseModel';
-import { url, UrlContainer } from '../../../core/api/UrlContainer';
-import { SharedPreferenceHelper } from '../../../core/prefs/SharedPreferenceHelper';
-import { somethingWentWrong } from '../verification/decodeAnswer';
+import { MySnackbar } from '@/components/MySnackbar';
+import { ApiClient, encodeForm } from '@/core/api/ApiClient';
+import { decodeBody } from '@/core/api/bodyText';
+import { DecodeError, parseObject } from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
+
 import { EmailVerificationModel } from './EmailVerificationModel';
 
 /** A recovery answer that could be read, or the text that says why not. */

@@ -1,15 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { CustomTextFormField } from '../../../components/CustomTextFormField';
-import { RoundedButton } from '../../../components/RoundedButton';
-import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
-import { registry, useController, useScreenSetup } from '../../../core/di_service';
-import { MyColor } from '../../../core/utils/MyColor';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { ForgetPasswordController } from './ForgetPasswordController';
+import { RecoveryHeading } from './parts/RecoveryHeading';
+import { RefuseBack } from './parts/RefuseBack';
 import { registerRecovery } from './registerRecovery';
-import { RecoveryHeading } from './widget/RecoveryHeading';
-import { RefuseBack } from './widget/RefuseBack';
 
 export function ForgetPasswordScreen() {
   useScreenSetup(registerRecovery, () => registry.find(ForgetPasswordController).resetIdentity());

@@ -2,20 +2,21 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { CustomTextFormField } from '../../../components/CustomTextFormField';
-import { FormError } from '../../../components/FormError';
-import { RoundedButton } from '../../../components/RoundedButton';
-import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
-import { useController, useScreenSetup } from '../../../core/di_service';
-import type { RootParamList } from '../../../core/route/RouteHelper';
-import { routeArgs } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
-import { PasswordRuleList } from '../registration/parts/PasswordRuleList';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { FormError } from '@/components/FormError';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { useController, useScreenSetup } from '@/core/di_service';
+import { routeArgs } from '@/core/route/navigation';
+import type { RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { PasswordRuleList } from '@/features/auth/registration/parts/PasswordRuleList';
+
 import { ForgetPasswordController } from './ForgetPasswordController';
+import { RecoveryHeading } from './parts/RecoveryHeading';
+import { RefuseBack } from './parts/RefuseBack';
 import { registerRecovery } from './registerRecovery';
-import { RecoveryHeading } from './widget/RecoveryHeading';
-import { RefuseBack } from './widget/RefuseBack';
 
 export function ResetPasswordScreen() {
   const route = useRoute<RouteProp<RootParamList, '/reset-pass'>>();

@@ -1,16 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { CustomLoader } from '../../../components/CustomLoader';
-import { useController, useScreenSetup } from '../../../core/di_service';
-import type { RootParamList } from '../../../core/route/RouteHelper';
-import { routeArgs } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
-import { CodeEntryBody } from '../verification/widget/CodeEntryBody';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { useController, useScreenSetup } from '@/core/di_service';
+import { routeArgs } from '@/core/route/navigation';
+import type { RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { CodeEntryBody } from '@/features/auth/verification/parts/CodeEntryBody';
+
 import { ForgetPasswordController } from './ForgetPasswordController';
+import { RefuseBack } from './parts/RefuseBack';
 import { registerRecovery } from './registerRecovery';
-import { RefuseBack } from './widget/RefuseBack';
 
 export function VerifyForgetPassScreen() {
   const route = useRoute<RouteProp<RootParamList, '/verify-pass-code'>>();

@@ -1,6 +1,7 @@
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+
 import { ForgetPasswordController } from './ForgetPasswordController';
 import { ForgetPasswordRepo } from './ForgetPasswordRepo';
 

@@ -1,4 +1,4 @@
-import { Message } from '../../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   listOf,
   optionalObject,
@@ -6,7 +6,7 @@ import {
   parseObject,
   text,
   type JsonObject,
-} from '../../../core/api/json';
+} from '@/core/api/json';
 
 export class Countries {
   constructor(

@@ -1,14 +1,15 @@
-import { snackbarStore } from '../../../components/MySnackbar';
-import { ResponseModel } from '../../../core/api/ResponseModel';
-import { setPushService } from '../../../core/push/PushNotificationService';
-import { goToClearingStack, replaceWith } from '../../../core/route/navigation';
-import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { FakePush, fakeApi, ok } from '../../../test/authFixtures';
-import { resetDeviceTokenSubscription } from '../nextstep/deviceToken';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { goToClearingStack, replaceWith } from '@/core/route/navigation';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { FakePush, fakeApi, ok } from '@/test/authFixtures';
+
 import { RegistrationController } from './RegistrationController';
 import { RegistrationRepo } from './RegistrationRepo';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,29 +1,28 @@
-import { Controller } from '../../../core/di_service/Controller';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { goToClearingStack } from '../../../core/route/navigation';
-import type { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { GeneralSettingsResponseModel } from '../../../core/settings/GeneralSettingsResponseModel';
-import { parseObject } from '../../../core/api/json';
-import {
-  createPasswordRules,
-  updatePasswordRules,
-  type ErrorModel,
-} from '../../../core/utils/ErrorModel';
-import { MyStrings } from '../../../core/utils/MyStrings';
-import { MySnackbar } from '../../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../../components/TextFieldController';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { parseObject } from '@/core/api/json';
+import { Controller } from '@/core/di_service/Controller';
+import { goToClearingStack } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
+import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
+import { MyStrings } from '@/core/utils/MyStrings';
 import {
   deriveFlags,
   goToNextStep,
   registrationNextStep,
   registrationSessionOrder,
   storeSession,
-} from '../nextstep/nextStep';
+} from '@/features/auth/nextstep/nextStep';
+
 import { CountryModel, type Countries } from './CountryModel';
-import type { RegistrationRepo } from './RegistrationRepo';
 import { RegistrationResponseModel } from './RegistrationResponseModel';
 import { SignUpModel } from './SignUpModel';
 import { validateSignUpPassword } from './validators';
+
+import type { RegistrationRepo } from './RegistrationRepo';
 
 const SOMETHING_WRONG = 'Something went wrong';
 

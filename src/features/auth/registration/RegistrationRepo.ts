@@ -1,7 +1,8 @@
-import type { ApiClient } from '../../../core/api/ApiClient';
-import type { ResponseModel } from '../../../core/api/ResponseModel';
-import { url, UrlContainer } from '../../../core/api/UrlContainer';
-import { sendUserToken, type TokenSender } from '../nextstep/deviceToken';
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { sendUserToken, type TokenSender } from '@/features/auth/nextstep/deviceToken';
+
 import type { SignUpModel } from './SignUpModel';
 
 export class RegistrationRepo implements TokenSender {

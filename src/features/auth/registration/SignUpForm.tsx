@@ -1,18 +1,19 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AnotherCustomTextField } from '../../../components/AnotherCustomTextField';
-import { CustomTextFormField } from '../../../components/CustomTextFormField';
-import { CustomTextFormField2 } from '../../../components/CustomTextFormField2';
-import { Form, useForm } from '../../../components/Form';
-import { RoundedButton } from '../../../components/RoundedButton';
-import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
-import { useController } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { goTo, goToClearingStack } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../core/utils/styles';
-import { CheckBox } from '../signin/parts/CheckBox';
+import { AnotherCustomTextField } from '@/components/AnotherCustomTextField';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { CustomTextFormField2 } from '@/components/CustomTextFormField2';
+import { Form, useForm } from '@/components/Form';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { useController } from '@/core/di_service';
+import { goTo, goToClearingStack } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+import { CheckBox } from '@/features/auth/signin/parts/CheckBox';
+
 import { CountryPickerSheet } from './parts/CountryPickerSheet';
 import { PasswordRuleList } from './parts/PasswordRuleList';
 import { RegistrationController } from './RegistrationController';

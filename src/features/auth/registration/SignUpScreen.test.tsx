@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { snackbarStore } from '../../../components/MySnackbar';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { ResponseModel } from '../../../core/api/ResponseModel';
-import { setPushService } from '../../../core/push/PushNotificationService';
-import { FakePush, ok } from '../../../test/authFixtures';
-import { currentRouteOf, renderAuthScreen } from '../../../test/authScreens';
-import { resetDeviceTokenSubscription } from '../nextstep/deviceToken';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { FakePush, ok } from '@/test/authFixtures';
+import { currentRouteOf, renderInNavigator } from '@/test/screenHarness';
+
 import { SignUpScreen } from './SignUpScreen';
 
 const request = jest.spyOn(ApiClient.prototype, 'request');
@@ -37,7 +38,7 @@ beforeEach(() => {
 afterEach(() => snackbarStore.dismiss());
 
 async function open() {
-  await renderAuthScreen('/sign_up_screen', SignUpScreen, [
+  await renderInNavigator('/sign_up_screen', SignUpScreen, [
     '/login_screen',
     '/email_verification_screen',
     '/privacy_policy_screen',

@@ -1,17 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackGuard } from '../../../components/BackGuard';
-import { CustomLoader } from '../../../components/CustomLoader';
-import { SmallText } from '../../../components/SmallText';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interFamily } from '../../../core/utils/fonts';
-import { interNormalOverLarge } from '../../../core/utils/styles';
+import { BackGuard } from '@/components/BackGuard';
+import { CustomLoader } from '@/components/CustomLoader';
+import { SmallText } from '@/components/SmallText';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { interFamily } from '@/core/utils/fonts';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalOverLarge } from '@/core/utils/styles';
+
 import { RegistrationController } from './RegistrationController';
 import { RegistrationRepo } from './RegistrationRepo';
 import { SignUpForm } from './SignUpForm';

@@ -1,6 +1,7 @@
-import { createPasswordRules } from '../../../core/utils/ErrorModel';
-import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { fakeApi } from '../../../test/authFixtures';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { createPasswordRules } from '@/core/utils/ErrorModel';
+import { fakeApi } from '@/test/authFixtures';
+
 import { RegistrationController } from './RegistrationController';
 import { RegistrationRepo } from './RegistrationRepo';
 import {

@@ -1,4 +1,4 @@
-import { MyStrings } from '../../../core/utils/MyStrings';
+import { MyStrings } from '@/core/utils/MyStrings';
 
 export function validateUsername(text: string): string | undefined {
   if (text.length === 0) return 'Enter your username';

@@ -1,13 +1,14 @@
-import { snackbarStore } from '../../../components/MySnackbar';
-import { ResponseModel } from '../../../core/api/ResponseModel';
-import { setPushService } from '../../../core/push/PushNotificationService';
-import { goTo, replaceWith } from '../../../core/route/navigation';
-import { FakePush, fakeApi, loginAnswer, ok, settle } from '../../../test/authFixtures';
-import { resetDeviceTokenSubscription } from '../nextstep/deviceToken';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { goTo, replaceWith } from '@/core/route/navigation';
+import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { FakePush, fakeApi, loginAnswer, ok, settle } from '@/test/authFixtures';
+
 import { LoginController } from './LoginController';
 import { LoginRepo } from './LoginRepo';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,18 +1,21 @@
-import { Controller } from '../../../core/di_service/Controller';
-import { SharedPreferenceHelper } from '../../../core/prefs/SharedPreferenceHelper';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { goTo } from '../../../core/route/navigation';
-import { MySnackbar } from '../../../components/MySnackbar';
-import { FocusNode, TextEditingController } from '../../../components/TextFieldController';
+import { FocusNode } from '@/components/FocusNode';
+import { MySnackbar } from '@/components/MySnackbar';
+import { TextEditingController } from '@/components/TextEditingController';
+import { Controller } from '@/core/di_service/Controller';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { goTo } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
 import {
   deriveFlags,
   goToNextStep,
   signInNextStep,
   signInSessionOrder,
   storeSession,
-} from '../nextstep/nextStep';
-import type { LoginRepo } from './LoginRepo';
+} from '@/features/auth/nextstep/nextStep';
+
 import { LoginResponseModel } from './LoginResponseModel';
+
+import type { LoginRepo } from './LoginRepo';
 
 export class LoginController extends Controller {
   readonly usernameController = new TextEditingController();

@@ -1,4 +1,4 @@
-import { Message } from '../../../core/api/AuthorizationResponseModel';
+import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
   integer,
   optionalObject,
@@ -6,7 +6,7 @@ import {
   text,
   textForm,
   type JsonObject,
-} from '../../../core/api/json';
+} from '@/core/api/json';
 
 export class Address {
   constructor(

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomTextFormField } from '../../../components/CustomTextFormField';
-import { Form, useForm } from '../../../components/Form';
-import { RoundedButton } from '../../../components/RoundedButton';
-import { RoundedLoadingBtn } from '../../../components/RoundedLoadingBtn';
-import { useController } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { replaceWith } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../core/utils/styles';
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { Form, useForm } from '@/components/Form';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { useController } from '@/core/di_service';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
 import { LoginController } from './LoginController';
 import { SwitchButton } from './SwitchButton';
 

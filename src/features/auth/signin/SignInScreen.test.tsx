@@ -1,12 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { snackbarStore } from '../../../components/MySnackbar';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { ResponseModel } from '../../../core/api/ResponseModel';
-import { setPushService } from '../../../core/push/PushNotificationService';
-import { FakePush, loginAnswer, ok } from '../../../test/authFixtures';
-import { currentRouteOf, renderAuthScreen } from '../../../test/authScreens';
-import { resetDeviceTokenSubscription } from '../nextstep/deviceToken';
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import { setPushService } from '@/core/push/PushNotificationService';
+import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { FakePush, loginAnswer, ok } from '@/test/authFixtures';
+import { currentRouteOf, renderInNavigator } from '@/test/screenHarness';
+
 import { SignInScreen } from './SignInScreen';
 
 const request = jest.spyOn(ApiClient.prototype, 'request');
@@ -20,7 +21,7 @@ beforeEach(() => {
 afterEach(() => snackbarStore.dismiss());
 
 const open = () =>
-  renderAuthScreen('/login_screen', SignInScreen, [
+  renderInNavigator('/login_screen', SignInScreen, [
     '/home_screen',
     '/sign_up_screen',
     '/forget_password_screen',

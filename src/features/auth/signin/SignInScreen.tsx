@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackGuard } from '../../../components/BackGuard';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interFamily } from '../../../core/utils/fonts';
-import { interNormalDefault, interNormalOverLarge } from '../../../core/utils/styles';
+import { BackGuard } from '@/components/BackGuard';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { interFamily } from '@/core/utils/fonts';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalOverLarge } from '@/core/utils/styles';
+
 import { LoginController } from './LoginController';
 import { LoginRepo } from './LoginRepo';
 import { SignInForm } from './SignInForm';

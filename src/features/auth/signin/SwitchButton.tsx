@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../../core/di_service';
-import { interNormalDefault } from '../../../core/utils/styles';
+import { useController } from '@/core/di_service';
+import { interNormalDefault } from '@/core/utils/styles';
+
 import { LoginController } from './LoginController';
 import { CheckBox } from './parts/CheckBox';
 

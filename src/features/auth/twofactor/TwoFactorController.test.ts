@@ -1,15 +1,16 @@
-import * as navigation from '../../../core/route/navigation';
+import * as navigation from '@/core/route/navigation';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   signedInClient,
-} from '../../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { TwoFactorController } from './TwoFactorController';
 import { TwoFactorRepo } from './TwoFactorRepo';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),

@@ -1,9 +1,10 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { Controller } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { replaceWith } from '../../../core/route/navigation';
-import { decodeEnvelope, somethingWentWrong } from '../verification/decodeAnswer';
-import { emptyCodeText } from '../verification/EmailVerificationController';
+import { MySnackbar } from '@/components/MySnackbar';
+import { Controller } from '@/core/di_service';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { decodeEnvelope, somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
+import { emptyCodeText } from '@/features/auth/verification/EmailVerificationController';
+
 import type { TwoFactorRepo } from './TwoFactorRepo';
 
 export class TwoFactorController extends Controller {

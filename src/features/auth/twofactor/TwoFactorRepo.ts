@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/api/ApiClient';
-import type { ResponseModel } from '../../../core/api/ResponseModel';
-import { url, UrlContainer } from '../../../core/api/UrlContainer';
+import { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer } from '@/core/api/UrlContainer';
 
 export class TwoFactorRepo {
   constructor(readonly apiClient: ApiClient) {}

@@ -1,14 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import type { RootParamList } from '../../../core/route/RouteHelper';
-import { routeArgs } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
-import { CodeEntryBody } from '../verification/widget/CodeEntryBody';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { routeArgs } from '@/core/route/navigation';
+import type { RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { CodeEntryBody } from '@/features/auth/verification/parts/CodeEntryBody';
+
 import { TwoFactorController } from './TwoFactorController';
 import { TwoFactorRepo } from './TwoFactorRepo';
 

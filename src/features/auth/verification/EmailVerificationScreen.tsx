@@ -1,19 +1,20 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { BackGuard } from '../../../components/BackGuard';
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { CustomLoader } from '../../../components/CustomLoader';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import { RouteHelper, type RootParamList } from '../../../core/route/RouteHelper';
-import { routeArgs } from '../../../core/route/navigation';
-import { GeneralSettingRepo } from '../../../core/settings/GeneralSettingRepo';
-import { MyColor } from '../../../core/utils/MyColor';
+import { BackGuard } from '@/components/BackGuard';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { routeArgs } from '@/core/route/navigation';
+import { RouteHelper, type RootParamList } from '@/core/route/RouteHelper';
+import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { MyColor } from '@/core/utils/MyColor';
+
 import { EmailVerificationController } from './EmailVerificationController';
+import { CodeEntryBody } from './parts/CodeEntryBody';
 import { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
-import { CodeEntryBody } from './widget/CodeEntryBody';
 
 export function EmailVerificationScreen() {
   const route = useRoute<RouteProp<RootParamList, '/email_verification_screen'>>();

@@ -1,7 +1,8 @@
-import { ApiClient } from '../../../core/api/ApiClient';
-import type { ResponseModel } from '../../../core/api/ResponseModel';
-import { url, UrlContainer, Urls } from '../../../core/api/UrlContainer';
-import { MySnackbar } from '../../../components/MySnackbar';
+import { MySnackbar } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { url, UrlContainer, Urls } from '@/core/api/UrlContainer';
+
 import { decodeEnvelope, somethingWentWrong } from './decodeAnswer';
 
 export class SmsEmailVerificationRepo {

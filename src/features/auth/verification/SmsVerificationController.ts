@@ -1,9 +1,11 @@
-import { MySnackbar } from '../../../components/MySnackbar';
-import { Controller } from '../../../core/di_service';
-import { RouteHelper } from '../../../core/route/RouteHelper';
-import { replaceWith } from '../../../core/route/navigation';
+import { MySnackbar } from '@/components/MySnackbar';
+import { Controller } from '@/core/di_service';
+import { replaceWith } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+
 import { decodeEnvelope, somethingWentWrong } from './decodeAnswer';
 import { emptyCodeText } from './EmailVerificationController';
+
 import type { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
 
 export class SmsVerificationController extends Controller {

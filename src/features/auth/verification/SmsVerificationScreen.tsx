@@ -1,17 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../../../components/CustomAppBar';
-import { CustomLoader } from '../../../components/CustomLoader';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '../../../core/di_service';
-import { PrefsStore } from '../../../core/prefs/PrefsStore';
-import type { RootParamList } from '../../../core/route/RouteHelper';
-import { routeArgs } from '../../../core/route/navigation';
-import { MyColor } from '../../../core/utils/MyColor';
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { ApiClient } from '@/core/api/ApiClient';
+import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { routeArgs } from '@/core/route/navigation';
+import type { RootParamList } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+
+import { CodeEntryBody } from './parts/CodeEntryBody';
 import { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
 import { SmsVerificationController } from './SmsVerificationController';
-import { CodeEntryBody } from './widget/CodeEntryBody';
 
 export function SmsVerificationScreen() {
   const route = useRoute<RouteProp<RootParamList, '/sms_verification_screen'>>();

@@ -1,16 +1,17 @@
-import * as navigation from '../../../core/route/navigation';
+import * as navigation from '@/core/route/navigation';
 import {
   clearSnack,
   fakeService,
   json,
   shownSnack,
   signedInClient,
-} from '../../../test/verificationFixtures';
+} from '@/test/verificationFixtures';
+
 import { EmailVerificationController } from './EmailVerificationController';
 import { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
 import { SmsVerificationController } from './SmsVerificationController';
 
-jest.mock('../../../core/route/navigation', () => ({
+jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),

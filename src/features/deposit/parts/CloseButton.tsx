@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { MyColor } from '../../../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 /** The payment page's round red close button with a circled cross. */
 export function CloseButton({ onPress }: { onPress: () => void }) {

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomDivider } from '../../../components/CustomDivider';
-import { DateConverter } from '../../../core/helper/DateConverter';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault, interNormalSmall } from '../../../core/utils/styles';
-import { depositBadge, depositTotal } from '../DepositController';
-import type { DepositData } from '../DepositHistoryModel';
-import { fmt, readNumber } from '../depositFigures';
+import { CustomDivider } from '@/components/CustomDivider';
+import { DateConverter } from '@/core/helper/DateConverter';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
+import { depositBadge, depositTotal } from '@/features/deposit/DepositController';
+import { fmt, readNumber } from '@/features/deposit/depositFigures';
+import type { DepositData } from '@/features/deposit/DepositHistoryModel';
 
 /** A date for the card; none when the entry has no readable "created_at". */
 export function cardDate(createdAt: string | undefined): string {

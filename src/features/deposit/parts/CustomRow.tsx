@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomDivider } from '../../../components/CustomDivider';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../core/utils/styles';
+import { CustomDivider } from '@/components/CustomDivider';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
 
 export interface CustomRowProps {
   firstText: string;

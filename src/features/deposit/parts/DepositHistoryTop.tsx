@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SearchBtn } from '../../../components/SearchBtn';
-import { SearchTextField } from '../../../components/SearchTextField';
-import { useController } from '../../../core/di_service';
-import { DepositController } from '../DepositController';
+import { SearchBtn } from '@/components/SearchBtn';
+import { SearchTextField } from '@/components/SearchTextField';
+import { useController } from '@/core/di_service';
+import { DepositController } from '@/features/deposit/DepositController';
 
 /** The search row: typing alone does nothing, the button searches. */
 export function DepositHistoryTop() {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import ArrowDropDown from '../../../../assets/images/arrow_drop_down.svg';
-import { BottomSheet } from '../../../components/BottomSheet';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault, interNormalSmall } from '../../../core/utils/styles';
-import type { Methods } from '../DepositMethodsModel';
+import { BottomSheet } from '@/components/BottomSheet';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
+import type { Methods } from '@/features/deposit/DepositMethodsModel';
+
+import ArrowDropDown from '@assets/images/arrow_drop_down.svg';
 
 export interface GatewayPickerProps {
   methods: readonly Methods[];

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../core/di_service';
-import { MyColor } from '../../../core/utils/MyColor';
-import { NewDepositController } from '../NewDepositController';
+import { useController } from '@/core/di_service';
+import { MyColor } from '@/core/utils/MyColor';
+import { NewDepositController } from '@/features/deposit/NewDepositController';
+
 import { CustomRow } from './CustomRow';
 
 /** The figures of a new deposit: limit, charge, payable and, where it applies, the conversion. */

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DateConverter } from '../../../core/helper/DateConverter';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault, interNormalLarge, interNormalSmall } from '../../../core/utils/styles';
-import { runningNumber } from '../ReferralController';
-import type { ReferralData } from '../ReferralModel';
+import { DateConverter } from '@/core/helper/DateConverter';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalLarge, interNormalSmall } from '@/core/utils/styles';
+import { runningNumber } from '@/features/referrals/ReferralController';
+import type { ReferralData } from '@/features/referrals/ReferralModel';
 
 function dateOf(createdAt: string | undefined): string {
   if (!createdAt) return '';

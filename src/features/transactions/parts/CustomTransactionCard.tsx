@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomDivider } from '../../../components/CustomDivider';
-import { DateConverter } from '../../../core/helper/DateConverter';
-import { MyConverter } from '../../../core/helper/MyConverter';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault, interNormalSmall } from '../../../core/utils/styles';
-import { changeTextColor } from '../TransactionController';
-import type { TransactionData } from '../TransactionResponseModel';
+import { CustomDivider } from '@/components/CustomDivider';
+import { DateConverter } from '@/core/helper/DateConverter';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
+import { changeTextColor } from '@/features/transactions/TransactionController';
+import type { TransactionData } from '@/features/transactions/TransactionResponseModel';
 
 const fmt = MyConverter.twoDecimalPlaceFixedWithoutRounding;
 

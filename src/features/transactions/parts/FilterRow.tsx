@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import ArrowDropDown from '../../../../assets/images/arrow_drop_down.svg';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../core/utils/styles';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+
+import ArrowDropDown from '@assets/images/arrow_drop_down.svg';
 
 /** A filter box: its current choice and a drop-down arrow. */
 export function FilterRow({

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../../components/BottomSheet';
-import { MyConverter } from '../../../core/helper/MyConverter';
-import { registry } from '../../../core/di_service';
-import { MyColor } from '../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../core/utils/styles';
-import { TransactionController } from '../TransactionController';
+import { BottomSheet } from '@/components/BottomSheet';
+import { registry } from '@/core/di_service';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+import { TransactionController } from '@/features/transactions/TransactionController';
 
 /** 1: the type filter; 2: the remark filter. */
 export type TrxSheetKind = 1 | 2;

@@ -1,11 +1,11 @@
 import { FlatList, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../../../components/BottomSheet';
-import { useController } from '../../../../core/di_service';
-import { MyColor } from '../../../../core/utils/MyColor';
-import { interNormalDefault } from '../../../../core/utils/styles';
-import type { Countries } from '../CountryModel';
-import { RegistrationController } from '../RegistrationController';
+import { BottomSheet } from '@/components/BottomSheet';
+import { useController } from '@/core/di_service';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
+import type { Countries } from '@/features/auth/registration/CountryModel';
+import { RegistrationController } from '@/features/auth/registration/RegistrationController';
 
 export function countryRowText(c: Countries): string {
   return `+${c.dialCode ?? ''}  ${c.country ?? ''}`;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { ErrorModel } from '../../../../core/utils/ErrorModel';
-import { MyColor } from '../../../../core/utils/MyColor';
-import { interNormalExtraSmall } from '../../../../core/utils/styles';
+import type { ErrorModel } from '@/core/utils/ErrorModel';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalExtraSmall } from '@/core/utils/styles';
 
 /** One password rule: a green tick when met, a red cross while it fails. */
 export function PasswordRuleChip({ rule }: { rule: ErrorModel }) {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ErrorModel } from '../../../../core/utils/ErrorModel';
+import type { ErrorModel } from '@/core/utils/ErrorModel';
+
 import { PasswordRuleChip } from './PasswordRuleChip';
 
 /** The password rules in their order, flowing onto a further line when the row is full. */

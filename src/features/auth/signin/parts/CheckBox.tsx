@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { MyColor } from '../../../../core/utils/MyColor';
+import { MyColor } from '@/core/utils/MyColor';
 
 export interface CheckBoxProps {
   value: boolean;

@@ -1,0 +1,269 @@
+import { snackbarStore } from '@/components/MySnackbar';
+import { parseObject, textFormOf, optionalObject, type JsonObject } from '@/core/api/json';
+import { ResponseModel } from '@/core/api/ResponseModel';
+
+import { hasNextPage, PagedEnvelope, PagedList, type PageAnswer } from './PagedList';
+
+interface Row {
+  id: number;
+}
+
+function decode(body: string): PageAnswer<Row> {
+  const o = parseObject(body);
+  const envelope = optionalObject(o, 'data', (d) =>
+    optionalObject(d, 'rows', (e) => PagedEnvelope.fromJson(e, (r) => ({ id: Number(r.id) }))),
+  );
+  const err = (o.message as JsonObject | undefined)?.error;
+  return {
+    isSuccess: textFormOf(o.status).toLowerCase() === 'success',
+    errors: err === undefined ? undefined : [textFormOf(err)],
+    envelope,
+  };
+}
+
+const ok = (rows: JsonObject | null, status = 'success', message?: JsonObject) =>
+  new ResponseModel(
+    200,
+    'Success',
+    JSON.stringify({ remark: 'x', status, message, data: rows === null ? null : { rows } }),
+  );
+
+const page = (ids: number[], next: string | null | undefined): JsonObject => {
+  const e: JsonObject = { data: ids.map((id) => ({ id })), path: 'p' };
+  if (next !== undefined) e.next_page_url = next;
+  return e;
+};
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+/** A source answering from a queue; each call is recorded. */
+function fakeSource(answers: (ResponseModel | Promise<ResponseModel>)[]) {
+  const calls: [number, string][] = [];
+  const source = {
+    fetchPage: jest.fn(async (p: number, s: string) => {
+      calls.push([p, s]);
+      const next = answers.shift();
+      if (!next) throw new Error('no answer queued');
+      return next;
+    }),
+    decode,
+  };
+  return { source, calls };
+}
+
+function deferred() {
+  let resolve!: (r: ResponseModel) => void;
+  const promise = new Promise<ResponseModel>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => snackbarStore.dismiss());
+
+describe('next-page test', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['empty', '', false],
+    ['the text null', 'null', false],
+    ['an address', 'http://x/api/signals?page=2', true],
+  ])('next_page_url %s', async (_name, next, expected) => {
+    const { source, calls } = fakeSource([ok(page([1, 2], next)), ok(page([3], null))]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    expect(list.hasNext()).toBe(expected);
+    expect(hasNextPage(list.nextPageUrl)).toBe(expected);
+    expect(calls).toEqual([[1, '']]);
+  });
+});
+
+describe('page loads', () => {
+  it('counts pages and appends them in order; isLoading clears after page 1', async () => {
+    const onChange = jest.fn();
+    const { source, calls } = fakeSource([
+      ok(page(range(1, 10), 'u2')),
+      ok(page(range(11, 10), 'u3')),
+      ok(page([21], null)),
+    ]);
+    const list = new PagedList(source, onChange);
+    expect(list.isLoading).toBe(true);
+    await list.initData();
+    expect(list.isLoading).toBe(false);
+    expect(list.items).toHaveLength(10);
+    await list.loadNextPage();
+    await list.loadNextPage();
+    expect(calls).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, ''],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual(range(1, 21));
+    expect(list.page).toBe(3);
+    expect(list.hasNext()).toBe(false);
+    expect(onChange).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failed request',
+      new ResponseModel(503, 'No Internet Connection', ''),
+      'No Internet Connection',
+      'u2',
+    ],
+    ['a server error', new ResponseModel(500, 'Server Error', ''), 'Server Error', 'u2'],
+    [
+      'a refusal with its text',
+      ok(page([], 'u9'), 'error', { error: 'Not allowed' }),
+      'Not allowed',
+      'u9',
+    ],
+    ['a refusal without texts', ok(null, 'error'), 'Something went wrong', undefined],
+    [
+      'an unreadable body',
+      new ResponseModel(200, 'Success', '{"status":"success","data":{"rows":{"data":"x"}}}'),
+      'Something went wrong',
+      'u2',
+    ],
+  ])('%s keeps the rows and asks for the same page next time', async (_n, failure, shown, next) => {
+    const { source, calls } = fakeSource([ok(page([1, 2], 'u2')), failure, ok(page([3, 4], null))]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    await list.loadNextPage();
+    expect(snackbarStore.getState()).toMatchObject({ kind: 'error', message: shown });
+    expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+    expect(list.page).toBe(1);
+    // A refusal's envelope still sets the next address; a failed request leaves it.
+    expect(list.nextPageUrl).toBe(next);
+    await list.loadPage();
+    expect(calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(list.items.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a failed first page leaves an empty list and clears isLoading', async () => {
+    const { source } = fakeSource([new ResponseModel(499, 'Something Wrong', '')]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    expect(list.isLoading).toBe(false);
+    expect(list.items).toEqual([]);
+    expect(list.page).toBe(0);
+    expect(snackbarStore.getState()?.message).toBe('Something Wrong');
+  });
+
+  it('holds back a trigger while a page is awaited', async () => {
+    const slow = deferred();
+    const { source, calls } = fakeSource([ok(page([1], 'u2')), slow.promise, ok(page([3], null))]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    const first = list.loadNextPage();
+    const second = list.loadNextPage();
+    expect(calls).toEqual([
+      [1, ''],
+      [2, ''],
+    ]);
+    slow.resolve(ok(page([2], 'u3')));
+    await Promise.all([first, second]);
+    expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+    await list.loadNextPage();
+    expect(calls.map((c) => c[0])).toEqual([1, 2, 3]);
+    expect(list.items.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('search', () => {
+  it('starts over from page 1 with the term, which goes with every later page', async () => {
+    const seen: boolean[] = [];
+    const { source, calls } = fakeSource([
+      ok(page([1], 'u2')),
+      ok(page([2], 'u3')),
+      ok(page([3], 'u4')),
+      ok(page([70], 'u2')),
+      ok(page([71], null)),
+    ]);
+    const list = new PagedList(source, () => seen.push(list.isSearching));
+    await list.initData();
+    await list.loadNextPage();
+    await list.loadNextPage();
+    const searching = list.filterData('gold & "silver"');
+    expect(list.isSearching).toBe(true);
+    expect(list.items).toEqual([]);
+    await searching;
+    expect(list.isSearching).toBe(false);
+    await list.loadNextPage();
+    expect(calls.slice(3)).toEqual([
+      [1, 'gold & "silver"'],
+      [2, 'gold & "silver"'],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual([70, 71]);
+    expect(seen).toContain(true);
+  });
+
+  it('runs even while a page is awaited, and that older answer is dropped', async () => {
+    const slow = deferred();
+    const { source, calls } = fakeSource([ok(page([1], 'u2')), slow.promise, ok(page([50], null))]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    const scrolling = list.loadNextPage();
+    await list.filterData('eur');
+    slow.resolve(ok(page([2], 'u3')));
+    await scrolling;
+    expect(calls).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'eur'],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual([50]);
+    expect(list.page).toBe(1);
+    expect(list.hasNext()).toBe(false);
+  });
+
+  it('clears isSearching when the search page fails', async () => {
+    const { source } = fakeSource([
+      ok(page([1], null)),
+      new ResponseModel(503, 'No Internet Connection', ''),
+    ]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    await list.filterData('x');
+    expect(list.isSearching).toBe(false);
+    expect(list.items).toEqual([]);
+    expect(list.page).toBe(0);
+  });
+});
+
+describe('PagedEnvelope', () => {
+  it('reads the full and the reduced envelope', () => {
+    const full = PagedEnvelope.fromJson(
+      parseObject(
+        JSON.stringify({
+          current_page: 2,
+          data: [{ id: 5 }],
+          first_page_url: 'f',
+          from: 11,
+          last_page: 3,
+          last_page_url: 'l',
+          links: [{ url: null, label: '&laquo; Previous', active: false }],
+          next_page_url: 'n',
+          path: 'p',
+          per_page: 10,
+          prev_page_url: 'pr',
+          to: 20,
+          total: 25,
+        }),
+      ),
+      (o) => o.id,
+    );
+    expect(full).toMatchObject({
+      currentPage: 2,
+      data: [5],
+      nextPageUrl: 'n',
+      total: 25,
+      perPage: 10,
+    });
+    expect(full.links?.[0]).toMatchObject({ url: null, label: '&laquo; Previous', active: false });
+    const reduced = PagedEnvelope.fromJson(
+      parseObject('{"path":"p","next_page_url":null}'),
+      (o) => o,
+    );
+    expect(reduced.data).toBeUndefined();
+    expect(reduced.nextPageUrl).toBeUndefined();
+  });
+});

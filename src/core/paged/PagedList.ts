@@ -1,0 +1,237 @@
+/*
+ * Paged lists: the service's paged envelope and the page-by-page loading every list screen shares
+ * (signals, deposit history, transactions, referrals; the plans use the envelope and the counter).
+ *
+ * API (controllers usually extend PagedController, in PagedController.ts, which owns one list)
+ *
+ *   PagedEnvelope.fromJson(o, decodeEntry)   the envelope record; `data` is absent when the key is,
+ *                                            `nextPageUrl` absent on the last page. The reduced
+ *                                            envelope ("data", "next_page_url", "path") decodes too.
+ *   Links.fromJson(o)                        one "links" entry.
+ *   hasNextPage(nextPageUrl)                 true when present, not empty and not the text "null".
+ *
+ *   new PagedList<T>(source, onChange)       one list's state; a controller owns one and exposes
+ *                                            its fields under its own names (`signalList`, ...).
+ *     source.fetchPage(page, search)         sends the request for one page (the controller's repo
+ *                                            call, with its own filters) → ResponseModel.
+ *     source.decode(body)                    decodes a 200 body into a PageAnswer: { isSuccess,
+ *                                            errors?, envelope? }; may throw DecodeError.
+ *     onChange()                             the controller's update().
+ *
+ *     fields  items, page, nextPageUrl, search, isSearching, isLoading (same meaning as the
+ *             controllers' fields of the same names; items = the entries loaded so far)
+ *     loadPage()        one page load: page+1, starting over (list emptied) when page was 0;
+ *                       appends on success, snack bar otherwise. Returns without sending anything
+ *                       while another page load of this list is awaited (held-back trigger).
+ *     initData()        fresh load: page := 0, loadPage(), isLoading := false, update.
+ *     loadNextPage()    the scroll trigger's load: loadPage(), update.
+ *     filterData(term)  search: term in force for every later page; starts over from page 1.
+ *     hasNext()         the next-page test.
+ *     startOver()       page := 0 (the next load empties the list and asks for page 1).
+ *
+ * Rules worth knowing: the counter moves when a load starts; a load that fails (not 200, a refused
+ * answer, an unreadable body) puts it back, so the next trigger asks for the same page again.
+ * A search starts its own load even while a page is awaited; the older answer is then dropped, so
+ * entries of the previous term never mix into the new list. Every failure ends in an error snack
+ * bar; busy flags always clear.
+ *
+ * PagedListView (PagedListView.tsx) draws one such list with the trailing loader and the no-data
+ * view; see its props.
+ */
+import { MySnackbar } from '@/components/MySnackbar';
+import {
+  anyValue,
+  bool,
+  DecodeError,
+  integer,
+  listOf,
+  text,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/api/json';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+
+export const somethingWentWrong = 'Something went wrong';
+
+/** One entry of the envelope's "links". */
+export class Links {
+  constructor(
+    readonly url: JsonValue | undefined,
+    readonly label: string | undefined,
+    readonly active: boolean | undefined,
+  ) {}
+
+  static fromJson(o: JsonObject): Links {
+    return new Links(anyValue(o, 'url'), text(o, 'label'), bool(o, 'active'));
+  }
+}
+
+/** The shape in which the service answers every paged request. */
+export class PagedEnvelope<T> {
+  constructor(
+    readonly data: T[] | undefined,
+    readonly nextPageUrl: string | undefined,
+    readonly path: string | undefined,
+    readonly currentPage?: number,
+    readonly firstPageUrl?: string,
+    readonly from?: number,
+    readonly lastPage?: number,
+    readonly lastPageUrl?: string,
+    readonly links?: Links[],
+    readonly perPage?: number,
+    readonly prevPageUrl?: JsonValue,
+    readonly to?: number,
+    readonly total?: number,
+  ) {}
+
+  static fromJson<T>(o: JsonObject, decodeEntry: (o: JsonObject) => T): PagedEnvelope<T> {
+    return new PagedEnvelope(
+      listOf(o, 'data', decodeEntry),
+      text(o, 'next_page_url'),
+      text(o, 'path'),
+      integer(o, 'current_page'),
+      text(o, 'first_page_url'),
+      integer(o, 'from'),
+      integer(o, 'last_page'),
+      text(o, 'last_page_url'),
+      listOf(o, 'links', Links.fromJson),
+      integer(o, 'per_page'),
+      anyValue(o, 'prev_page_url'),
+      integer(o, 'to'),
+      integer(o, 'total'),
+    );
+  }
+}
+
+/** What a list needs from one decoded page answer. */
+export interface PageAnswer<T> {
+  isSuccess: boolean;
+  /** The answer's error texts; the snack bar falls back to "Something went wrong". */
+  errors?: readonly string[];
+  envelope?: PagedEnvelope<T>;
+}
+
+export interface PagedListSource<T> {
+  fetchPage(page: number, search: string): Promise<ResponseModel>;
+  /** Decodes a 200 body; throws DecodeError when it cannot. */
+  decode(body: string): PageAnswer<T>;
+}
+
+/** The next-page test. */
+export function hasNextPage(nextPageUrl: string | undefined): boolean {
+  return nextPageUrl !== undefined && nextPageUrl !== '' && nextPageUrl !== 'null';
+}
+
+export class PagedList<T> {
+  isLoading = true;
+  items: T[] = [];
+  /** Pages requested since the last start-over; 0: the next load starts over. */
+  page = 0;
+  nextPageUrl: string | undefined;
+  search = '';
+  isSearching = false;
+
+  private awaited: Promise<void> | null = null;
+  /** Bumped at every start-over; answers of an older round are dropped. */
+  private round = 0;
+
+  constructor(
+    private readonly source: PagedListSource<T>,
+    private readonly onChange: () => void,
+  ) {}
+
+  hasNext(): boolean {
+    return hasNextPage(this.nextPageUrl);
+  }
+
+  startOver(): void {
+    this.page = 0;
+  }
+
+  /** Loads the next page (or page 1 after a start-over). */
+  loadPage(): Promise<void> {
+    // One page at a time: a trigger during a load would skip or repeat a page.
+    if (this.awaited && this.page !== 0) return this.awaited;
+    const run = this.runLoad();
+    this.awaited = run;
+    const done = () => {
+      if (this.awaited === run) this.awaited = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  async initData(): Promise<void> {
+    this.page = 0;
+    await this.loadPage();
+    this.isLoading = false;
+    this.onChange();
+  }
+
+  async loadNextPage(): Promise<void> {
+    await this.loadPage();
+    this.onChange();
+  }
+
+  async filterData(term: string): Promise<void> {
+    this.search = term;
+    this.page = 0;
+    this.isSearching = true;
+    this.onChange();
+    try {
+      await this.loadPage();
+    } finally {
+      this.isSearching = false;
+      this.onChange();
+    }
+  }
+
+  private async runLoad(): Promise<void> {
+    const old = this.page;
+    this.page = old + 1;
+    if (old === 0) {
+      this.round++;
+      this.items = [];
+    }
+    const round = this.round;
+    const requested = this.page;
+    const res = await this.source.fetchPage(requested, this.search);
+    // A search started since this request; its answer belongs to another term.
+    if (round !== this.round) return;
+
+    const failed = () => {
+      // Only when nothing moved the counter since (a start-over would have bumped the round).
+      if (this.page === requested) this.page = old;
+    };
+
+    if (res.statusCode !== 200) {
+      failed();
+      MySnackbar.error([res.message]);
+      return;
+    }
+    let answer: PageAnswer<T>;
+    try {
+      answer = this.source.decode(res.responseJson);
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      failed();
+      MySnackbar.error([somethingWentWrong]);
+      return;
+    }
+    this.nextPageUrl = answer.envelope?.nextPageUrl;
+    if (!answer.isSuccess) {
+      failed();
+      MySnackbar.error(answer.errors?.length ? answer.errors : [somethingWentWrong]);
+      return;
+    }
+    const entries = answer.envelope?.data;
+    if (entries && entries.length) {
+      // New array, so list views see the change.
+      this.items = this.items.concat(entries);
+    }
+    if (requested === 1) {
+      this.isLoading = false;
+      this.onChange();
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomTextFormField } from '@/components/CustomTextFormField';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { useController } from '@/core/di_service';
+import { ProfileCompleteController } from '@/features/auth/profilecomplete/ProfileCompleteController';
+
+export function ProfileCompleteForm() {
+  const c = useController(ProfileCompleteController);
+  const fields = [
+    { label: 'First Name', controller: c.firstNameController, focus: c.firstNameFocusNode },
+    { label: 'Last Name', controller: c.lastNameController, focus: c.lastNameFocusNode },
+    { label: 'Address', controller: c.addressController, focus: c.addressFocusNode },
+    { label: 'State', controller: c.stateController, focus: c.stateFocusNode },
+    { label: 'Zip Code', controller: c.zipCodeController, focus: c.zipCodeFocusNode },
+    { label: 'City', controller: c.cityController, focus: c.cityFocusNode },
+  ];
+
+  return (
+    <View style={styles.form}>
+      {fields.map((f) => (
+        <CustomTextFormField
+          key={f.label}
+          labelText={f.label}
+          controller={f.controller}
+          focusNode={f.focus}
+          inputAction="next"
+          autoCapitalize="words"
+        />
+      ))}
+      <View style={styles.button}>
+        {c.submitLoading ? (
+          <RoundedLoadingBtn />
+        ) : (
+          <RoundedButton
+            text="Update Profile"
+            press={() => void c.updateProfile()}
+            width={Infinity}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  button: { marginTop: 12 },
+});

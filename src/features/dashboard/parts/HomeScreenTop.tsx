@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '@/core/di_service';
+import { MyConverter } from '@/core/helper/MyConverter';
+import { goTo } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalSmall, interSemiBoldLarge } from '@/core/utils/styles';
+import { HomeController } from '@/features/dashboard/HomeController';
+
+import MoneyIcon from '@assets/images/money.svg';
+import PlusIcon from '@assets/images/plus.svg';
+
+export function balanceLine(symbol: string, balance: string): string {
+  return `${symbol} ${MyConverter.twoDecimalPlaceFixedWithoutRounding(balance)}`;
+}
+
+export function HomeScreenTop() {
+  const c = useController(HomeController);
+  return (
+    <View style={styles.panel}>
+      <View style={styles.icon}>
+        <MoneyIcon width={24} height={24} color={MyColor.primaryColor} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.balance} numberOfLines={1}>
+          {balanceLine(c.currencySymbol, c.balance)}
+        </Text>
+        <Text style={styles.caption}>Total Balance</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Deposit now"
+        onPress={() => goTo(RouteHelper.depositNowScreen)}
+        hitSlop={8}
+        style={styles.plus}
+      >
+        <PlusIcon width={18} height={18} color={MyColor.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: MyColor.cardColor,
+  },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(41, 169, 107, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  balance: { ...interSemiBoldLarge, color: MyColor.primaryColor },
+  caption: { ...interNormalSmall, color: MyColor.labelColor },
+  plus: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: MyColor.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalLarge, interNormalSmall } from '@/core/utils/styles';
+
+import type { ReactNode } from 'react';
+
+export interface HomeSingleCardProps {
+  icon: ReactNode;
+  value: string;
+  label: string;
+  press: () => void;
+}
+
+/** One figure card; the whole card is the tap target. */
+export function HomeSingleCard({ icon, value, label, press }: HomeSingleCardProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={press} style={styles.card}>
+      <View style={styles.icon}>{icon}</View>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 160,
+    padding: 14,
+    gap: 8,
+    borderRadius: 8,
+    backgroundColor: MyColor.cardColor,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(41, 169, 107, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: interNormalLarge,
+  label: { ...interNormalSmall, color: MyColor.labelColor },
+});

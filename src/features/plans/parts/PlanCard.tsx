@@ -1,0 +1,73 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomDivider } from '@/components/CustomDivider';
+import { RoundedButton } from '@/components/RoundedButton';
+import { MyColor } from '@/core/utils/MyColor';
+import {
+  interNormalDefault,
+  interNormalDefaultLarge,
+  interNormalOverLarge,
+} from '@/core/utils/styles';
+import type { PackageData } from '@/features/plans/PlanModel';
+
+import CheckIcon from '@assets/images/Check.svg';
+
+/** The symbol sits right before the price: "$49.99". */
+export function cardPrice(symbol: string, price: string | undefined): string {
+  return `${symbol}${price ?? ''}`;
+}
+
+export function cardValidity(validity: string): string {
+  return ` / ${validity} Days`;
+}
+
+export interface PlanCardProps {
+  plan: PackageData;
+  currencySymbol: string;
+  height: number;
+  onChoose: () => void;
+}
+
+export function PlanCard({ plan, currencySymbol, height, onChoose }: PlanCardProps) {
+  return (
+    <View style={[styles.card, { height }]}>
+      <Text style={styles.name} numberOfLines={1}>
+        {plan.name ?? ''}
+      </Text>
+      <Text style={styles.priceLine}>
+        <Text style={styles.price}>{cardPrice(currencySymbol, plan.price)}</Text>
+        <Text style={styles.validity}>{cardValidity(plan.validity)}</Text>
+      </Text>
+      <CustomDivider space={14} />
+      <ScrollView style={styles.features} showsVerticalScrollIndicator persistentScrollbar>
+        {plan.features.map((feature, i) => (
+          <View key={`${i}-${feature}`} style={styles.feature}>
+            <CheckIcon width={16} height={16} color={MyColor.primaryColor} />
+            <Text style={styles.featureText}>{feature}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.button}>
+        <RoundedButton text="Choose Plan" press={onChoose} width={Infinity} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 20,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: MyColor.borderColor,
+    backgroundColor: MyColor.cardColor,
+  },
+  name: { ...interNormalDefaultLarge, textAlign: 'center' },
+  priceLine: { textAlign: 'center', marginTop: 14 },
+  price: { ...interNormalOverLarge, color: MyColor.primaryColor },
+  validity: { ...interNormalDefault, color: MyColor.labelColor },
+  features: { flex: 1 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  featureText: { ...interNormalDefault, flex: 1 },
+  button: { marginTop: 14 },
+});

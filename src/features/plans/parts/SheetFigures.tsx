@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomDivider } from '@/components/CustomDivider';
+import { RoundedButton } from '@/components/RoundedButton';
+import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge, interNormalSmall } from '@/core/utils/styles';
+
+import CloseIcon from '@assets/images/close1.svg';
+
+export interface Figure {
+  label: string;
+  value: string;
+}
+
+export interface SheetFiguresProps {
+  title: string;
+  /** Four figures, drawn as two rows of two. */
+  figures: readonly Figure[];
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+/** The confirmation panel shared by the purchase and the renewal sheet. */
+export function SheetFigures({ title, figures, busy, onClose, onConfirm }: SheetFiguresProps) {
+  const rows = [figures.slice(0, 2), figures.slice(2, 4)];
+  return (
+    <View style={styles.content}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close sheet"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <CloseIcon width={16} height={16} color={MyColor.white} />
+        </Pressable>
+      </View>
+      <CustomDivider space={14} />
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((f) => (
+            <View key={f.label} style={styles.cell}>
+              <Text style={styles.label}>{f.label}</Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {f.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ))}
+      <CustomDivider space={14} />
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <RoundedButton text="Close" press={onClose} color={MyColor.greyColor} width={Infinity} />
+        </View>
+        <View style={styles.button}>
+          {busy ? (
+            <RoundedLoadingBtn />
+          ) : (
+            <RoundedButton text="Confirm" press={onConfirm} width={Infinity} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    backgroundColor: MyColor.cardColor,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { ...interNormalDefaultLarge, flex: 1 },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: MyColor.redColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  cell: { flex: 1, gap: 4 },
+  label: { ...interNormalSmall, color: MyColor.labelColor, opacity: 0.7 },
+  value: interNormalDefault,
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

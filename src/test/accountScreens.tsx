@@ -1,2 +1,0 @@
-// Screen tests of the account area render through the shared harness.
-export { renderInNavigator as renderAccountScreen, stackNames } from './screenHarness';
