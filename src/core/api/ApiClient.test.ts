@@ -72,6 +72,9 @@ describe('the outcome of a request', () => {
     ['404', send(404, 'not here', 'text/plain'), 499, 'Something Wrong', 'not here'],
     ['422', send(422, '{"message":"bad"}'), 499, 'Something Wrong', '{"message":"bad"}'],
     ['500', send(500, 'boom', 'text/plain'), 500, 'Server Error', 'boom'],
+    // Only 500 itself is the server's error; its neighbours fall under the mapping's default.
+    ['502', send(502, 'gateway', 'text/plain'), 499, 'Something Wrong', 'gateway'],
+    ['503', send(503, '{"message":"busy"}'), 499, 'Something Wrong', '{"message":"busy"}'],
   ])('%s', async (_name, r, statusCode, message, responseJson) => {
     reply = r;
     const res = await client().request(`${base}api/x`, 'get');

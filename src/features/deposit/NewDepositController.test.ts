@@ -41,33 +41,41 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => snackbarStore.dismiss());
 
 describe('deposit figures', () => {
-  it.each([
-    // site, gateway currency, rate, amount, charge, payable, rows shown, conversion, in gateway
-    ['USD', 'USD', 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 1.0 USD', '103.00'],
-    ['USD', 'EUR', 0.9, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 0.9 EUR', '92.70'],
-    ['USD', 'INR', 82, '100', 'Charge: 3.00 USD', '103.0 USD', true, '1 USD = 82.0 INR', '8446.00'],
+  it.each(
+    // prettier-ignore
     [
-      'usd',
-      'USD',
-      82,
-      '100',
-      'Charge: 3.00 usd',
-      '103.0 usd',
-      false,
-      '1 usd = 82.0 USD',
-      '8446.00',
+      // site, gateway currency, rate, % charge, fixed charge, amount, charge, payable, rows shown,
+      // conversion, in gateway
+      ['USD', 'USD', 1, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 1.0 USD', '103.00'],
+      ['USD', 'EUR', 0.9, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 0.9 EUR', '92.70'],
+      ['USD', 'INR', 82, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', true, '1 USD = 82.0 INR', '8446.00'],
+      ['usd', 'USD', 82, 2, 1, '100', 'Charge: 3.00 usd', '103.0 usd', false, '1 usd = 82.0 USD', '8446.00'],
+      ['USD', 'INR', 82, 2, 1, '0.1', 'Charge: 1.00 USD', '1.102 USD', true, '1 USD = 82.0 INR', '90.36'],
+      // Amount times percent, then divided by 100: x * (p / 100) would show 9.306000000000001.
+      ['USD', 'USD', 1, 3.4, 0, '9', 'Charge: 0.31 USD', '9.306 USD', false, '1 USD = 1.0 USD', '9.31'],
     ],
-    ['USD', 'INR', 82, '0.1', 'Charge: 1.00 USD', '1.102 USD', true, '1 USD = 82.0 INR', '90.36'],
-  ])(
-    'site %s, gateway %s at rate %s, amount %s',
-    async (site, currency, rate, amount, charge, payable, showRate, conversion, inGateway) => {
+  )(
+    'site %s, gateway %s at rate %s, charges %s %% + %s, amount %s',
+    async (
+      site,
+      currency,
+      rate,
+      percent,
+      fixed,
+      amount,
+      charge,
+      payable,
+      showRate,
+      conversion,
+      inGateway,
+    ) => {
       const { c } = await controllerWith(site);
       c.setPaymentMethod(
         gateway({
           currency,
           rate,
-          percent_charge: 2,
-          fixed_charge: 1,
+          percent_charge: percent,
+          fixed_charge: fixed,
           min_amount: 10,
           max_amount: 5000,
         }),

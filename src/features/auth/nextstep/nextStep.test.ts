@@ -50,6 +50,8 @@ describe('after a sign-in', () => {
     [{ ev: 0, sv: 1, tv: 0, reg_step: 1 }, '/email_verification_screen', [false, false, true]],
     [{ ev: 1, sv: 0, tv: 0, reg_step: 0 }, '/sms_verification_screen', [true, true]],
     [{ ev: '1', sv: 0, tv: 1, reg_step: '1' }, '/sms_verification_screen', [false, false]],
+    // The two flags differ, so a swap would skip the two-factor check after the code.
+    [{ ev: 1, sv: 0, tv: 0, reg_step: 1 }, '/sms_verification_screen', [false, true]],
     [{ ev: 1, sv: 1, tv: 0, reg_step: 0 }, '/two-factor-screen', true],
     [{ ev: 1, sv: 1, tv: 0 }, '/two-factor-screen', false],
     // JSON true is not "1": the address still counts as unverified.
