@@ -6,7 +6,9 @@ import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsRes
 
 import { AuthorizationResponseModel } from './AuthorizationResponseModel';
 import { decodeBody, utf8 } from './bodyText';
-import { asObject, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { asObject } from './jsonKinds';
+import { JsonSyntaxError, parseJson } from './jsonParser';
+import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
 
 export type Method = 'get' | 'post';

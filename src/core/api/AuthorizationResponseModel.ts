@@ -1,12 +1,6 @@
-import {
-  optionalObject,
-  parseObject,
-  text,
-  textForm,
-  textFormOf,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { optionalObject, parseObject, text, textForm } from './jsonKinds';
+import { type JsonObject, type JsonValue } from './jsonParser';
+import { textFormOf } from './jsonPrinter';
 
 /** The success and error texts of an answer; each list holds one text, the value's text form. */
 export class Message {

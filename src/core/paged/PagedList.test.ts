@@ -1,5 +1,7 @@
 import { snackbarStore } from '@/components/MySnackbar';
-import { parseObject, textFormOf, optionalObject, type JsonObject } from '@/core/api/json';
+import { optionalObject, parseObject } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
+import { textFormOf } from '@/core/api/jsonPrinter';
 import { ResponseModel } from '@/core/api/ResponseModel';
 
 import { hasNextPage, PagedEnvelope, PagedList, type PageAnswer } from './PagedList';

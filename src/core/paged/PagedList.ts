@@ -39,16 +39,8 @@
  * view; see its props.
  */
 import { MySnackbar } from '@/components/MySnackbar';
-import {
-  anyValue,
-  bool,
-  DecodeError,
-  integer,
-  listOf,
-  text,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/api/json';
+import { anyValue, bool, DecodeError, integer, listOf, text } from '@/core/api/jsonKinds';
+import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 
 export const somethingWentWrong = 'Something went wrong';

@@ -1,13 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  anyValue,
-  integer,
-  optionalObject,
-  text,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/api/json';
+import { anyValue, integer, optionalObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
 
 /** The settings the splash screen reads (short form). */
 export class GeneralSetting {

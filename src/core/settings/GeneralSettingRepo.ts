@@ -1,5 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { asObject, parseJson, stringifyJson } from '@/core/api/json';
+import { asObject } from '@/core/api/jsonKinds';
+import { parseJson } from '@/core/api/jsonParser';
+import { stringifyJson } from '@/core/api/jsonPrinter';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';

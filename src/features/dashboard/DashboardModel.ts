@@ -1,15 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  integer,
-  listOf,
-  listOfTexts,
-  optionalObject,
-  optionalTextForm,
-  parseObject,
-  text,
-  textForm,
-  type JsonObject,
-} from '@/core/api/json';
+import { integer, listOf, listOfTexts, optionalObject, optionalTextForm, parseObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 
 /** A signal as nested in the dashboard answer. */
 export class Signal {

@@ -1,12 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  integer,
-  optionalObject,
-  text,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/api/json';
+import { integer, optionalObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
 import { PagedEnvelope } from '@/core/paged/PagedList';
 
 const orNull = (v: string | number | undefined): JsonValue => v ?? null;

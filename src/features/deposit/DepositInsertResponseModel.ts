@@ -1,5 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { optionalObject, text, type JsonObject } from '@/core/api/json';
+import { optionalObject, text } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 
 export class DepositInsertData {
   constructor(readonly redirectUrl: string | undefined) {}

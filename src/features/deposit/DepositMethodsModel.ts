@@ -1,14 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  anyValue,
-  integer,
-  listOf,
-  optionalObject,
-  text,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/api/json';
+import { anyValue, integer, listOf, optionalObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
 
 const orNull = (v: string | undefined): JsonValue => v ?? null;
 

@@ -1,6 +1,7 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
-import { DecodeError, parseObject, textFormOf } from '@/core/api/json';
+import { DecodeError, parseObject } from '@/core/api/jsonKinds';
+import { textFormOf } from '@/core/api/jsonPrinter';
 import { Controller } from '@/core/di_service/Controller';
 import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';

@@ -1,6 +1,6 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError } from '@/core/api/json';
+import { DecodeError } from '@/core/api/jsonKinds';
 import { Controller } from '@/core/di_service';
 import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';

@@ -1,5 +1,5 @@
 import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError } from '@/core/api/json';
+import { DecodeError } from '@/core/api/jsonKinds';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { Controller } from '@/core/di_service/Controller';
 

@@ -1,17 +1,7 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  anyValue,
-  integer,
-  listOf,
-  listOfTexts,
-  optionalObject,
-  optionalTextForm,
-  parseObject,
-  text,
-  textForm,
-  textFormOf,
-  type JsonObject,
-} from '@/core/api/json';
+import { anyValue, integer, listOf, listOfTexts, optionalObject, optionalTextForm, parseObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
+import { textFormOf } from '@/core/api/jsonPrinter';
 
 /** One package for sale. */
 export class PackageData {

@@ -1,5 +1,5 @@
 import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError } from '@/core/api/json';
+import { DecodeError } from '@/core/api/jsonKinds';
 import { Controller } from '@/core/di_service';
 
 import { PrivacyResponseModel, type PolicyPages } from './PrivacyResponseModel';

@@ -1,13 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  integer,
-  optionalObject,
-  optionalTextForm,
-  parseObject,
-  text,
-  textForm,
-  type JsonObject,
-} from '@/core/api/json';
+import { integer, optionalObject, optionalTextForm, parseObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 
 export class Address {
   constructor(

@@ -1,7 +1,7 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError } from '@/core/api/json';
+import { DecodeError } from '@/core/api/jsonKinds';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import type { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 

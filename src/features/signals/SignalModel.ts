@@ -1,13 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  integer,
-  listOfTexts,
-  optionalObject,
-  parseObject,
-  text,
-  textForm,
-  type JsonObject,
-} from '@/core/api/json';
+import { integer, listOfTexts, optionalObject, parseObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 import { PagedEnvelope } from '@/core/paged/PagedList';
 
 /** A signal as nested in a signal-list entry. */

@@ -1,5 +1,5 @@
 import { MySnackbar } from '@/components/MySnackbar';
-import { parseObject } from '@/core/api/json';
+import { parseObject } from '@/core/api/jsonKinds';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { replaceWith } from '@/core/route/navigation';

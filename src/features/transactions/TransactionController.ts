@@ -1,5 +1,6 @@
 import { TextEditingController } from '@/components/TextEditingController';
-import { parseObject, textFormOf } from '@/core/api/json';
+import { parseObject } from '@/core/api/jsonKinds';
+import { textFormOf } from '@/core/api/jsonPrinter';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';

@@ -1,5 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, listOf, optionalObject, text, textForm, type JsonObject } from '@/core/api/json';
+import { integer, listOf, optionalObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 import { PagedEnvelope } from '@/core/paged/PagedList';
 
 /** One movement of the balance. */

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { parseObject, type JsonObject } from '@/core/api/json';
+import { parseObject } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
 import { EmailVerificationModel } from '@/features/auth/recovery/EmailVerificationModel';

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError, parseObject, type JsonObject } from '@/core/api/json';
+import { DecodeError, parseObject } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
 import { EmailVerificationModel } from '@/features/auth/recovery/EmailVerificationModel';

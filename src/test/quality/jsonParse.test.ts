@@ -1,4 +1,4 @@
-import { JsonNumber, parseJson, parseJsonOwn, type JsonValue } from '@/core/api/json';
+import { JsonNumber, parseJson, parseJsonOwn, type JsonValue } from '@/core/api/jsonParser';
 
 import fc from './fc';
 

@@ -1,4 +1,4 @@
-import { DecodeError, parseObject } from '@/core/api/json';
+import { DecodeError, parseObject } from '@/core/api/jsonKinds';
 
 import { EmailVerificationModel } from './EmailVerificationModel';
 

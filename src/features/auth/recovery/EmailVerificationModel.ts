@@ -1,12 +1,6 @@
-import {
-  integer,
-  optionalObject,
-  optionalTextForm,
-  text,
-  textFormOf,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/api/json';
+import { integer, optionalObject, optionalTextForm, text } from '@/core/api/jsonKinds';
+import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
+import { textFormOf } from '@/core/api/jsonPrinter';
 
 function textList(v: JsonValue | undefined): string[] | undefined {
   return Array.isArray(v) ? v.map(textFormOf) : undefined;

@@ -1,7 +1,7 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient, encodeForm } from '@/core/api/ApiClient';
 import { decodeBody } from '@/core/api/bodyText';
-import { DecodeError, parseObject } from '@/core/api/json';
+import { DecodeError, parseObject } from '@/core/api/jsonKinds';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';

@@ -1,12 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  listOf,
-  optionalObject,
-  optionalTextForm,
-  parseObject,
-  text,
-  type JsonObject,
-} from '@/core/api/json';
+import { listOf, optionalObject, optionalTextForm, parseObject, text } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 
 export class Countries {
   constructor(

@@ -1,7 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
 import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
-import { parseObject } from '@/core/api/json';
+import { parseObject } from '@/core/api/jsonKinds';
 import { Controller } from '@/core/di_service/Controller';
 import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';

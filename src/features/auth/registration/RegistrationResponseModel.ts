@@ -1,12 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import {
-  integer,
-  optionalObject,
-  parseObject,
-  text,
-  textForm,
-  type JsonObject,
-} from '@/core/api/json';
+import { integer, optionalObject, parseObject, text, textForm } from '@/core/api/jsonKinds';
+import { type JsonObject } from '@/core/api/jsonParser';
 
 export class Address {
   constructor(

@@ -1,5 +1,5 @@
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError } from '@/core/api/json';
+import { DecodeError } from '@/core/api/jsonKinds';
 
 /** The envelope of an answer body, or undefined when the body is not one. */
 export function decodeEnvelope(body: string): AuthorizationResponseModel | undefined {

@@ -1,0 +1,133 @@
+// Kinds: how an answer record reads one key. A value of another JSON type than the kind allows
+// throws a DecodeError.
+
+import { JsonNumber, parseJson, type JsonObject, type JsonValue } from './jsonParser';
+import { textFormOf } from './jsonPrinter';
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+function looksLikeObject(v: JsonValue): v is JsonObject {
+  return typeof v === 'object' && v !== null && !(v instanceof JsonNumber) && !Array.isArray(v);
+}
+
+function where(key: string): string {
+  return `"${key}"`;
+}
+
+/** The top of an answer must be an object. */
+export function asObject(v: JsonValue, what = 'answer'): JsonObject {
+  if (!looksLikeObject(v)) throw new DecodeError(`${what} is not an object`);
+  return v;
+}
+
+/** Parses a body and requires an object at the top. */
+export function parseObject(text: string): JsonObject {
+  let v: JsonValue;
+  try {
+    v = parseJson(text);
+  } catch (e) {
+    throw new DecodeError(e instanceof Error ? e.message : 'invalid JSON');
+  }
+  return asObject(v);
+}
+
+/** A JSON string, or null/absent (undefined). */
+export function text(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(`${where(key)} is not a string`);
+  return v;
+}
+
+/** Any JSON value as text; null and absent give "null". */
+export function textForm(o: JsonObject, key: string): string {
+  return textFormOf(o[key]);
+}
+
+/** Like textForm, but absent/null stay absent (for optional text-form fields). */
+export function optionalTextForm(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : textFormOf(v);
+}
+
+/** A JSON integer, or null/absent. */
+export function integer(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v instanceof JsonNumber && v.isInteger) return v.value;
+  throw new DecodeError(`${where(key)} is not an integer`);
+}
+
+/** A JSON number (integer or real), or null/absent. */
+export function numberValue(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonNumber) return v.value;
+  throw new DecodeError(`${where(key)} is not a number`);
+}
+
+/** A JSON boolean, or null/absent. */
+export function bool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new DecodeError(`${where(key)} is not a boolean`);
+  return v;
+}
+
+/** The value unchanged ("any"); written back as it came. */
+export function anyValue(o: JsonObject, key: string): JsonValue | undefined {
+  return o[key];
+}
+
+/** An object decoded by `decode`, or null/absent. */
+export function optionalObject<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): T | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!looksLikeObject(v)) throw new DecodeError(`${where(key)} is not an object`);
+  return decode(v);
+}
+
+/** A list of objects, each decoded by `decode`, or null/absent. */
+export function listOf<T>(
+  o: JsonObject,
+  key: string,
+  decode: (o: JsonObject) => T,
+): T[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map((item, i) => {
+    if (!looksLikeObject(item)) throw new DecodeError(`${where(key)}[${i}] is not an object`);
+    return decode(item);
+  });
+}
+
+/** A list of JSON strings, or null/absent. */
+export function listOfTexts(o: JsonObject, key: string): string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map((item, i) => {
+    if (typeof item !== 'string') throw new DecodeError(`${where(key)}[${i}] is not a string`);
+    return item;
+  });
+}
+
+/** A list of any values, each in its text form, or null/absent. */
+export function listOfTextForms(o: JsonObject, key: string): string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
+  return v.map(textFormOf);
+}
