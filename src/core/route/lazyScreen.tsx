@@ -1,34 +1,115 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CustomAppBar } from '@/components/CustomAppBar';
+import { CustomLoader } from '@/components/CustomLoader';
+import { RoundedButton } from '@/components/RoundedButton';
 import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
+
+import { previousRoute } from './navigation';
+import { RouteHelper } from './RouteHelper';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+export const screenLoadFailedTitle = 'This screen could not be loaded';
+export const screenLoadFailedText = 'Check your internet connection and try again.';
+
+type Phase = 'loading' | 'failed';
+
 /**
  * A screen whose code loads when it is first opened. On the web each one becomes its own chunk,
- * so the first paint waits only for the splash and sign-in code.
+ * so the first paint waits only for the splash and sign-in code. While the code loads the screen's
+ * place shows a loader; a failed load shows a message with "Retry", and a retry fetches the code
+ * again (a failure is never kept), so the rest of the app goes on as before.
  */
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-): ComponentType {
-  let loading: Promise<M> | undefined;
-  const once = () => (loading ??= load());
-  loaders.push(once);
-  const Screen = lazy(async () => ({ default: (await once())[name] as ComponentType }));
-  function LazyScreen() {
+): ComponentType<object> {
+  let Screen: ComponentType<object> | undefined;
+  let pending: Promise<unknown> | undefined;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (module) => {
+        const component = module[name];
+        if (component == null) throw new Error(`${name} is missing from its module`);
+        Screen = component as ComponentType<object>;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  loaders.push(fetchScreen);
+
+  function LazyScreen(props: object) {
+    const [phase, setPhase] = useState<Phase | 'ready'>('loading');
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      fetchScreen().then(
+        () => live && setPhase('ready'),
+        () => live && setPhase('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (Screen) return <Screen {...props} />;
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: MyColor.backgroundColor }} />}>
-        <Screen />
-      </Suspense>
+      <ScreenPlaceholder
+        phase={phase === 'failed' ? 'failed' : 'loading'}
+        retry={() => {
+          setPhase('loading');
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
 
+/** What stands in a screen's place until its code is there: a loader, or the failure and "Retry". */
+function ScreenPlaceholder({ phase, retry }: { phase: Phase; retry: () => void }) {
+  const navigation = useContext(NavigationContext);
+  // Only a back arrow that leads somewhere: the app bar's own rule, lower screen or the dashboard.
+  const canLeave =
+    (navigation?.canGoBack() ?? false) || previousRoute() === RouteHelper.splashScreen;
+  return (
+    <View style={styles.root}>
+      <CustomAppBar title="" bgColor={MyColor.cardColor} isShowBackBtn={canLeave} />
+      {phase === 'loading' ? (
+        <CustomLoader />
+      ) : (
+        <View style={styles.failed} accessibilityRole="alert">
+          <Text accessibilityRole="header" style={styles.title}>
+            {screenLoadFailedTitle}
+          </Text>
+          <Text style={styles.text}>{screenLoadFailedText}</Text>
+          <View style={styles.button}>
+            <RoundedButton text="Retry" press={retry} width={Infinity} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
 /** Fetches every screen's code in the background, so no screen waits for it when opened. */
 export function preloadScreens(): void {
   for (const load of loaders) load().catch(() => undefined);
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColor.backgroundColor },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { ...interNormalDefaultLarge, textAlign: 'center' },
+  text: { ...interNormalDefault, color: MyColor.labelColor, textAlign: 'center' },
+  button: { alignSelf: 'stretch', maxWidth: 480, marginTop: 12 },
+});

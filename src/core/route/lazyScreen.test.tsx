@@ -1,0 +1,96 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderInNavigator, stackNames } from '@/test/screenHarness';
+
+import { lazyScreen, preloadScreens, screenLoadFailedTitle } from './lazyScreen';
+import { goTo } from './navigation';
+
+/** A screen module whose loads the test settles one by one. */
+function controlledModule() {
+  const loads: { resolve: () => void; reject: () => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ SignalScreen: () => React.JSX.Element }>((resolve, reject) => {
+        loads.push({
+          resolve: () => resolve({ SignalScreen: () => <Text>signal screen code</Text> }),
+          reject: () => reject(new Error('Loading module failed. (error: chunk.js)')),
+        });
+      }),
+  );
+  const settle = async (i: number, how: 'resolve' | 'reject') => {
+    await act(async () => loads[i][how]());
+  };
+  return { load, settle, Screen: lazyScreen(load, 'SignalScreen') };
+}
+
+async function openFromDashboard(Screen: React.ComponentType) {
+  await renderInNavigator(
+    '/home_screen',
+    () => <Text>dashboard</Text>,
+    [],
+    {},
+    {
+      '/signal_screen': Screen,
+    },
+  );
+  await act(async () => goTo('/signal_screen'));
+}
+
+describe('a screen whose code loads on first opening', () => {
+  it('shows a loader while the code loads, then the screen', async () => {
+    const { load, settle, Screen } = controlledModule();
+    await openFromDashboard(Screen);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    await settle(0, 'resolve');
+    expect(screen.getByText('signal screen code')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Retry" after a failed load; a retry loads the code again and shows the screen', async () => {
+    const { load, settle, Screen } = controlledModule();
+    await openFromDashboard(Screen);
+    await settle(0, 'reject');
+    expect(screen.getByText(screenLoadFailedTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(/Loading module/)).not.toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await settle(1, 'resolve');
+    expect(screen.getByText('signal screen code')).toBeOnTheScreen();
+  });
+
+  it('lets the member leave a failed screen by its back arrow; the rest of the app stays', async () => {
+    const { settle, Screen } = controlledModule();
+    await openFromDashboard(Screen);
+    await settle(0, 'reject');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(stackNames()).toEqual(['/home_screen']);
+    expect(screen.getByText('dashboard')).toBeOnTheScreen();
+  });
+
+  it('does not keep a failed background fetch: opening the screen later loads it afresh', async () => {
+    const { load, settle, Screen } = controlledModule();
+    preloadScreens();
+    const calls = load.mock.calls.length;
+    await settle(calls - 1, 'reject');
+    await openFromDashboard(Screen);
+    expect(load).toHaveBeenCalledTimes(calls + 1);
+    await settle(calls, 'resolve');
+    expect(screen.getByText('signal screen code')).toBeOnTheScreen();
+  });
+
+  it('draws at once, without a loader, once the code is there', async () => {
+    const { load, settle, Screen } = controlledModule();
+    await openFromDashboard(Screen);
+    await settle(0, 'resolve');
+    await act(async () => goTo('/signal_screen'));
+    expect(stackNames()).toEqual(['/home_screen', '/signal_screen', '/signal_screen']);
+    expect(screen.getByText('signal screen code')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
