@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { BackHandler, Platform, Text } from 'react-native';
 
 import * as navigation from '@/core/route/navigation';
+import { modalHolding } from '@/test/modal';
 
 import { BackGuard } from './BackGuard';
 import { ExitDialogHost, hideExitDialog } from './showExitDialog';
@@ -120,8 +121,7 @@ describe('exit dialog', () => {
       'a tap outside it',
       () => userEvent.setup().press(screen.getByRole('button', { name: 'Close' })),
     ],
-    // Android's back key reaches the modal from inside it.
-    ['the back key', () => fireEvent(screen.getByText(dialogText), 'requestClose')],
+    ['the back key', () => fireEvent(modalHolding(screen.getByText(dialogText)), 'requestClose')],
   ])('closes on %s', async (_how, close) => {
     await openDialog();
     await close();

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { modalHolding } from '@/test/modal';
+
 import { BottomSheet } from './BottomSheet';
 
 describe('BottomSheet', () => {
@@ -29,8 +31,7 @@ describe('BottomSheet', () => {
     );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    // The event rises from the content to the modal that holds it.
-    await fireEvent(screen.getByText('Sheet body'), 'requestClose');
+    await fireEvent(modalHolding(screen.getByText('Sheet body')), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -81,7 +81,8 @@ describe('CustomTextFormField text and focus', () => {
     await screen.rerender(
       <CustomTextFormField labelText="Username" controller={controller} onChanged={onChanged} />,
     );
-    controller.setText('');
+    // The controller is written outside React's events, as a screen's controller does.
+    await act(async () => controller.setText(''));
     expect(await screen.findByLabelText('Username')).toHaveDisplayValue('');
   });
 
