@@ -1,9 +1,23 @@
+import { MySnackbar } from '@/components/MySnackbar';
+import { whileBusy, type Notices } from '@/core/api/outcome';
+import { goBack, goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
+
+import { onRelease, type Releasable } from './Registry';
+
 type Listener = () => void;
 
-/** A screen's state holder: plain fields, and `update()` to redraw the screens bound to it. */
-export abstract class Controller {
+/**
+ * A screen's state holder: plain fields, and `update()` to redraw the screens bound to it.
+ *
+ * A controller lives exactly as long as its screen. Everything it does to the member goes through
+ * `snackbar` and `nav`, which fall silent once the registry has let it go with its screen, so an
+ * answer that arrives after the screen has left shows nothing and navigates nowhere. (The API
+ * client's session signals do not pass through here and still apply.)
+ */
+export abstract class Controller implements Releasable {
   private listeners = new Set<Listener>();
   private version = 0;
+  private released = false;
 
   update(): void {
     this.version++;
@@ -16,4 +30,58 @@ export abstract class Controller {
   };
 
   readonly getVersion = (): number => this.version;
+
+  /** False once the screen that registered this controller has left the stack. */
+  get isOnScreen(): boolean {
+    return !this.released;
+  }
+
+  [onRelease](): void {
+    this.released = true;
+  }
+
+  /** The snack bars, for as long as the screen is there. */
+  readonly snackbar: Notices = {
+    error: (texts) => {
+      if (!this.released) MySnackbar.error(texts);
+    },
+    success: (texts) => {
+      if (!this.released) MySnackbar.success(texts);
+    },
+  };
+
+  /** The navigation words, for as long as the screen is there. */
+  readonly nav = {
+    goTo: this.gate(goTo),
+    replaceWith: this.gate(replaceWith),
+    goToClearingStack: this.gate(goToClearingStack),
+    goBack: this.gate(goBack),
+  };
+
+  /**
+   * Sets `flag` and redraws, runs `work`, then clears `flag` and redraws whatever happened. A
+   * throw is a fault of ours: logged, shown as "Something went wrong", never passed on.
+   */
+  protected whileBusy<K extends string>(
+    this: this & Record<K, boolean>,
+    flag: K,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    return whileBusy(
+      (busy) => {
+        (this as Record<K, boolean>)[flag] = busy;
+        this.update();
+      },
+      work,
+      this.snackbar,
+      `${this.constructor.name} (${flag})`,
+    );
+  }
+
+  private gate<F extends (...args: never[]) => void>(f: F): F {
+    const gated = (...args: Parameters<F>) => {
+      if (!this.released) f(...args);
+    };
+    return gated as unknown as F;
+  }
 }

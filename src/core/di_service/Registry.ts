@@ -1,5 +1,16 @@
 export type Type<T> = abstract new (...args: any[]) => T;
 
+/** Told when the registry lets an instance go with its screen (controllers fall silent). */
+export const onRelease = Symbol('onRelease');
+
+export interface Releasable {
+  [onRelease](): void;
+}
+
+function isReleasable(v: unknown): v is Releasable {
+  return typeof v === 'object' && v !== null && typeof (v as Releasable)[onRelease] === 'function';
+}
+
 interface Entry {
   instance?: unknown;
   builder?: () => unknown;
@@ -74,6 +85,7 @@ export class Registry {
   }
 
   private releaseEntry(type: Type<unknown>, entry: Entry): void {
+    if (isReleasable(entry.instance)) entry.instance[onRelease]();
     if (entry.fenix && entry.builder) {
       entry.instance = undefined;
       entry.owner = undefined;
