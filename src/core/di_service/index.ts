@@ -1,5 +1,5 @@
 export { Controller } from './Controller';
-export { registry, resetRegistry, Registry, type Type } from './Registry';
+export { onRelease, registry, resetRegistry, Registry, type Type } from './Registry';
 export { useController } from './useController';
-export { useScreenSetup } from './useScreenSetup';
+export { registerScreen, useScreenSetup, type ScreenSetup } from './useScreenSetup';
 export { init } from './init';

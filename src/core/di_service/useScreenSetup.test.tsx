@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ApiClient } from '@/core/api/ApiClient';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { followNavigator, goBack, goTo, navigationRef, replaceWith } from '@/core/route/navigation';
 
 import { Controller } from './Controller';
@@ -10,24 +12,29 @@ import { registry, resetRegistry } from './Registry';
 import { useController } from './useController';
 import { useScreenSetup } from './useScreenSetup';
 
+class CounterRepo {
+  constructor(readonly api: ApiClient) {}
+}
+
 class CounterController extends Controller {
   static built = 0;
   readonly serial = ++CounterController.built;
   loads = 0;
+  constructor(readonly repo: CounterRepo) {
+    super();
+  }
 }
 
 // Two screens sharing one controller type, as the tabs and the renewal sheet do.
 function Tab({ label }: { label: string }) {
-  useScreenSetup(
-    () => {
-      registry.put(new CounterController());
-    },
-    () => {
-      const c = registry.find(CounterController);
+  useScreenSetup({
+    repo: CounterRepo,
+    controller: CounterController,
+    firstLoad: (c) => {
       c.loads++;
       c.update();
     },
-  );
+  });
   const c = useController(CounterController);
   return <Text>{`${label} #${c.serial} loads ${c.loads}`}</Text>;
 }
@@ -52,6 +59,7 @@ async function mount() {
 
 beforeEach(() => {
   resetRegistry();
+  registry.lazyPut(PrefsStore, () => PrefsStore.memory(), { fenix: true });
   CounterController.built = 0;
 });
 
