@@ -4,9 +4,7 @@ import { BackGuard } from '@/components/BackGuard';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { useInsets } from '@/components/useInsets';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -22,14 +20,11 @@ import { HomeScreenSignalList } from './parts/HomeScreenSignalList';
 import { HomeScreenTop } from './parts/HomeScreenTop';
 
 export function HomeScreen() {
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new HomeRepo(registry.find(ApiClient)));
-      registry.put(new HomeController(registry.find(HomeRepo)));
-    },
-    () => registry.find(HomeController).getDashboardData(),
-  );
+  useScreenSetup({
+    repo: HomeRepo,
+    controller: HomeController,
+    firstLoad: (c) => c.getDashboardData(),
+  });
   const controller = useController(HomeController);
   const { top } = useInsets();
 

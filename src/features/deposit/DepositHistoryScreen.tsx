@@ -4,9 +4,7 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { PagedListView } from '@/components/paged/PagedListView';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
 
@@ -19,15 +17,12 @@ import { CustomDepositCard } from './parts/CustomDepositCard';
 import { DepositHistoryTop } from './parts/DepositHistoryTop';
 
 export function DepositHistoryScreen() {
-  useScreenSetup(
-    () => {
-      void MyUtil.makePortraitOnly();
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new DepositRepo(registry.find(ApiClient)));
-      registry.put(new DepositController(registry.find(DepositRepo)));
-    },
-    () => registry.find(DepositController).initData(),
-  );
+  useScreenSetup({
+    repo: DepositRepo,
+    controller: DepositController,
+    init: () => void MyUtil.makePortraitOnly(),
+    firstLoad: (c) => c.initData(),
+  });
   const c = useController(DepositController);
 
   return (

@@ -6,9 +6,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { readNumber } from './depositFigures';
@@ -20,11 +18,7 @@ import { InfoPanel } from './parts/InfoPanel';
 import type { Methods } from './DepositMethodsModel';
 
 export function DepositNowScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new DepositRepo(registry.find(ApiClient)));
-    registry.put(new NewDepositController(registry.find(DepositRepo)));
-  });
+  useScreenSetup({ repo: DepositRepo, controller: NewDepositController });
   const c = useController(NewDepositController);
   // The picker shows its hint until the member picks, whatever the controller's placeholder says.
   const [picked, setPicked] = useState<Methods | undefined>(undefined);

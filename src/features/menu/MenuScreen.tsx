@@ -2,9 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { MenuController } from './MenuController';
@@ -14,11 +12,7 @@ import { MenuTopCard } from './parts/MenuTopCard';
 import { SignOutCard } from './parts/SignOutCard';
 
 export function MenuScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new MenuRepo(registry.find(ApiClient)));
-    registry.put(new MenuController(registry.find(MenuRepo)));
-  });
+  useScreenSetup({ repo: MenuRepo, controller: MenuController });
 
   return (
     <View style={styles.root}>

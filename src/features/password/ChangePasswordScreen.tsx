@@ -2,9 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderText } from '@/components/HeaderText';
 import { useInsets } from '@/components/useInsets';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useScreenSetup } from '@/core/di_service';
 import { goBack } from '@/core/route/navigation';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
@@ -39,11 +37,7 @@ function ChangePasswordAppBar() {
 }
 
 export function ChangePasswordScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new ChangePasswordRepo(registry.find(ApiClient)));
-    registry.put(new ChangePasswordController(registry.find(ChangePasswordRepo)));
-  });
+  useScreenSetup({ repo: ChangePasswordRepo, controller: ChangePasswordController });
 
   return (
     <View style={styles.root}>

@@ -17,9 +17,7 @@ import {
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomIndicator } from '@/components/CustomIndicator';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
 
@@ -54,15 +52,12 @@ function ScaledPage({ selected, children }: { selected: boolean; children: React
 }
 
 export function PlanScreen() {
-  useScreenSetup(
-    () => {
-      void MyUtil.makePortraitOnly().catch(() => {});
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new PlanRepo(registry.find(ApiClient)));
-      registry.put(new PlanController(registry.find(PlanRepo)));
-    },
-    () => registry.find(PlanController).getAllPackageData(),
-  );
+  useScreenSetup({
+    repo: PlanRepo,
+    controller: PlanController,
+    init: () => void MyUtil.makePortraitOnly().catch(() => {}),
+    firstLoad: (c) => c.getAllPackageData(),
+  });
   const controller = useController(PlanController);
   const screen = useWindowDimensions();
   const pageWidth = screen.width * viewportFraction;

@@ -4,9 +4,7 @@ import { CategoryButton } from '@/components/CategoryButton';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { PolicyHtml } from './parts/PolicyHtml';
@@ -16,14 +14,11 @@ import { PrivacyRepo } from './PrivacyRepo';
 const unselectedTab = '#2E3A40';
 
 export function PrivacyScreen() {
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new PrivacyRepo(registry.find(ApiClient)));
-      registry.put(new PrivacyController(registry.find(PrivacyRepo)));
-    },
-    () => registry.find(PrivacyController).loadData(),
-  );
+  useScreenSetup({
+    repo: PrivacyRepo,
+    controller: PrivacyController,
+    firstLoad: (c) => c.loadData(),
+  });
   const controller = useController(PrivacyController);
   const pages = controller.policyPageList;
 

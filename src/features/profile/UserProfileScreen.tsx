@@ -5,9 +5,7 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import type { TextEditingController } from '@/components/TextEditingController';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -32,11 +30,7 @@ function useText(controller: TextEditingController): string {
 }
 
 export function UserProfileScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new UserProfileRepo(registry.find(ApiClient)));
-    registry.put(new UserProfileController(registry.find(UserProfileRepo)));
-  });
+  useScreenSetup({ repo: UserProfileRepo, controller: UserProfileController });
   const controller = useController(UserProfileController);
   const navigation = useNavigation();
   const editing = useRef(false);

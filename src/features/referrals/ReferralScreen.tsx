@@ -7,9 +7,7 @@ import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
 
@@ -21,15 +19,12 @@ import { ReferralController } from './ReferralController';
 import { ReferralRepo } from './ReferralRepo';
 
 export function ReferralScreen() {
-  useScreenSetup(
-    () => {
-      void MyUtil.makePortraitOnly();
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new ReferralRepo(registry.find(ApiClient)));
-      registry.put(new ReferralController(registry.find(ReferralRepo)));
-    },
-    () => registry.find(ReferralController).initData(),
-  );
+  useScreenSetup({
+    repo: ReferralRepo,
+    controller: ReferralController,
+    init: () => void MyUtil.makePortraitOnly(),
+    firstLoad: (c) => c.initData(),
+  });
   const c = useController(ReferralController);
   useEffect(
     () => () => {

@@ -6,9 +6,7 @@ import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
@@ -21,18 +19,14 @@ import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
 
 export function SignalScreen() {
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new SignalsRepo(registry.find(ApiClient)));
-      registry.put(new SignalsController(registry.find(SignalsRepo)));
-    },
-    () => {
-      const c = registry.find(SignalsController);
+  useScreenSetup({
+    repo: SignalsRepo,
+    controller: SignalsController,
+    firstLoad: (c) => {
       c.page = 0;
       void c.initData();
     },
-  );
+  });
   const controller = useController(SignalsController);
 
   return (

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoundedButton } from '@/components/RoundedButton';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { MyColor } from '@/core/utils/MyColor';
 import {
@@ -20,12 +18,10 @@ import SplashPicture from '@assets/images/splash.svg';
 import { SplashController } from './SplashController';
 
 export function SplashScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new GeneralSettingRepo(registry.find(ApiClient)));
-    const controller = new SplashController(registry.find(GeneralSettingRepo));
-    controller.gotoNext();
-    registry.put(controller);
+  useScreenSetup({
+    repo: GeneralSettingRepo,
+    controller: SplashController,
+    init: (c) => c.gotoNext(),
   });
   const controller = useController(SplashController);
 

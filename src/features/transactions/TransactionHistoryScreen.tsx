@@ -8,10 +8,8 @@ import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyConverter } from '@/core/helper/MyConverter';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
 import { interNormalSmall } from '@/core/utils/styles';
@@ -68,15 +66,12 @@ function FilterArea() {
 }
 
 export function TransactionHistoryScreen() {
-  useScreenSetup(
-    () => {
-      void MyUtil.makePortraitOnly();
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new TransactionRepo(registry.find(ApiClient)));
-      registry.put(new TransactionController(registry.find(TransactionRepo)));
-    },
-    () => registry.find(TransactionController).initData(),
-  );
+  useScreenSetup({
+    repo: TransactionRepo,
+    controller: TransactionController,
+    init: () => void MyUtil.makePortraitOnly(),
+    firstLoad: (c) => c.initData(),
+  });
   const c = useController(TransactionController);
   // A sheet never outlives its screen.
   useEffect(() => closeTrxBottomSheet, []);

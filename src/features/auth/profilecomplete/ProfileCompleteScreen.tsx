@@ -2,9 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackGuard } from '@/components/BackGuard';
 import { CustomAppBar } from '@/components/CustomAppBar';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { ProfileCompleteForm } from './parts/ProfileCompleteForm';
@@ -12,11 +10,7 @@ import { ProfileCompleteController } from './ProfileCompleteController';
 import { ProfileCompleteRepo } from './ProfileCompleteRepo';
 
 export function ProfileCompleteScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new ProfileCompleteRepo(registry.find(ApiClient)));
-    registry.put(new ProfileCompleteController(registry.find(ProfileCompleteRepo)));
-  });
+  useScreenSetup({ repo: ProfileCompleteRepo, controller: ProfileCompleteController });
 
   return (
     <BackGuard nextRoute="">

@@ -4,16 +4,16 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { ForgetPasswordController } from './ForgetPasswordController';
 import { RecoveryHeading } from './parts/RecoveryHeading';
 import { RefuseBack } from './parts/RefuseBack';
-import { registerRecovery } from './registerRecovery';
+import { recoverySetup } from './registerRecovery';
 
 export function ForgetPasswordScreen() {
-  useScreenSetup(registerRecovery, () => registry.find(ForgetPasswordController).resetIdentity());
+  useScreenSetup({ ...recoverySetup, firstLoad: (c) => c.resetIdentity() });
   const controller = useController(ForgetPasswordController);
 
   return (

@@ -16,16 +16,18 @@ import { PasswordRuleList } from '@/features/auth/registration/parts/PasswordRul
 import { ForgetPasswordController } from './ForgetPasswordController';
 import { RecoveryHeading } from './parts/RecoveryHeading';
 import { RefuseBack } from './parts/RefuseBack';
-import { registerRecovery } from './registerRecovery';
+import { recoverySetup } from './registerRecovery';
 
 export function ResetPasswordScreen() {
   const route = useRoute<RouteProp<RootParamList, '/reset-pass'>>();
   const email = routeArgs<'/reset-pass'>(route.params) ?? '';
 
-  useScreenSetup(() => {
-    const c = registerRecovery();
-    c.email = email;
-    c.submitLoading = false;
+  useScreenSetup({
+    ...recoverySetup,
+    init: (c) => {
+      c.email = email;
+      c.submitLoading = false;
+    },
   });
   const controller = useController(ForgetPasswordController);
   useEffect(() => () => controller.leaveResetScreen(), [controller]);

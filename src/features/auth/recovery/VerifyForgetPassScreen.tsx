@@ -11,14 +11,17 @@ import { CodeEntryBody } from '@/features/auth/verification/parts/CodeEntryBody'
 
 import { ForgetPasswordController } from './ForgetPasswordController';
 import { RefuseBack } from './parts/RefuseBack';
-import { registerRecovery } from './registerRecovery';
+import { recoverySetup } from './registerRecovery';
 
 export function VerifyForgetPassScreen() {
   const route = useRoute<RouteProp<RootParamList, '/verify-pass-code'>>();
   const email = routeArgs<'/verify-pass-code'>(route.params) ?? '';
 
-  useScreenSetup(() => {
-    registerRecovery().email = email;
+  useScreenSetup({
+    ...recoverySetup,
+    init: (c) => {
+      c.email = email;
+    },
   });
   const controller = useController(ForgetPasswordController);
 

@@ -4,9 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackGuard } from '@/components/BackGuard';
 import { CustomLoader } from '@/components/CustomLoader';
 import { SmallText } from '@/components/SmallText';
-import { ApiClient } from '@/core/api/ApiClient';
 import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { interFamily } from '@/core/utils/fonts';
@@ -18,19 +16,14 @@ import { RegistrationRepo } from './RegistrationRepo';
 import { SignUpForm } from './SignUpForm';
 
 export function SignUpScreen() {
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new RegistrationRepo(registry.find(ApiClient)));
-      registry.put(
-        new RegistrationController(
-          registry.find(RegistrationRepo),
-          registry.find(GeneralSettingRepo),
-        ),
-      );
+  useScreenSetup({
+    repo: RegistrationRepo,
+    controller: {
+      type: RegistrationController,
+      build: (repo) => new RegistrationController(repo, registry.find(GeneralSettingRepo)),
     },
-    () => registry.find(RegistrationController).initData(),
-  );
+    firstLoad: (c) => c.initData(),
+  });
   const controller = useController(RegistrationController);
 
   return (

@@ -2,9 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackGuard } from '@/components/BackGuard';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useScreenSetup } from '@/core/di_service';
 import { interFamily } from '@/core/utils/fonts';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalOverLarge } from '@/core/utils/styles';
@@ -14,11 +12,7 @@ import { LoginRepo } from './LoginRepo';
 import { SignInForm } from './SignInForm';
 
 export function SignInScreen() {
-  useScreenSetup(() => {
-    registry.put(new ApiClient(registry.find(PrefsStore)));
-    registry.put(new LoginRepo(registry.find(ApiClient)));
-    registry.put(new LoginController(registry.find(LoginRepo)));
-  });
+  useScreenSetup({ repo: LoginRepo, controller: LoginController });
 
   return (
     <BackGuard nextRoute="">

@@ -2,9 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { routeArgs } from '@/core/route/navigation';
 import type { RootParamList } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -17,16 +15,13 @@ export function TwoFactorVerificationScreen() {
   const route = useRoute<RouteProp<RootParamList, '/two-factor-screen'>>();
   const isProfileCompleteEnable = routeArgs<'/two-factor-screen'>(route.params) ?? false;
 
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new TwoFactorRepo(registry.find(ApiClient)));
-      registry.put(new TwoFactorController(registry.find(TwoFactorRepo)));
+  useScreenSetup({
+    repo: TwoFactorRepo,
+    controller: TwoFactorController,
+    firstLoad: (c) => {
+      c.isProfileCompleteEnable = isProfileCompleteEnable;
     },
-    () => {
-      registry.find(TwoFactorController).isProfileCompleteEnable = isProfileCompleteEnable;
-    },
-  );
+  });
   const controller = useController(TwoFactorController);
 
   return (

@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BackGuard } from '@/components/BackGuard';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { routeArgs } from '@/core/route/navigation';
 import { RouteHelper, type RootParamList } from '@/core/route/RouteHelper';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
@@ -20,19 +18,15 @@ export function EmailVerificationScreen() {
   const route = useRoute<RouteProp<RootParamList, '/email_verification_screen'>>();
   const flags = routeArgs<'/email_verification_screen'>(route.params) ?? [false, false, false];
 
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new GeneralSettingRepo(registry.find(ApiClient)));
-      registry.put(new SmsEmailVerificationRepo(registry.find(ApiClient)));
-      registry.put(new EmailVerificationController(registry.find(SmsEmailVerificationRepo)));
+  useScreenSetup({
+    repo: SmsEmailVerificationRepo,
+    moreRepos: [GeneralSettingRepo],
+    controller: EmailVerificationController,
+    firstLoad: (c) => {
+      c.setFlags(flags);
+      return c.loadData();
     },
-    () => {
-      const controller = registry.find(EmailVerificationController);
-      controller.setFlags(flags);
-      return controller.loadData();
-    },
-  );
+  });
   const controller = useController(EmailVerificationController);
 
   return (

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
-import { ApiClient } from '@/core/api/ApiClient';
-import { registry, useController, useScreenSetup } from '@/core/di_service';
-import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { useController, useScreenSetup } from '@/core/di_service';
 import { routeArgs } from '@/core/route/navigation';
 import type { RootParamList } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -18,14 +16,11 @@ export function SmsVerificationScreen() {
   const route = useRoute<RouteProp<RootParamList, '/sms_verification_screen'>>();
   const args = routeArgs<'/sms_verification_screen'>(route.params);
 
-  useScreenSetup(
-    () => {
-      registry.put(new ApiClient(registry.find(PrefsStore)));
-      registry.put(new SmsEmailVerificationRepo(registry.find(ApiClient)));
-      registry.put(new SmsVerificationController(registry.find(SmsEmailVerificationRepo)));
-    },
-    () => registry.find(SmsVerificationController).loadBefore(args),
-  );
+  useScreenSetup({
+    repo: SmsEmailVerificationRepo,
+    controller: SmsVerificationController,
+    firstLoad: (c) => c.loadBefore(args),
+  });
   const controller = useController(SmsVerificationController);
 
   return (
