@@ -1,20 +1,53 @@
+const { join } = require('node:path');
+
+const ts = require('typescript');
+
 process.env.TZ = 'Asia/Kolkata';
 
-module.exports = {
-  preset: 'jest-expo',
-  // Screen tests drive real timers; a loaded machine must not turn them into time-outs.
-  testTimeout: 20000,
+// The import aliases are declared once, in tsconfig.json (Metro and ESLint read them there too).
+const tsconfig = ts.readConfigFile(join(module.path, 'tsconfig.json'), ts.sys.readFile);
+if (tsconfig.error)
+  throw new Error(ts.flattenDiagnosticMessageText(tsconfig.error.messageText, '\n'));
+const { paths } = tsconfig.config.compilerOptions;
+const aliases = Object.fromEntries(
+  Object.entries(paths).map(([alias, [target]]) => [
+    `^${alias.replace('*', '(.*)')}$`,
+    `<rootDir>/${target.replace(/^\.\//, '').replace('*', '$1')}`,
+  ]),
+);
+
+const shared = {
   testEnvironment: '<rootDir>/src/test/environment.js',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/test/svgMock.tsx',
-    '^@/(.*)$': '<rootDir>/src/$1',
-    '^@assets/(.*)$': '<rootDir>/assets/$1',
+    ...aliases,
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|react-native-svg|react-native-confirmation-code-field|date-fns|stringify-entities|character-entities-[a-z0-9]+|fast-check|pure-rand))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/.tools/'],
   modulePathIgnorePatterns: ['<rootDir>/service/', '<rootDir>/.tools/', '<rootDir>/dist'],
+};
+
+module.exports = {
+  // Screen tests drive real timers; a loaded machine must not turn them into time-outs.
+  testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      // The base preset resolves modules as iOS does.
+      displayName: 'ios',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    },
+    {
+      ...shared,
+      // Again as Android: everything that renders, and the core modules with per-platform code
+      // (push, stored preferences). Plain logic runs once.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/core/**/*.test.ts'],
+    },
+  ],
 };
