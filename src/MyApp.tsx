@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SnackbarHost } from './components/MySnackbar';
+import { screensOf, SnackbarHost } from './components/MySnackbar';
 import { ExitDialogHost } from './components/showExitDialog';
 import { preloadScreens } from './core/route/lazyScreen';
 import { followNavigator, navigationRef } from './core/route/navigation';
@@ -31,6 +31,9 @@ export const linking: LinkingOptions<RootParamList> = {
     return `/${entry?.path ?? ''}`;
   },
 };
+
+// The snack bars follow the screen on top (errors stay with their screen, the bar's height).
+const snackScreens = screensOf(navigationRef);
 
 // Once the first screen is up, the other screens' code follows in the background, so opening
 // one later never waits for it.
@@ -87,7 +90,7 @@ export function MyApp() {
       </NavigationContainer>
       <SystemBarBackdrop />
       <ExitDialogHost />
-      <SnackbarHost />
+      <SnackbarHost screens={snackScreens} />
     </SafeAreaProvider>
   );
 }

@@ -10,6 +10,7 @@ import MenuIcon from '@assets/images/main-menu.svg';
 import PriceTagIcon from '@assets/images/price-tag.svg';
 import TransactionIcon from '@assets/images/transactionIcon.svg';
 
+import { snackbarStore } from './MySnackbar';
 import { useInsets } from './useInsets';
 
 import type { FC } from 'react';
@@ -32,7 +33,17 @@ export const bottomNavTabs: readonly { label: string; Icon: FC<SvgProps>; route:
 export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
   const { bottom } = useInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: bottom }]}
+      // Snack bars float above the bar instead of covering it.
+      onLayout={(e) =>
+        snackbarStore.reportBottomBar(
+          bottomNavTabs[currentIndex].route,
+          e.nativeEvent.layout.height,
+        )
+      }
+    >
       {bottomNavTabs.map(({ label, Icon, route }, index) => {
         const selected = index === currentIndex;
         const color = selected ? MyColor.primaryColor : MyColor.white;

@@ -1,5 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { MyConverter } from '@/core/helper/MyConverter';
 import { MyColor } from '@/core/utils/MyColor';
@@ -16,46 +25,179 @@ export interface SnackMessage {
   backgroundColor: string;
 }
 
+/** The screen on top, as the navigator tells it. */
+export interface ScreenSource {
+  current(): { key: string; name: string } | undefined;
+  /** Calls back after each change of the navigator's state; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The parts of the app's navigator the snack bars follow. */
+interface NavigatorLike {
+  isReady(): boolean;
+  getCurrentRoute(): { key: string; name: string } | undefined;
+  addListener(event: 'state', listener: () => void): () => void;
+}
+
+/** The screen source of a navigator. */
+export function screensOf(navigator: NavigatorLike): ScreenSource {
+  return {
+    current: () => {
+      const route = navigator.isReady() ? navigator.getCurrentRoute() : undefined;
+      return route ? { key: route.key, name: route.name } : undefined;
+    },
+    onChange: (listener) => navigator.addListener('state', listener),
+  };
+}
+
+interface Entry extends SnackMessage {
+  /** Messages shown before the app next yields (one tap's outcome) share a round. */
+  round: number;
+  /** Key of the screen the round belongs to; set when the round ends. */
+  screen?: string;
+}
+
 export const SNACK_DURATION_MS = 5000;
 /** Material red A200. */
 export const errorSnackColor = '#FF5252';
 export const successSnackColor = MyColor.greenColor;
 
-/** Holds the one message on screen; a new message replaces the one showing. */
+/**
+ * One message on screen at a time, the others waiting in order, each shown for its own time.
+ * A round is every message given before the app yields (one tap's outcome); it belongs to the
+ * screen on top when it ends, so a message given together with a navigation belongs to the screen
+ * that came. A new round on a screen replaces what the rounds before left of that screen.
+ */
 class SnackbarStore {
-  private current: SnackMessage | null = null;
+  private showing: Entry | null = null;
+  private waiting: Entry[] = [];
   private listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  private round = 0;
+  private roundOpen = false;
+  private screens: ScreenSource | undefined;
+  private screenKey: string | undefined;
+  private screenName: string | undefined;
+  private barHeights = new Map<string, number>();
 
   show(kind: SnackKind, texts: readonly string[]): void {
+    if (!this.roundOpen) {
+      this.roundOpen = true;
+      this.round += 1;
+      const round = this.round;
+      setTimeout(() => this.endRound(round), 0);
+    }
     const joined = texts.length ? texts.join('\n') : kind === 'error' ? 'unknown error' : 'success';
-    const id = this.nextId++;
-    this.current = {
-      id,
+    const entry: Entry = {
+      id: this.nextId++,
       kind,
       message: MyConverter.removeQuotationAndSpecialCharacterFromString(joined),
       backgroundColor: kind === 'error' ? errorSnackColor : successSnackColor,
+      round: this.round,
     };
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.dismiss(id), SNACK_DURATION_MS);
-    this.emit();
+    // Asking again on the same screen: what the earlier asking showed or left waiting is stale.
+    const here = this.screens?.current()?.key;
+    const stale = (e: Entry) => e.round < this.round && e.screen === here;
+    this.waiting = this.waiting.filter((e) => !stale(e));
+    if (this.showing && !stale(this.showing)) {
+      this.waiting.push(entry);
+    } else {
+      this.present(entry);
+      this.emit();
+    }
   }
 
-  /** Hides the message `id` (the current one when omitted); a newer message stays. */
+  /**
+   * Hides the message `id` if it is showing, and the next waiting one follows. Without an id,
+   * everything goes: the one showing and all that wait.
+   */
   dismiss(id?: number): void {
-    if (!this.current || (id !== undefined && id !== this.current.id)) return;
-    clearTimeout(this.timer);
-    this.current = null;
-    this.emit();
+    if (id === undefined) {
+      this.waiting = [];
+      this.roundOpen = false;
+    } else if (this.showing?.id !== id) {
+      return;
+    }
+    this.next();
   }
 
-  getState = (): SnackMessage | null => this.current;
+  /** The message on screen now. */
+  getState = (): SnackMessage | null => this.showing;
+
+  /** Messages waiting their turn, first first. */
+  waitingMessages(): readonly SnackMessage[] {
+    return this.waiting;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Follows the navigator; returns the unsubscribe. */
+  followScreens(source: ScreenSource): () => void {
+    this.screens = source;
+    this.screenKey = source.current()?.key;
+    this.screenName = source.current()?.name;
+    const stop = source.onChange(() => this.screenChanged());
+    return () => {
+      stop();
+      if (this.screens === source) this.screens = undefined;
+    };
+  }
+
+  /** A bottom bar of `height` is drawn on the screen of route `route`. */
+  reportBottomBar(route: string, height: number): void {
+    if (this.barHeights.get(route) === height) return;
+    this.barHeights.set(route, height);
+    this.emit();
+  }
+
+  /** Space the bottom bar of the screen on top takes, 0 when it has none. */
+  getBottomBarSpace = (): number =>
+    (this.screenName !== undefined && this.barHeights.get(this.screenName)) || 0;
+
+  private endRound(round: number): void {
+    if (!this.roundOpen || round !== this.round) return;
+    this.roundOpen = false;
+    const screen = this.screens?.current()?.key;
+    for (const e of [this.showing, ...this.waiting]) if (e?.round === round) e.screen = screen;
+  }
+
+  private screenChanged(): void {
+    // Messages of the round under way came with the navigation.
+    this.endRound(this.round);
+    const now = this.screens?.current();
+    const nameChanged = now?.name !== this.screenName;
+    this.screenName = now?.name;
+    if (now?.key === this.screenKey) {
+      if (nameChanged) this.emit();
+      return;
+    }
+    this.screenKey = now?.key;
+    // An error about the screen just left does not follow the member to the next one.
+    const stale = (e: Entry) => e.kind === 'error' && e.screen !== now?.key;
+    this.waiting = this.waiting.filter((e) => !stale(e));
+    if (this.showing && stale(this.showing)) this.next();
+    else this.emit();
+  }
+
+  private next(): void {
+    clearTimeout(this.timer);
+    this.showing = null;
+    const following = this.waiting.shift();
+    if (following) this.present(following);
+    this.emit();
+  }
+
+  private present(entry: Entry): void {
+    this.showing = entry;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.dismiss(entry.id), SNACK_DURATION_MS);
+    // Phones have no live region to rely on everywhere: say it; the web reads the alert role.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(entry.message);
+  }
 
   private emit(): void {
     this.listeners.forEach((listener) => listener());
@@ -109,7 +251,6 @@ function SnackbarView({ snack }: { snack: SnackMessage }) {
       {...pan.panHandlers}
       accessible
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       style={[
         styles.snack,
         { backgroundColor: snack.backgroundColor },
@@ -121,12 +262,21 @@ function SnackbarView({ snack }: { snack: SnackMessage }) {
   );
 }
 
-/** Rendered once by the app shell, above the navigator. */
-export function SnackbarHost() {
+/**
+ * Rendered once by the app shell, above the navigator. It floats above a tab screen's bottom bar
+ * and lets every touch outside the message's own box through to the screen.
+ */
+export function SnackbarHost({ screens }: { screens?: ScreenSource }) {
   const snack = useSyncExternalStore(snackbarStore.subscribe, snackbarStore.getState);
+  const barSpace = useSyncExternalStore(snackbarStore.subscribe, snackbarStore.getBottomBarSpace);
   const { bottom } = useInsets();
+  useEffect(() => (screens ? snackbarStore.followScreens(screens) : undefined), [screens]);
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
+    <View
+      testID="snackbar-host"
+      pointerEvents="box-none"
+      style={[styles.host, barSpace > 0 ? { bottom: barSpace } : { paddingBottom: bottom }]}
+    >
       {snack ? <SnackbarView key={snack.id} snack={snack} /> : null}
     </View>
   );

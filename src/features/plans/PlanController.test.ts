@@ -184,14 +184,12 @@ describe('renewal', () => {
     const home = await dashboard(api);
     const plan = new PlanController(new PlanRepo(api));
     api.answer(answer, ok({ status: 'success', data: { latest_signals: [] } }));
-    const shown: string[] = [];
-    const off = snackbarStore.subscribe(() => {
-      const s = snackbarStore.getState();
-      if (s) shown.push(s.message);
-    });
     const closeSheet = jest.fn();
     await confirmRenewal(plan, home, closeSheet);
-    off();
+    // One after the other: the one on screen, then those waiting their turn.
+    const shown = [snackbarStore.getState(), ...snackbarStore.waitingMessages()].map(
+      (s) => s?.message,
+    );
     expect(api.sent.slice(1).map((r) => [r.method, r.url, r.fields])).toEqual([
       ['post', 'http://127.0.0.1:8080/api/renew/package', { id: '2' }],
       ['get', 'http://127.0.0.1:8080/api/dashboard', null],
