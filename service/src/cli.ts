@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { loadConfig } from './config.ts';
 import { Db } from './db.ts';
+import { closeFcm } from './push/fcm.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { seed } from './seed.ts';
 import { sendSignal } from './signals.ts';
@@ -13,7 +14,7 @@ const USAGE = `Usage: node src/cli.ts send-signal --package <id>[,<id>...] --tit
 
 Creates a signal for the given packages and delivers it to every member whose package
 is one of them and still valid. Pushes go to the outbox, and through FCM when
-FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY are set.`;
+FCM_SERVICE_ACCOUNT_FILE, or FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY, are set.`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
@@ -69,15 +70,17 @@ async function main(argv: string[]): Promise<number> {
       title: values.title,
       body: values.body,
     });
-    console.log(
-      `Signal ${result.signalId} delivered to ${result.delivered} member(s); ${result.pushedViaFcm} push(es) accepted by FCM.`,
-    );
+    const push = result.push
+      ? `push: ${result.push.reached} device(s) reached, ${result.push.removed} removed, ${result.push.failed} failed.`
+      : 'push: FCM not configured, outbox only.';
+    console.log(`Signal ${result.signalId} delivered to ${result.delivered} member(s); ${push}`);
     return 0;
   } catch (err) {
     console.error((err as Error).message);
     return 1;
   } finally {
     db.close();
+    await closeFcm();
   }
 }
 

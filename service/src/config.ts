@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,13 +73,62 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return Number(value);
 }
 
+function fcmKey(privateKey: string, source: string): string {
+  try {
+    crypto.createPrivateKey(privateKey);
+  } catch {
+    // The key itself never goes into the message.
+    throw new Error(`${source} does not hold a PEM private key`);
+  }
+  return privateKey;
+}
+
+/**
+ * Service-account credentials: the key file from the Firebase console, or its three fields as
+ * settings. A half-given set is refused rather than quietly sending nothing.
+ */
 function readFcm(env: NodeJS.ProcessEnv): FcmCredentials | null {
-  const projectId = env.FCM_PROJECT_ID ?? '';
-  const clientEmail = env.FCM_CLIENT_EMAIL ?? '';
-  // Keys pasted into an env file usually carry literal "\n" sequences.
-  const privateKey = (env.FCM_PRIVATE_KEY ?? '').replace(/\\n/g, '\n');
-  if (!projectId || !clientEmail || !privateKey) return null;
-  return { projectId, clientEmail, privateKey };
+  const file = env.FCM_SERVICE_ACCOUNT_FILE ?? '';
+  const fields = {
+    FCM_PROJECT_ID: env.FCM_PROJECT_ID ?? '',
+    FCM_CLIENT_EMAIL: env.FCM_CLIENT_EMAIL ?? '',
+    // Keys pasted into an env file usually carry literal "\n" sequences.
+    FCM_PRIVATE_KEY: (env.FCM_PRIVATE_KEY ?? '').replace(/\\n/g, '\n'),
+  };
+  const given = Object.entries(fields).filter(([, v]) => v !== '');
+  if (file) {
+    if (given.length > 0) {
+      throw new Error('Set FCM_SERVICE_ACCOUNT_FILE or the FCM_ credential settings, not both');
+    }
+    let json: Record<string, unknown>;
+    try {
+      json = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+      if (typeof json !== 'object' || json === null) json = {};
+    } catch (err) {
+      const why = (err as NodeJS.ErrnoException).code ?? 'not JSON';
+      throw new Error(`FCM_SERVICE_ACCOUNT_FILE cannot be read as a service-account key (${why})`);
+    }
+    const text = (key: string): string => (typeof json[key] === 'string' ? json[key] : '');
+    const projectId = text('project_id');
+    const clientEmail = text('client_email');
+    if (json.type !== 'service_account' || !projectId || !clientEmail || !text('private_key')) {
+      throw new Error(
+        'FCM_SERVICE_ACCOUNT_FILE must be a service-account key with project_id, client_email and private_key',
+      );
+    }
+    const privateKey = fcmKey(text('private_key'), 'FCM_SERVICE_ACCOUNT_FILE');
+    return { projectId, clientEmail, privateKey };
+  }
+  if (given.length === 0) return null;
+  const missing = Object.keys(fields).filter((k) => fields[k as keyof typeof fields] === '');
+  if (missing.length > 0) {
+    throw new Error(`FCM credentials are incomplete: ${missing.join(', ')} not set`);
+  }
+  return {
+    projectId: fields.FCM_PROJECT_ID,
+    clientEmail: fields.FCM_CLIENT_EMAIL,
+    privateKey: fcmKey(fields.FCM_PRIVATE_KEY, 'FCM_PRIVATE_KEY'),
+  };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {

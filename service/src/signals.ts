@@ -1,4 +1,5 @@
-import { pushViaFcm, sendToOutbox, type Ctx } from './context.ts';
+import { sendToOutbox, type Ctx } from './context.ts';
+import { pushSignal, type PushTotals } from './push/signalPush.ts';
 
 export interface NewSignal {
   packageIds: number[];
@@ -10,7 +11,8 @@ export interface NewSignal {
 export interface SignalResult {
   signalId: number;
   delivered: number;
-  pushedViaFcm: number;
+  /** Devices reached, removed and failed through FCM; null when FCM is not configured. */
+  push: PushTotals | null;
 }
 
 /**
@@ -61,7 +63,6 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
     return { signalId, members };
   });
 
-  let pushedViaFcm = 0;
   for (const m of recipients.members) {
     const tokens = db
       .all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', m.id)
@@ -73,18 +74,11 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
       title,
       body,
     );
-    if (ctx.config.fcm && tokens.length > 0) {
-      try {
-        pushedViaFcm += await pushViaFcm(
-          ctx.config.fcm,
-          tokens,
-          { title, body, data: { signal_id: String(recipients.signalId) } },
-          ctx.log,
-        );
-      } catch (err) {
-        ctx.log(`FCM push failed: ${(err as Error).message}`);
-      }
-    }
   }
-  return { signalId: recipients.signalId, delivered: recipients.members.length, pushedViaFcm };
+  const push = await pushSignal(
+    ctx,
+    recipients.members.map((m) => m.id),
+    { signalId: recipients.signalId, title, body },
+  );
+  return { signalId: recipients.signalId, delivered: recipients.members.length, push };
 }

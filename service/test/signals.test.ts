@@ -80,7 +80,7 @@ describe('sending a signal', () => {
       body: 'Entry 191.20\nStop 191.80',
     });
     assert.equal(result.delivered, holders.length + 1);
-    assert.equal(result.pushedViaFcm, 0, 'no FCM without credentials');
+    assert.equal(result.push, null, 'no FCM without credentials');
     const delivered = db.all<{ username: string }>(
       'SELECT u.username FROM signal_deliveries d JOIN users u ON u.id = d.user_id WHERE d.signal_id = ? ORDER BY u.username',
       result.signalId,
