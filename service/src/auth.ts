@@ -1,22 +1,14 @@
-import { sendToOutbox, type Ctx } from './context.ts';
-import { ApiError, fail, tooMany } from './http.ts';
-import { newCode, newToken, safeEqual, sha256 } from './security.ts';
+import { ApiError, fail, tooMany } from './http/envelope.ts';
+import * as sessions from './repos/sessions.ts';
+import * as users from './repos/users.ts';
+import { hashPassword, newToken, sha256, verifyPassword } from './security.ts';
 
-import type { UserRow } from './models.ts';
+import type { Ctx } from './context.ts';
+import type { SessionRow } from './repos/sessions.ts';
+import type { UserRow } from './repos/users.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
-
-export interface SessionRow {
-  id: number;
-  user_id: number;
-  token_hash: string;
-  tv: number;
-  created_at: number;
-  last_used_at: number;
-  expires_at: number;
-  revoked_at: number | null;
-}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,16 +22,7 @@ declare module 'fastify' {
 
 export function issueSession(ctx: Ctx, userId: number, tv: number): string {
   const token = newToken();
-  const now = ctx.now();
-  ctx.db.run(
-    'INSERT INTO sessions (user_id, token_hash, tv, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    userId,
-    sha256(token),
-    tv,
-    now,
-    now,
-    now + ctx.config.sessionTtlMs,
-  );
+  sessions.create(ctx.db, userId, sha256(token), tv, ctx.now(), ctx.config.sessionTtlMs);
   return token;
 }
 
@@ -84,18 +67,13 @@ export async function authenticate(
     typeof header === 'string' ? /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header.trim()) : null;
   if (!match) return unauthenticated(reply);
   const now = ctx.now();
-  const session = ctx.db.one<SessionRow>(
-    'SELECT * FROM sessions WHERE token_hash = ?',
-    sha256(match[1]),
-  );
+  const session = sessions.byTokenHash(ctx.db, sha256(match[1]));
   if (!session || session.revoked_at !== null || session.expires_at <= now)
     return unauthenticated(reply);
-  const user = ctx.db.one<UserRow>('SELECT * FROM users WHERE id = ?', session.user_id);
+  const user = users.byId(ctx.db, session.user_id);
   if (!user) return unauthenticated(reply);
   if (user.status !== 1) return unauthenticated(reply, 'Your account has been banned.');
-  if (now - session.last_used_at > 60_000) {
-    ctx.db.run('UPDATE sessions SET last_used_at = ? WHERE id = ?', now, session.id);
-  }
+  if (now - session.last_used_at > 60_000) sessions.touch(ctx.db, session.id, now);
   req.member = user;
   req.session = session;
   if (level === 'session') return;
@@ -106,114 +84,77 @@ export async function authenticate(
   }
 }
 
-// ---- e-mail and SMS codes ----
-
-export type Channel = 'email' | 'mobile';
-
-function channelName(channel: Channel): string {
-  return channel === 'email' ? 'e-mail address' : 'mobile number';
-}
-
-/** Sends a fresh code for the channel; earlier codes stop working. */
-export function sendVerifyCode(ctx: Ctx, user: UserRow, channel: Channel): void {
-  const code = newCode();
-  const now = ctx.now();
-  ctx.db.tx(() => {
-    ctx.db.run(
-      'UPDATE verify_codes SET used_at = ? WHERE user_id = ? AND channel = ? AND used_at IS NULL',
-      now,
-      user.id,
-      channel,
-    );
-    ctx.db.run(
-      'INSERT INTO verify_codes (user_id, channel, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      user.id,
-      channel,
-      sha256(code),
-      now + ctx.config.codeTtlMs,
-      now,
-    );
-  });
-  const minutes = Math.round(ctx.config.codeTtlMs / 60_000);
-  if (channel === 'email') {
-    sendToOutbox(
-      ctx,
-      'email',
-      user.email,
-      'Your Korvana Signal verification code',
-      `Your e-mail verification code is ${code}. It expires in ${minutes} minutes.`,
-    );
-  } else {
-    sendToOutbox(
-      ctx,
-      'sms',
-      `+${user.mobile_code ?? ''}${user.mobile ?? ''}`,
-      'SMS',
-      `Korvana Signal code: ${code}. It expires in ${minutes} minutes.`,
-    );
-  }
-}
-
-/** Whether a code that can still be used is out for this channel. */
-export function hasLiveCode(ctx: Ctx, userId: number, channel: Channel): boolean {
-  return !!ctx.db.one(
-    'SELECT id FROM verify_codes WHERE user_id = ? AND channel = ? AND used_at IS NULL AND expires_at > ? AND tries < ?',
-    userId,
-    channel,
-    ctx.now(),
-    ctx.config.codeMaxTries,
-  );
-}
-
-export function limitCodeSend(ctx: Ctx, userId: number, channel: Channel): void {
-  const wait = ctx.limiter.hit(`code-send:${userId}:${channel}`, ctx.config.limits.codeSend);
+/** Refuses with "too many attempts" when a counter is exhausted, else counts this attempt. */
+export function limit(ctx: Ctx, key: string, rule: { max: number; windowMs: number }): void {
+  const wait = ctx.limiter.hit(key, rule);
   if (wait !== null) throw tooMany(wait);
 }
 
-/** Checks a code; on success marks the channel verified. Throws the refusal otherwise. */
-export function checkVerifyCode(
+export interface SignedIn {
+  user: UserRow;
+  token: string;
+  tv: number;
+}
+
+/** Checks a user name (or e-mail address) and password and opens a session. */
+export async function signIn(
+  ctx: Ctx,
+  username: string,
+  password: string,
+  ip: string,
+): Promise<SignedIn> {
+  const { config } = ctx;
+  // Failed attempts count, per account and (more loosely) per address; success clears the account's.
+  const key = `login:${ip}:${username.toLowerCase()}`;
+  const ipKey = `login-ip:${ip}`;
+  const ipRule = { ...config.limits.login, max: config.limits.login.max * 4 };
+  const wait = ctx.limiter.wait(key, config.limits.login) ?? ctx.limiter.wait(ipKey, ipRule);
+  if (wait !== null) throw tooMany(wait);
+  const user = users.byLogin(ctx.db, username);
+  const good = await verifyPassword(password, user?.password_hash);
+  if (!user || !good) {
+    ctx.limiter.hit(key, config.limits.login);
+    ctx.limiter.hit(ipKey, ipRule);
+    throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
+  }
+  if (user.status !== 1) throw new ApiError('banned', 'Your account has been banned.');
+  ctx.limiter.clear(key);
+  const tv = user.ts === 1 ? 0 : 1;
+  return { user, tv, token: issueSession(ctx, user.id, tv) };
+}
+
+export function signOut(ctx: Ctx, session: SessionRow): void {
+  sessions.revoke(ctx.db, session.id, ctx.now());
+}
+
+/**
+ * Changes the password after checking the current one. Other devices sign in again; this one
+ * stays signed in.
+ */
+export async function changePassword(
   ctx: Ctx,
   user: UserRow,
-  channel: Channel,
-  code: string,
-  ip: string,
-): void {
-  // Wrong codes count, per member and channel and (more loosely) per address.
-  const keys: [string, { max: number; windowMs: number }][] = [
-    [`code:${user.id}:${channel}`, ctx.config.limits.code],
-    [`code-ip:${ip}`, { ...ctx.config.limits.code, max: ctx.config.limits.code.max * 3 }],
-  ];
-  const wait = ctx.limiter.wait(...keys[0]) ?? ctx.limiter.wait(...keys[1]);
-  if (wait !== null) throw tooMany(wait);
-  const countFailure = () => keys.forEach(([k, rule]) => ctx.limiter.hit(k, rule));
-  const now = ctx.now();
-  const row = ctx.db.one<{ id: number; code_hash: string; tries: number; expires_at: number }>(
-    'SELECT id, code_hash, tries, expires_at FROM verify_codes WHERE user_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-    user.id,
-    channel,
-  );
-  if (!row || row.expires_at <= now) {
-    countFailure();
+  session: SessionRow,
+  current: string,
+  password: string,
+): Promise<void> {
+  const cpKey = `change-password:${user.id}`;
+  const cpWait = ctx.limiter.wait(cpKey, ctx.config.limits.login);
+  if (cpWait !== null) throw tooMany(cpWait);
+  if (!(await verifyPassword(current, user.password_hash))) {
+    ctx.limiter.hit(cpKey, ctx.config.limits.login);
+    throw new ApiError('invalid_password', 'The current password is incorrect.');
+  }
+  if (current === password)
     throw new ApiError(
-      'code_expired',
-      'The verification code has expired. Please request a new one.',
+      'validation_error',
+      'The new password must be different from the current one.',
     );
-  }
-  if (row.tries >= ctx.config.codeMaxTries) {
-    throw new ApiError('code_expired', 'Too many wrong codes. Please request a new one.');
-  }
-  if (!safeEqual(sha256(code), row.code_hash)) {
-    countFailure();
-    ctx.db.run('UPDATE verify_codes SET tries = tries + 1 WHERE id = ?', row.id);
-    throw new ApiError('invalid_code', 'The verification code is incorrect.');
-  }
+  const hash = await hashPassword(password);
+  const now = ctx.now();
   ctx.db.tx(() => {
-    ctx.db.run('UPDATE verify_codes SET used_at = ? WHERE id = ?', now, row.id);
-    if (channel === 'email')
-      ctx.db.run('UPDATE users SET ev = 1, updated_at = ? WHERE id = ?', now, user.id);
-    else ctx.db.run('UPDATE users SET sv = 1, updated_at = ? WHERE id = ?', now, user.id);
+    users.setPasswordHash(ctx.db, user.id, hash, now);
+    sessions.revokeAllOf(ctx.db, user.id, now, session.id);
   });
-  ctx.limiter.clear(`code:${user.id}:${channel}`);
+  ctx.limiter.clear(cpKey);
 }
-
-export { channelName };

@@ -5,11 +5,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.ts';
 import { loadConfig, type Config } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
-import { ApiError, fail } from './http.ts';
+import { ApiError, fail } from './http/envelope.ts';
 import { RateLimiter } from './ratelimit.ts';
-import { accountRoutes } from './routes/account.ts';
-import { memberRoutes } from './routes/member.ts';
-import { pageRoutes } from './routes/pages.ts';
+import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
 
 import type { Ctx } from './context.ts';
@@ -155,8 +153,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send(fail('server_error', 'Something went wrong on our side. Please try again.'));
   });
 
-  accountRoutes(app, ctx);
-  memberRoutes(app, ctx);
-  pageRoutes(app, ctx);
+  routes(app, ctx);
   return app;
 }

@@ -1,8 +1,17 @@
-import { ApiError, money, priceText } from './http.ts';
+import { ApiError } from './http/envelope.ts';
+import { money, priceText } from './http/formats.ts';
+import * as deposits from './repos/deposits.ts';
+import * as gateways from './repos/gateways.ts';
+import * as ledger from './repos/ledger.ts';
+import * as packages from './repos/packages.ts';
+import * as transactions from './repos/transactions.ts';
+import * as users from './repos/users.ts';
 import { newToken, newTrx, sha256 } from './security.ts';
 
 import type { Ctx } from './context.ts';
-import type { DepositRow, GatewayRow, PackageRow, UserRow } from './models.ts';
+import type { DepositRow } from './repos/deposits.ts';
+import type { GatewayRow } from './repos/gateways.ts';
+import type { PackageRow } from './repos/packages.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,10 +29,10 @@ export function buyPackage(
 ): { pkg: PackageRow; validity: number } {
   const { db } = ctx;
   return db.tx(() => {
-    const pkg = db.one<PackageRow>('SELECT * FROM packages WHERE id = ? AND status = 1', packageId);
+    const pkg = packages.offered(db, packageId);
     if (!pkg)
       throw new ApiError('not_found', 'This package was not found or is no longer offered.');
-    const user = db.one<UserRow>('SELECT * FROM users WHERE id = ?', userId);
+    const user = users.byId(db, userId);
     if (!user) throw new ApiError('not_found', 'The member was not found.');
     const now = ctx.now();
     const running = user.validity !== null && user.validity > now;
@@ -41,36 +50,27 @@ export function buyPackage(
         throw new ApiError('not_current_package', 'You can only renew your current package.');
       validity = Math.max(now, user.validity ?? now) + pkg.validity_days * DAY_MS;
     }
-    const debit = db.run(
-      `UPDATE users SET balance_cents = balance_cents - ?, package_id = ?, validity = ?, updated_at = ?
-       WHERE id = ? AND balance_cents >= ?`,
-      pkg.price_cents,
-      pkg.id,
-      validity,
-      now,
-      userId,
-      pkg.price_cents,
-    );
-    if (debit.changes !== 1) {
+    if (!ledger.debitForPackage(db, userId, pkg.price_cents, pkg.id, validity, now)) {
       throw new ApiError(
         'insufficient_balance',
         `Your balance is not enough for this package. It costs ${priceText(pkg.price_cents)} ${ctx.config.curText}.`,
       );
     }
-    const post = db.one<{ balance_cents: number }>(
-      'SELECT balance_cents FROM users WHERE id = ?',
-      userId,
-    )!;
-    db.run(
-      `INSERT INTO transactions (user_id, amount_cents, charge_cents, post_balance_cents, trx_type, trx, details, remark, created_at, updated_at)
-       VALUES (?, ?, 0, ?, '-', ?, ?, ?, ?, ?)`,
-      userId,
-      pkg.price_cents,
-      post.balance_cents,
-      newTrx(),
-      mode === 'purchase' ? `Purchased the ${pkg.name} package` : `Renewed the ${pkg.name} package`,
-      mode === 'purchase' ? 'purchase_package' : 'renew_package',
-      now,
+    transactions.insert(
+      db,
+      {
+        userId,
+        amountCents: pkg.price_cents,
+        chargeCents: 0,
+        postBalanceCents: ledger.balanceOf(db, userId),
+        sign: '-',
+        trx: newTrx(),
+        details:
+          mode === 'purchase'
+            ? `Purchased the ${pkg.name} package`
+            : `Renewed the ${pkg.name} package`,
+        remark: mode === 'purchase' ? 'purchase_package' : 'renew_package',
+      },
       now,
     );
     return { pkg, validity };
@@ -88,39 +88,49 @@ export function quoteDeposit(g: GatewayRow, amountCents: number): DepositQuote {
   return { chargeCents, finalCents };
 }
 
-/** Records an initiated deposit and returns the secret that opens its payment page. */
+/** Checks a new deposit against its gateway, records it and returns the page's secret. */
 export function startDeposit(
   ctx: Ctx,
   userId: number,
-  g: GatewayRow,
+  methodCode: number,
+  currency: string,
   amountCents: number,
 ): { deposit: DepositRow; payToken: string } {
-  const { db } = ctx;
-  const now = ctx.now();
+  const g = gateways.enabledByCode(ctx.db, methodCode);
+  if (!g) throw new ApiError('invalid_gateway', 'The selected payment gateway is not available.');
+  if (g.currency.toUpperCase() !== currency.toUpperCase()) {
+    throw new ApiError('invalid_gateway', `This gateway takes ${g.currency}, not ${currency}.`);
+  }
+  if (amountCents < g.min_cents || amountCents > g.max_cents) {
+    throw new ApiError(
+      'amount_out_of_range',
+      `The amount must be between ${money(g.min_cents).toFixed(2)} and ${money(g.max_cents).toFixed(2)} ${ctx.config.curText}.`,
+    );
+  }
   const { chargeCents, finalCents } = quoteDeposit(g, amountCents);
   const payToken = newToken();
-  const { lastId } = db.run(
-    `INSERT INTO deposits (user_id, gateway_id, method_code, method_currency, amount_cents, charge_cents, rate, final_cents, trx, status, pay_token_hash, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-    userId,
-    g.id,
-    g.code,
-    g.currency,
-    amountCents,
-    chargeCents,
-    g.rate,
-    finalCents,
-    newTrx(),
-    sha256(payToken),
-    now,
-    now,
+  const deposit = deposits.insert(
+    ctx.db,
+    {
+      userId,
+      gatewayId: g.id,
+      methodCode: g.code,
+      currency: g.currency,
+      amountCents,
+      chargeCents,
+      rate: g.rate,
+      finalCents,
+      trx: newTrx(),
+      payTokenHash: sha256(payToken),
+    },
+    ctx.now(),
   );
-  return { deposit: db.one<DepositRow>('SELECT * FROM deposits WHERE id = ?', lastId)!, payToken };
+  return { deposit, payToken };
 }
 
 export function findDepositByPayToken(ctx: Ctx, token: string): DepositRow | undefined {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined;
-  return ctx.db.one<DepositRow>('SELECT * FROM deposits WHERE pay_token_hash = ?', sha256(token));
+  return deposits.byPayTokenHash(ctx.db, sha256(token));
 }
 
 /**
@@ -131,34 +141,22 @@ export function approveDeposit(ctx: Ctx, depositId: number): boolean {
   const { db } = ctx;
   return db.tx(() => {
     const now = ctx.now();
-    const moved = db.run(
-      'UPDATE deposits SET status = 1, updated_at = ? WHERE id = ? AND status = 0',
-      now,
-      depositId,
-    );
-    if (moved.changes !== 1) return false;
-    const d = db.one<DepositRow>('SELECT * FROM deposits WHERE id = ?', depositId)!;
-    const g = db.one<GatewayRow>('SELECT * FROM gateways WHERE id = ?', d.gateway_id);
-    db.run(
-      'UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?',
-      d.amount_cents,
-      now,
-      d.user_id,
-    );
-    const post = db.one<{ balance_cents: number }>(
-      'SELECT balance_cents FROM users WHERE id = ?',
-      d.user_id,
-    )!;
-    db.run(
-      `INSERT INTO transactions (user_id, amount_cents, charge_cents, post_balance_cents, trx_type, trx, details, remark, created_at, updated_at)
-       VALUES (?, ?, ?, ?, '+', ?, ?, 'deposit', ?, ?)`,
-      d.user_id,
-      d.amount_cents,
-      d.charge_cents,
-      post.balance_cents,
-      d.trx,
-      `Deposit via ${g?.name ?? 'gateway'} (${money(d.final_cents).toFixed(2)} ${d.method_currency} paid)`,
-      now,
+    if (!deposits.settle(db, depositId, deposits.DEPOSIT_APPROVED, now)) return false;
+    const d = deposits.byId(db, depositId)!;
+    const g = gateways.byId(db, d.gateway_id);
+    ledger.credit(db, d.user_id, d.amount_cents, now);
+    transactions.insert(
+      db,
+      {
+        userId: d.user_id,
+        amountCents: d.amount_cents,
+        chargeCents: d.charge_cents,
+        postBalanceCents: ledger.balanceOf(db, d.user_id),
+        sign: '+',
+        trx: d.trx,
+        details: `Deposit via ${g?.name ?? 'gateway'} (${money(d.final_cents).toFixed(2)} ${d.method_currency} paid)`,
+        remark: 'deposit',
+      },
       now,
     );
     return true;
@@ -167,10 +165,5 @@ export function approveDeposit(ctx: Ctx, depositId: number): boolean {
 
 /** Rejects an initiated deposit; a deposit that already moved on keeps its state. */
 export function cancelDeposit(ctx: Ctx, depositId: number): boolean {
-  const moved = ctx.db.run(
-    'UPDATE deposits SET status = 3, updated_at = ? WHERE id = ? AND status = 0',
-    ctx.now(),
-    depositId,
-  );
-  return moved.changes === 1;
+  return deposits.settle(ctx.db, depositId, deposits.DEPOSIT_REJECTED, ctx.now());
 }

@@ -268,7 +268,7 @@ describe('paged lists', () => {
 });
 
 describe('page links of the full envelope', async () => {
-  const { fullEnvelope } = await import('../src/http.ts');
+  const { fullEnvelope } = await import('../src/http/paging.ts');
   const labels = (page: number, total: number) =>
     fullEnvelope('http://x/api/signals', { page, perPage: 15, keep: { search: '' } }, total, [])
       .links.map((l: { label: string }) => l.label)

@@ -1,5 +1,5 @@
-import { signIn, signOut } from '../auth.ts';
 import { loginUser } from '../answers.ts';
+import { signIn, signOut } from '../auth.ts';
 import { ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import * as devices from '../repos/devices.ts';

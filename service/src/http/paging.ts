@@ -1,0 +1,66 @@
+export interface PageQuery {
+  page: number;
+  perPage: number;
+  /** extra query parameters kept in the page addresses (filters, search) */
+  keep: Record<string, string>;
+}
+
+/** One page of a list as a repository reads it. */
+export interface Page<T> {
+  total: number;
+  rows: T[];
+}
+
+function pageUrl(listUrl: string, page: number, keep: Record<string, string>): string {
+  const params = new URLSearchParams({ page: String(page), ...keep });
+  return `${listUrl}?${params.toString()}`;
+}
+
+export function fullEnvelope<T>(listUrl: string, q: PageQuery, total: number, rows: T[]) {
+  const lastPage = Math.max(1, Math.ceil(total / q.perPage));
+  const from = rows.length > 0 ? (q.page - 1) * q.perPage + 1 : null;
+  const to = rows.length > 0 ? (q.page - 1) * q.perPage + rows.length : null;
+  const next = q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null;
+  const prev = q.page > 1 ? pageUrl(listUrl, Math.min(q.page - 1, lastPage), q.keep) : null;
+  // A window of page links, as paginators write them: the first two, three either side of the
+  // current page, the last two, with "..." between; a long history stays a small answer.
+  const links: { url: string | null; label: string; active: boolean }[] = [
+    { url: prev, label: '&laquo; Previous', active: false },
+  ];
+  let gap = false;
+  for (let p = 1; p <= lastPage; p++) {
+    const shown = p <= 2 || p > lastPage - 2 || Math.abs(p - q.page) <= 3;
+    if (shown) {
+      links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+      gap = false;
+    } else if (!gap) {
+      links.push({ url: null, label: '...', active: false });
+      gap = true;
+    }
+  }
+  links.push({ url: next, label: 'Next &raquo;', active: false });
+  return {
+    current_page: q.page,
+    data: rows,
+    first_page_url: pageUrl(listUrl, 1, q.keep),
+    from,
+    last_page: lastPage,
+    last_page_url: pageUrl(listUrl, lastPage, q.keep),
+    links,
+    next_page_url: next,
+    path: listUrl,
+    per_page: q.perPage,
+    prev_page_url: prev,
+    to,
+    total,
+  };
+}
+
+export function reducedEnvelope<T>(listUrl: string, q: PageQuery, total: number, rows: T[]) {
+  const lastPage = Math.max(1, Math.ceil(total / q.perPage));
+  return {
+    data: rows,
+    next_page_url: q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null,
+    path: listUrl,
+  };
+}

@@ -1,0 +1,39 @@
+import { dashboardUser, deliveryJson } from '../answers.ts';
+import { baseUrl, referralLink } from '../http/addresses.ts';
+import { ok } from '../http/envelope.ts';
+import { money } from '../http/formats.ts';
+import { pageNumber, queryText } from '../http/input.ts';
+import { fullEnvelope, type PageQuery } from '../http/paging.ts';
+import * as dashboard from '../repos/dashboard.ts';
+import * as signals from '../repos/signals.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+
+export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+
+  app.get('/api/dashboard', { config: { auth: 'full' } }, async (req) => {
+    const u = req.member;
+    const f = dashboard.figures(db, u);
+    return ok('dashboard', 'Dashboard loaded.', {
+      user: dashboardUser(u, f.pkg),
+      referral_link: referralLink(baseUrl(req, config), u.username),
+      total_trx: f.totalTrx,
+      total_signal: f.totalSignal,
+      total_referral: f.totalReferral,
+      total_deposit: money(f.depositedCents),
+      latest_signals: f.latest.map(deliveryJson),
+    });
+  });
+
+  app.get('/api/signals', { config: { auth: 'full' } }, async (req) => {
+    const page = pageNumber(req.query);
+    const search = queryText(req.query, 'search', 'search text');
+    const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
+    const { total, rows } = signals.page(db, req.member.id, search, q);
+    return ok('signals', 'Signals loaded.', {
+      signals: fullEnvelope(`${baseUrl(req, config)}api/signals`, q, total, rows.map(deliveryJson)),
+    });
+  });
+}

@@ -1,0 +1,64 @@
+import { depositJson, gatewayJson } from '../answers.ts';
+import { baseUrl } from '../http/addresses.ts';
+import { ok } from '../http/envelope.ts';
+import { Form, pageNumber, parseAmountCents, queryText } from '../http/input.ts';
+import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import * as deposits from '../repos/deposits.ts';
+import * as gateways from '../repos/gateways.ts';
+import { startDeposit } from '../wallet.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+
+export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+
+  app.get('/api/deposit/methods', { config: { auth: 'full' } }, async () =>
+    ok('deposit_methods', 'Deposit methods loaded.', {
+      methods: gateways.enabled(db).map(gatewayJson),
+    }),
+  );
+
+  app.post('/api/deposit/insert', { config: { auth: 'full' } }, async (req) => {
+    const form = new Form(req.body);
+    const amountText = form.text('amount', { label: 'amount', required: true, max: 15 });
+    const methodCode = form.text('method_code', {
+      label: 'method code',
+      required: true,
+      max: 9,
+      pattern: /^\d+$/,
+      patternText: 'The method code must be a whole number.',
+    });
+    const currency = form.text('currency', { label: 'currency', required: true, max: 10 });
+    const amountCents = amountText ? parseAmountCents(amountText) : null;
+    if (amountText && (amountCents === null || amountCents <= 0))
+      form.add('The amount must be a positive number with at most two decimals.');
+    form.check();
+    const { deposit, payToken } = startDeposit(
+      ctx,
+      req.member.id,
+      Number(methodCode),
+      currency,
+      amountCents!,
+    );
+    return ok('deposit_initiated', 'Deposit initiated. Complete the payment on the next page.', {
+      trx: deposit.trx,
+      redirect_url: `${baseUrl(req, config)}demo-gateway/pay/${payToken}`,
+    });
+  });
+
+  app.get('/api/deposit/history', { config: { auth: 'full' } }, async (req) => {
+    const page = pageNumber(req.query);
+    const search = queryText(req.query, 'search', 'search text');
+    const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
+    const { total, rows } = deposits.page(db, req.member.id, search, q);
+    return ok('deposit_history', 'Deposit history loaded.', {
+      deposits: reducedEnvelope(
+        `${baseUrl(req, config)}api/deposit/history`,
+        q,
+        total,
+        rows.map((e) => depositJson(e.deposit, e.gateway)),
+      ),
+    });
+  });
+}

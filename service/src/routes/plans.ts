@@ -1,0 +1,52 @@
+import { packageJson } from '../answers.ts';
+import { baseUrl } from '../http/addresses.ts';
+import { ok } from '../http/envelope.ts';
+import { money } from '../http/formats.ts';
+import { Form, pageNumber } from '../http/input.ts';
+import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import * as packages from '../repos/packages.ts';
+import { buyPackage, type PlanMode } from '../wallet.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+
+export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+
+  app.get('/api/packages', { config: { auth: 'full' } }, async (req) => {
+    const q: PageQuery = { page: pageNumber(req.query), perPage: config.pageSize, keep: {} };
+    const { total, rows } = packages.offeredPage(db, q);
+    return ok('packages', 'Packages loaded.', {
+      balance: money(req.member.balance_cents),
+      packages: reducedEnvelope(
+        `${baseUrl(req, config)}api/packages`,
+        q,
+        total,
+        rows.map(packageJson),
+      ),
+    });
+  });
+
+  const planRoute = (path: string, mode: PlanMode) =>
+    app.post(path, { config: { auth: 'full' } }, async (req) => {
+      const form = new Form(req.body);
+      const id = form.text('id', {
+        label: 'package id',
+        required: true,
+        max: 9,
+        pattern: /^\d+$/,
+        patternText: 'The package id must be a whole number.',
+      });
+      form.check();
+      const { pkg, validity } = buyPackage(ctx, req.member.id, Number(id), mode);
+      const until = new Date(validity).toISOString().slice(0, 10);
+      return ok(
+        mode === 'purchase' ? 'package_purchased' : 'package_renewed',
+        mode === 'purchase'
+          ? `You have bought the ${pkg.name} package. It runs until ${until}.`
+          : `You have renewed the ${pkg.name} package until ${until}.`,
+      );
+    });
+  planRoute('/api/purchase/package', 'purchase');
+  planRoute('/api/renew/package', 'renew');
+}

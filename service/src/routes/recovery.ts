@@ -1,0 +1,43 @@
+import { ok } from '../http/envelope.ts';
+import { codeField, Form } from '../http/input.ts';
+import { checkNewPassword } from '../passwords.ts';
+import { checkRecoveryCode, resetPassword, startRecovery } from '../recovery.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+
+export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/password/email', async (req) => {
+    const form = new Form(req.body);
+    const type = form.text('type', { label: 'type', required: true, max: 10 });
+    if (type && type !== 'email' && type !== 'username')
+      form.add('The type must be email or username.');
+    const value = form.text('value', { label: 'email or username', required: true, max: 191 });
+    form.check();
+    const { shown, token } = startRecovery(ctx, type as 'email' | 'username', value, req.ip);
+    return ok('password_reset_email_sent', 'Password reset code sent to your e-mail address.', {
+      email: shown,
+      code: token,
+    });
+  });
+
+  app.post('/api/password/verify-code', async (req) => {
+    const form = new Form(req.body);
+    const code = codeField(form);
+    const email = form.text('email', { label: 'email', required: true, max: 191 });
+    form.check();
+    checkRecoveryCode(ctx, email, code, req.ip);
+    return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
+  });
+
+  app.post('/api/password/reset', async (req) => {
+    const form = new Form(req.body);
+    const token = form.text('token', { label: 'token', required: true, max: 200 });
+    const email = form.text('email', { label: 'email', required: true, max: 191 });
+    const password = form.raw('password') ?? '';
+    checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
+    form.check();
+    await resetPassword(ctx, token, email, password, req.ip);
+    return ok('password_changed', 'Your password has been changed. Please sign in.');
+  });
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { fail } from '../http/envelope.ts';
+import { page, pageSender } from '../pages/html.ts';
+
+import type { Ctx } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** Resolves a URL path inside root, refusing anything that climbs out of it. */
+function fileInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's web export on the same origin; unknown paths are app routes. */
+export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const webRoot = path.resolve(ctx.config.webDir);
+  const sendPage = pageSender(ctx.config.corsOrigin);
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const urlPath = (req.url.split('?')[0] ?? '/') || '/';
+    if (
+      urlPath.startsWith('/api/') ||
+      urlPath === '/api' ||
+      (req.method !== 'GET' && req.method !== 'HEAD')
+    ) {
+      return reply.code(404).send(fail('not_found', 'Not found.'));
+    }
+    const index = path.join(webRoot, 'index.html');
+    if (!fs.existsSync(index)) {
+      return sendPage(
+        reply,
+        page(
+          'Korvana Signal',
+          '<h1>Korvana Signal</h1><p>The app is not built yet. Build its web export (for example <code>npx expo export --platform web</code>) and reload this page. The API is available under /api/.</p>',
+        ),
+      );
+    }
+    const file = fileInside(webRoot, urlPath === '/' ? '/index.html' : urlPath);
+    // Unknown paths are app routes: the app's router takes them from index.html.
+    const target = file ?? index;
+    const ext = path.extname(target).toLowerCase();
+    const hashed = urlPath.startsWith('/_expo/static/');
+    reply
+      .header('content-type', MIME[ext] ?? 'application/octet-stream')
+      .header('cache-control', hashed && file ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return reply.send(fs.createReadStream(target));
+  });
+}
