@@ -1,6 +1,9 @@
+import * as outbox from './repos/outbox.ts';
+
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import type { RateLimiter } from './ratelimit.ts';
+import type { OutboxKind } from './repos/outbox.ts';
 
 export type Log = (line: string) => void;
 
@@ -13,7 +16,7 @@ export interface Ctx {
   log: Log;
 }
 
-export type OutboxKind = 'email' | 'sms' | 'password_reset' | 'push' | 'two_factor';
+export type { OutboxKind };
 
 /** The development outbox: everything the service would have sent by mail, SMS or push. */
 export function sendToOutbox(
@@ -23,13 +26,6 @@ export function sendToOutbox(
   subject: string,
   body: string,
 ): void {
-  ctx.db.run(
-    'INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-    kind,
-    recipient,
-    subject,
-    body,
-    ctx.now(),
-  );
+  outbox.insert(ctx.db, kind, recipient, subject, body, ctx.now());
   ctx.log(`outbox [${kind}] to ${recipient}: ${subject} | ${body.replace(/\s+/g, ' ')}`);
 }

@@ -1,5 +1,8 @@
 import { sendToOutbox, type Ctx } from './context.ts';
 import { pushSignal, type PushTotals } from './push/signalPush.ts';
+import * as devices from './repos/devices.ts';
+import * as packages from './repos/packages.ts';
+import * as signalRepo from './repos/signals.ts';
 
 export interface NewSignal {
   packageIds: number[];
@@ -28,45 +31,24 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
   const ids = [...new Set(input.packageIds)];
   if (ids.length === 0) throw new Error('Name at least one package.');
   for (const id of ids) {
-    if (!Number.isSafeInteger(id) || !db.one('SELECT id FROM packages WHERE id = ?', id)) {
+    if (!Number.isSafeInteger(id) || !packages.exists(db, id)) {
       throw new Error(`Package ${id} does not exist.`);
     }
   }
   const now = ctx.now();
   const recipients = db.tx(() => {
-    const { lastId: signalId } = db.run(
-      `INSERT INTO signals (name, body, package_ids, send_via, minute, send, status, send_signal_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 0, 1, 1, ?, ?, ?)`,
-      title,
-      body,
-      JSON.stringify(ids.map(String)),
-      JSON.stringify(input.sendVia ?? ['push']),
-      now,
-      now,
+    const signalId = signalRepo.insert(
+      db,
+      { name: title, body, packageIds: ids, sendVia: input.sendVia ?? ['push'] },
       now,
     );
-    const placeholders = ids.map(() => '?').join(', ');
-    const members = db.all<{ id: number; username: string }>(
-      `SELECT id, username FROM users WHERE status = 1 AND validity > ? AND package_id IN (${placeholders})`,
-      now,
-      ...ids,
-    );
-    for (const m of members) {
-      db.run(
-        'INSERT OR IGNORE INTO signal_deliveries (user_id, signal_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-        m.id,
-        signalId,
-        now,
-        now,
-      );
-    }
+    const members = signalRepo.recipients(db, ids, now);
+    for (const m of members) signalRepo.deliver(db, m.id, signalId, now);
     return { signalId, members };
   });
 
   for (const m of recipients.members) {
-    const tokens = db
-      .all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', m.id)
-      .map((t) => t.token);
+    const tokens = devices.tokensOf(db, m.id);
     sendToOutbox(
       ctx,
       'push',
