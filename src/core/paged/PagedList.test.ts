@@ -150,23 +150,32 @@ describe('page loads', () => {
     expect(snackbarStore.getState()?.message).toBe('Something Wrong');
   });
 
-  it('holds back a trigger while a page is awaited', async () => {
+  it.each([
+    // Page 1 is the fresh load's own: a trigger then must not send page 2 beside it.
+    [1],
+    [2],
+  ])('holds back a trigger while page %i is awaited', async (awaited) => {
     const slow = deferred();
-    const { source, calls } = fakeSource([ok(page([1], 'u2')), slow.promise, ok(page([3], null))]);
-    const list = new PagedList(source, () => {});
-    await list.initData();
-    const first = list.loadNextPage();
-    const second = list.loadNextPage();
-    expect(calls).toEqual([
-      [1, ''],
-      [2, ''],
+    const loaded = range(1, awaited - 1);
+    const { source, calls } = fakeSource([
+      ...loaded.map((id) => ok(page([id], `u${id + 1}`))),
+      slow.promise,
+      ok(page([awaited + 1], null)),
     ]);
-    slow.resolve(ok(page([2], 'u3')));
+    const list = new PagedList(source, () => {});
+    let first = list.initData();
+    for (let p = 1; p < awaited; p++) {
+      await first;
+      first = list.loadNextPage();
+    }
+    const second = list.loadNextPage();
+    expect(calls).toEqual(range(1, awaited).map((p) => [p, '']));
+    slow.resolve(ok(page([awaited], `u${awaited + 1}`)));
     await Promise.all([first, second]);
-    expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+    expect(list.items.map((r) => r.id)).toEqual(range(1, awaited));
     await list.loadNextPage();
-    expect(calls.map((c) => c[0])).toEqual([1, 2, 3]);
-    expect(list.items.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(calls.map((c) => c[0])).toEqual(range(1, awaited + 1));
+    expect(list.items.map((r) => r.id)).toEqual(range(1, awaited + 1));
   });
 });
 
