@@ -1,9 +1,9 @@
 import { fcmMessaging, type PushTransport } from './fcm.ts';
 import { signalMessages, type SignalPush } from './message.ts';
 import { defaultSendOptions, sendToMembers, type SendOptions } from './sender.ts';
+import * as devices from '../repos/devices.ts';
 
 import type { Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
 
 export interface PushTotals {
   /** Devices FCM accepted the message for. */
@@ -12,29 +12,6 @@ export interface PushTotals {
   removed: number;
   /** Devices not reached for any other reason (kept, to be tried with the next signal). */
   failed: number;
-}
-
-/** The device tokens of each member, in the order of `userIds`. */
-export function memberDevices(db: Db, userIds: number[]): { userId: number; tokens: string[] }[] {
-  return userIds.map((userId) => ({
-    userId,
-    tokens: db
-      .all<{ token: string }>(
-        'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id',
-        userId,
-      )
-      .map((row) => row.token),
-  }));
-}
-
-/** Removes a member's device rows by token value. */
-export function removeMemberTokens(db: Db, userId: number, tokens: string[]): void {
-  if (tokens.length === 0) return;
-  db.tx(() => {
-    for (const token of tokens) {
-      db.run('DELETE FROM device_tokens WHERE user_id = ? AND token = ?', userId, token);
-    }
-  });
 }
 
 function summary(codes: string[]): string {
@@ -55,7 +32,9 @@ export async function pushSignal(
 ): Promise<PushTotals | null> {
   const creds = ctx.config.fcm;
   if (!creds) return null;
-  const members = memberDevices(ctx.db, userIds).filter((m) => m.tokens.length > 0);
+  const members = userIds
+    .map((userId) => ({ userId, tokens: devices.tokensOf(ctx.db, userId) }))
+    .filter((m) => m.tokens.length > 0);
   const totals: PushTotals = { reached: 0, removed: 0, failed: 0 };
   if (members.length === 0) return totals;
   const transport = options.transport ?? fcmMessaging(creds);
@@ -70,7 +49,7 @@ export async function pushSignal(
     totals.reached += outcome.reached;
     failures.push(...outcome.failures);
     try {
-      removeMemberTokens(ctx.db, outcome.userId, outcome.gone);
+      devices.removeTokens(ctx.db, outcome.userId, outcome.gone);
       totals.removed += outcome.gone.length;
     } catch (err) {
       // Kept for now; the next signal finds them stale again.

@@ -17,3 +17,13 @@ export function tokensOf(db: Db, userId: number): string[] {
     .all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', userId)
     .map((t) => t.token);
 }
+
+/** Removes a member's device rows by token value (devices FCM no longer knows). */
+export function removeTokens(db: Db, userId: number, tokens: string[]): void {
+  if (tokens.length === 0) return;
+  db.tx(() => {
+    for (const token of tokens) {
+      db.run('DELETE FROM device_tokens WHERE user_id = ? AND token = ?', userId, token);
+    }
+  });
+}
