@@ -24,6 +24,7 @@ import { loadConfig } from '../src/config.ts';
 import { fcmMessaging } from '../src/push/fcm.ts';
 import { fitUtf8, signalMessages } from '../src/push/message.ts';
 import { sendToMembers, type MemberDevices } from '../src/push/sender.ts';
+import * as deviceRepo from '../src/repos/devices.ts';
 import { sendSignal } from '../src/signals.ts';
 
 const run = promisify(execFile);
@@ -56,15 +57,7 @@ function recipients(svc: Service, devices: Record<string, string[]>): number {
       user.id,
     );
     db.run('DELETE FROM device_tokens WHERE user_id = ?', user.id);
-    for (const token of tokens) {
-      db.run(
-        'INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)',
-        user.id,
-        token,
-        now,
-        now,
-      );
-    }
+    for (const token of tokens) deviceRepo.save(db, user.id, token, now);
   }
   return pkg;
 }
