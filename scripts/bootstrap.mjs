@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Does all set-up on a fresh machine, then runs one of the project's commands:
 //   start        build the web export when stale, serve it with the demo service
-//   test         lint, format check, types, unit/screen tests, service tests, browser journeys
+//   test         lint, format check, types, unit/screen tests, the Android and iOS bundles,
+//                service tests, browser journeys
+//   check        only lint, format check, types and unit/screen tests
 //   bench        benchmarks (scripts/bench.mjs)
 //   screenshots  the screen gallery (scripts/screenshots.mjs)
 //   service      the demo service's own command line (e.g. send-signal)
@@ -10,7 +12,17 @@
 // Runs on any Node; brings Node 24 into .tools/ when the machine's Node is older.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -189,7 +201,26 @@ function journeys(step, failures, args = []) {
   }
 }
 
-function test() {
+/**
+ * Bundles the app for Android and iOS as a release does (Hermes bytecode included), so a web-only
+ * import or a missing native module fails here and not on a phone. The bundles are thrown away.
+ */
+function phoneBundles(step) {
+  const out = mkdtempSync(join(tmpdir(), 'korvana-phones-'));
+  try {
+    step(
+      'phone bundles',
+      bin('expo'),
+      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+      { env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** `full` adds the phone bundles, the service and the browser journeys to the quick checks. */
+function test({ full }) {
   const failures = [];
   const step = (name, cmd, args, opts) => {
     say(`── ${name}`);
@@ -199,11 +230,14 @@ function test() {
   step('prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   step('tsc', bin('tsc'), ['--noEmit', '-p', '.']);
   step('jest', bin('jest'), ['--ci'], { env: { ...process.env, TZ: 'Asia/Kolkata' } });
-  if (hasService) {
-    step('service types', 'npm', ['run', 'typecheck'], { cwd: serviceDir });
-    step('service tests', 'npm', ['test'], { cwd: serviceDir });
+  if (full) {
+    phoneBundles(step);
+    if (hasService) {
+      step('service types', 'npm', ['run', 'typecheck'], { cwd: serviceDir });
+      step('service tests', 'npm', ['test'], { cwd: serviceDir });
+    }
+    journeys(step, failures);
   }
-  journeys(step, failures);
   if (failures.length) {
     say(`FAILED: ${failures.join(', ')}`);
     process.exit(1);
@@ -220,7 +254,8 @@ switch (command) {
     break;
   }
   case 'test':
-    test();
+  case 'check':
+    test({ full: command === 'test' });
     break;
   case 'e2e': {
     const failures = [];
