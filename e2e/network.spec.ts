@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { snap } from './helpers';
+import { demo, snap } from './helpers';
 
 const chunk = (screen: string) => `**/_expo/static/js/web/${screen}-*.js`;
 
@@ -74,5 +74,122 @@ test.describe("a screen's code over a bad network", () => {
     await snap(page, testInfo, 'screen-code-loading');
     await expect(page.getByText('Start your journey')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByLabel('Loading')).toHaveCount(0);
+  });
+});
+
+test.describe("the browser's Back keeps each screen's back rule", () => {
+  const exitDialog = (page: Page) => page.getByText(/Do you want to exit/);
+
+  async function signInAs(page: Page, username: string, password: string) {
+    await page.getByLabel('Username').fill(username);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+  }
+
+  /** The browser's Back shows the exit dialog over `screen`; Back again closes it, as "No" does. */
+  async function backShowsExitDialog(page: Page, path: RegExp) {
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await expect(page).toHaveURL(path);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(exitDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(exitDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(path);
+  }
+
+  test('sign-in shows the exit dialog instead of leaving the app', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await backShowsExitDialog(page, /\/login_screen$/);
+    await expect(page.getByText('Let’s sign you in.')).toBeVisible();
+    await page.goBack();
+    await snap(page, testInfo, 'sign-in-browser-back');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    // The app still works on from there.
+    await signInAs(page, demo.username, demo.password);
+    await expect(page).toHaveURL(/\/home_screen$/);
+    await backShowsExitDialog(page, /\/home_screen$/);
+  });
+
+  test('the recovery screens stay put', async ({ page, request }) => {
+    const member = { username: 'trader05', email: 'trader05@example.com' };
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page.getByText('Recover Account')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/forget_password_screen$/);
+    await expect(page.getByText('Recover Account')).toBeVisible();
+
+    await page.getByLabel('Email or Username').fill(member.username);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/verify-pass-code$/);
+    // Each screen's rule comes with its code: Back once the screen is there.
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/verify-pass-code$/);
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+
+    let code = '';
+    await expect
+      .poll(
+        async () => {
+          const html = await (await request.get('/dev/outbox')).text();
+          const row = html.split('<tr>').find((r) => r.includes(`<td>${member.email}</td>`));
+          code = /password reset code is (\d{6})/.exec(row ?? '')?.[1] ?? '';
+          return code;
+        },
+        { timeout: 15_000 },
+      )
+      .not.toBe('');
+    await page.getByLabel('Verification code').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page).toHaveURL(/\/reset-pass$/);
+    await expect(page.getByText('Reset Your Password')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/reset-pass$/);
+    await expect(page.getByText('Reset Your Password')).toBeVisible();
+    await expect(exitDialog(page)).toHaveCount(0);
+
+    // The app bar's back is the way out.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login_screen$/);
+  });
+
+  test('profile completion shows the exit dialog, alone or over another screen', async ({
+    page,
+  }) => {
+    // The demo member, answered as one whose profile is still incomplete.
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data.user.reg_step = 0;
+      await route.fulfill({ response, json: body });
+    });
+    await openSignIn(page);
+    await signInAs(page, demo.username, demo.password);
+    await expect(page).toHaveURL(/\/profile_complete_screen$/);
+    await expect(page.getByLabel('First Name')).toBeVisible();
+    await backShowsExitDialog(page, /\/profile_complete_screen$/);
+    await expect(page.getByLabel('First Name')).toBeVisible();
+
+    // The service's "profile_incomplete" opens it on top of the dashboard.
+    await page.unroute('**/api/login');
+    await page.route('**/api/dashboard', (route) =>
+      route.fulfill({
+        json: {
+          remark: 'profile_incomplete',
+          status: 'error',
+          message: { error: ['Please complete your profile first.'] },
+        },
+      }),
+    );
+    await page.goto('/');
+    await signInAs(page, demo.username, demo.password);
+    await expect(page).toHaveURL(/\/profile_complete_screen$/);
+    await expect(page.getByLabel('First Name')).toBeVisible();
+    await backShowsExitDialog(page, /\/profile_complete_screen$/);
+    await expect(page.getByLabel('First Name')).toBeVisible();
   });
 });

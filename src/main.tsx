@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 
 import { init } from './core/di_service/init';
 import { getPushService, type PushService } from './core/push/PushNotificationService';
+import { installBackFloor } from './core/route/browserBack';
 import { useAppFonts } from './core/utils/fonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
@@ -40,5 +41,7 @@ function Root() {
 
 /** Binds the app to the platform and starts it. */
 export function main(): void {
+  // Before the navigator first writes the address (the web only).
+  installBackFloor();
   registerRootComponent(Root);
 }

@@ -1,11 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { NavigationContext, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
+import { onRootBack } from '@/core/route/browserBack';
 import { replaceWith } from '@/core/route/navigation';
 import type { RouteArgs, RouteName } from '@/core/route/RouteHelper';
 
-import { showExitDialog } from './showExitDialog';
+import { hideExitDialog, isExitDialogVisible, showExitDialog } from './showExitDialog';
 
 /** Routes that take no argument. */
 type PlainRoute = { [R in RouteName]: RouteArgs[R] extends undefined ? R : never }[RouteName];
@@ -17,8 +18,19 @@ export interface BackGuardProps {
   nextRoute?: PlainRoute | '';
 }
 
-/** Keeps the system back gesture from popping the guarded screen. */
-export function BackGuard({ child, children, nextRoute }: BackGuardProps) {
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** A removal that a back gesture asks for; the app's own replace and reset go through. */
+export function isBackAction(action: NavigationAction): boolean {
+  return BACK_ACTIONS.has(action.type);
+}
+
+/**
+ * Runs `onBack` instead of letting the back gesture pop the screen, on every platform: the
+ * phone's back button while the screen is on top, a back action of the navigator (the browser's
+ * Back over a lower screen) and the browser's Back with nothing below.
+ */
+export function useBackRule(onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
 
@@ -28,22 +40,41 @@ export function BackGuard({ child, children, nextRoute }: BackGuardProps) {
     navigation.setOptions({ gestureEnabled: false });
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
+    const offRemove = navigation.addListener('beforeRemove', (e) => {
+      if (!isBackAction(e.data.action)) return;
+      e.preventDefault();
+      onBack();
+    });
     return () => {
       offFocus();
       offBlur();
+      offRemove();
     };
-  }, [navigation]);
+  }, [navigation, onBack]);
 
   useEffect(() => {
     // Only while on top: a guarded screen lower in the stack must not catch the back of another.
     if (!focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (nextRoute) replaceWith(nextRoute);
-      else showExitDialog();
+      onBack();
       return true;
     });
-    return () => subscription.remove();
-  }, [focused, nextRoute]);
+    const offRoot = onRootBack(onBack);
+    return () => {
+      subscription.remove();
+      offRoot();
+    };
+  }, [focused, onBack]);
+}
 
+/** Keeps the back gesture from popping the guarded screen. */
+export function BackGuard({ child, children, nextRoute }: BackGuardProps) {
+  const onBack = useCallback(() => {
+    // Back while the exit dialog is open closes it, as "No" does.
+    if (isExitDialogVisible()) hideExitDialog();
+    else if (nextRoute) replaceWith(nextRoute);
+    else showExitDialog();
+  }, [nextRoute]);
+  useBackRule(onBack);
   return <>{child ?? children}</>;
 }

@@ -1,18 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { useBackRule } from '@/components/BackGuard';
 
-/** The recovery screens ignore the system back gesture; only the app bar's back leaves them. */
+import type { ReactNode } from 'react';
+
+
+const refuse = () => undefined;
+
+/** The recovery screens ignore the back gesture on every platform; only the app bar's back leaves them. */
 export function RefuseBack({ children }: { children: ReactNode }) {
-  const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    if (!navigation) return;
-    navigation.setOptions({ gestureEnabled: false });
-    const refuse = () => navigation.isFocused();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', refuse);
-    return () => subscription.remove();
-  }, [navigation]);
-
+  useBackRule(refuse);
   return <>{children}</>;
 }
