@@ -8,10 +8,13 @@
  *                                            status, "Something went wrong" for a body that does
  *                                            not decode (cause 'unreadable') or for a fault of ours
  *                                            while decoding (cause 'fault', logged)
+ *   runSafely(work, notices, where)
+ *       runs an operation; a throw out of it is a fault of ours (a storage write, the push module,
+ *       a bug): logged as such, and the member is told "Something went wrong" instead of meeting
+ *       an unhandled rejection.
  *   whileBusy(setBusy, work, notices, where)
- *       sets a busy flag, runs the work, clears the flag whatever happens; a throw out of the work
- *       is a fault of ours (a storage write, the push module, a bug): logged as such, and the
- *       member is told "Something went wrong" instead of meeting an unhandled rejection.
+ *       the same between setting a busy flag and clearing it, whatever happens (a screen that
+ *       leaves with its busy button gives `stayBusy`).
  */
 import { DecodeError } from './jsonKinds';
 
@@ -39,57 +42,57 @@ export type Outcome<M> =
   | { readonly kind: 'refused'; readonly model: M; readonly texts: readonly string[] }
   | { readonly kind: 'failed'; readonly text: string; readonly cause: FailCause };
 
-/** "success" compared as it came, lower-cased, or by a rule of the screen's own. */
-export type SuccessTest<M> = 'exact' | 'lowerCased' | ((model: M) => boolean);
+/** "success" compared as it came or lower-cased, or a rule of the screen's own. */
+export type SuccessTest<M> =
+  ((model: M) => boolean) | (M extends Answer ? 'exact' | 'lowerCased' : never);
 
 export interface OutcomeRule<M> {
   /** The record's decoder; throws a DecodeError for a body of another shape. */
   decode: (body: string) => M;
-  success: SuccessTest<M>;
+  success: SuccessTest<NoInfer<M>>;
   /** Shown for a refusal that carries no error texts. */
   fallback: string;
+  /** The refusal's texts, for records that keep them elsewhere than in "message". */
+  errors?: (model: NoInfer<M>) => readonly string[] | undefined;
   /** An empty error list counts as none (the fallback shows), not as an empty message. */
   emptyMeansNone?: boolean;
   /**
    * The body is read whatever the status (the uploads and the recovery requests carry their
-   * refusals in non-200 answers); one that cannot be read then fails with the status's message,
-   * or "Something went wrong" for a 200 or a message-less failure.
+   * refusals in non-200 answers). A non-200 answer that cannot be read then fails with the
+   * status's text ('statusText'; "Something went wrong" when it has none) or as unreadable.
    */
-  anyStatus?: boolean;
+  bodyOfAnyStatus?: 'statusText' | 'unreadable';
 }
 
-function passes<M extends Answer>(model: M, test: SuccessTest<M>): boolean {
+function passes<M>(model: M, test: SuccessTest<M>): boolean {
   if (typeof test === 'function') return test(model);
-  const status = model.status;
+  const status = (model as Answer).status;
   if (status === undefined) return false;
   return (test === 'exact' ? status : status.toLowerCase()) === 'success';
 }
 
 /** Reads a response by the outcome rule of its screen. */
-export function readOutcome<M extends Answer>(
-  response: ResponseModel,
-  rule: OutcomeRule<M>,
-): Outcome<M> {
+export function readOutcome<M>(response: ResponseModel, rule: OutcomeRule<M>): Outcome<M> {
   const { statusCode, message, responseJson } = response;
-  const statusText = statusCode === 200 || message === '' ? somethingWentWrong : message;
-  if (rule.anyStatus ? responseJson === '' : statusCode !== 200) {
-    return { kind: 'failed', text: rule.anyStatus ? statusText : message, cause: 'status' };
+  const anyStatus = rule.bodyOfAnyStatus;
+  if (anyStatus === undefined && statusCode !== 200) {
+    return { kind: 'failed', text: message, cause: 'status' };
   }
+  const unreadable = (): Outcome<M> =>
+    anyStatus === 'statusText' && statusCode !== 200 && message !== ''
+      ? { kind: 'failed', text: message, cause: 'status' }
+      : { kind: 'failed', text: somethingWentWrong, cause: 'unreadable' };
+  if (anyStatus === 'statusText' && responseJson === '') return unreadable();
   let model: M;
   try {
     model = rule.decode(responseJson);
   } catch (e) {
-    if (!(e instanceof DecodeError)) {
-      reportFault('reading an answer', e);
-      return { kind: 'failed', text: somethingWentWrong, cause: 'fault' };
-    }
-    if (rule.anyStatus && statusCode !== 200) {
-      return { kind: 'failed', text: statusText, cause: 'status' };
-    }
-    return { kind: 'failed', text: somethingWentWrong, cause: 'unreadable' };
+    if (e instanceof DecodeError) return unreadable();
+    reportFault('reading an answer', e);
+    return { kind: 'failed', text: somethingWentWrong, cause: 'fault' };
   }
   if (passes(model, rule.success)) return { kind: 'ok', model };
-  const errors = model.message?.error;
+  const errors = rule.errors ? rule.errors(model) : (model as Answer).message?.error;
   const none = errors === undefined || (rule.emptyMeansNone === true && errors.length === 0);
   return { kind: 'refused', model, texts: none ? [rule.fallback] : errors };
 }
@@ -106,26 +109,52 @@ export function showFailure(outcome: Outcome<unknown>, notices: Notices): void {
  */
 export function reportFault(where: string, error: unknown): void {
   const what = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-  console.error(`Korvana Signal fault while ${where}: ${what}`);
+  console.error(`Korvana Signal: a fault of the app in ${where}: ${what}`);
 }
 
 /**
- * Sets the busy flag, runs `work`, and clears the flag whatever happens. A throw out of `work` is
- * logged as a fault and shown as "Something went wrong"; the returned promise never rejects.
+ * Runs `work`; a throw out of it is a fault of ours, logged and shown as "Something went wrong".
+ * Never rejects; gives false after a fault.
+ */
+export async function runSafely(
+  work: () => Promise<unknown>,
+  notices: Notices,
+  where: string,
+): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch (e) {
+    reportFault(where, e);
+    notices.error([somethingWentWrong]);
+    return false;
+  }
+}
+
+/** Returned by a busy operation whose screen goes away with the flag still set. */
+export const stayBusy = Symbol('stayBusy');
+
+/**
+ * Sets the busy flag, runs `work` safely, and clears the flag whatever happened, unless the work
+ * gave `stayBusy`.
  */
 export async function whileBusy(
   setBusy: (busy: boolean) => void,
   work: () => Promise<unknown>,
   notices: Notices,
   where: string,
-): Promise<void> {
+): Promise<boolean> {
   setBusy(true);
+  let keep = false;
   try {
-    await work();
-  } catch (e) {
-    reportFault(where, e);
-    notices.error([somethingWentWrong]);
+    return await runSafely(
+      async () => {
+        keep = (await work()) === stayBusy;
+      },
+      notices,
+      where,
+    );
   } finally {
-    setBusy(false);
+    if (!keep) setBusy(false);
   }
 }

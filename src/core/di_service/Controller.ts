@@ -1,5 +1,5 @@
 import { MySnackbar } from '@/components/MySnackbar';
-import { whileBusy, type Notices } from '@/core/api/outcome';
+import { runSafely, whileBusy, type Notices } from '@/core/api/outcome';
 import { goBack, goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
 
 import { onRelease, type Releasable } from './Registry';
@@ -59,14 +59,15 @@ export abstract class Controller implements Releasable {
   };
 
   /**
-   * Sets `flag` and redraws, runs `work`, then clears `flag` and redraws whatever happened. A
-   * throw is a fault of ours: logged, shown as "Something went wrong", never passed on.
+   * Sets `flag` and redraws, runs `work`, then clears `flag` and redraws whatever happened (unless
+   * the work gave `stayBusy`). A throw is a fault of ours: logged, shown as "Something went
+   * wrong", never passed on. False after a fault.
    */
   protected whileBusy<K extends string>(
     this: this & Record<K, boolean>,
     flag: K,
     work: () => Promise<unknown>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return whileBusy(
       (busy) => {
         (this as Record<K, boolean>)[flag] = busy;
@@ -76,6 +77,11 @@ export abstract class Controller implements Releasable {
       this.snackbar,
       `${this.constructor.name} (${flag})`,
     );
+  }
+
+  /** Runs `work`; a throw is a fault of ours: logged, shown, never passed on. False after one. */
+  protected safely(work: () => Promise<unknown>, where: string): Promise<boolean> {
+    return runSafely(work, this.snackbar, `${this.constructor.name} (${where})`);
   }
 
   private gate<F extends (...args: never[]) => void>(f: F): F {

@@ -1,9 +1,8 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
-import { DecodeError, parseObject } from '@/core/api/jsonKinds';
+import { parseObject } from '@/core/api/jsonKinds';
 import { textFormOf } from '@/core/api/jsonPrinter';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
-import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
 import { fmt, plainText, readNumber } from './depositFigures';
@@ -11,8 +10,6 @@ import { DepositInsertResponseModel } from './DepositInsertResponseModel';
 import { DepositMethodsModel, Methods } from './DepositMethodsModel';
 
 import type { DepositRepo } from './DepositRepo';
-
-const somethingWentWrong = 'Something went wrong';
 
 export class NewDepositController extends Controller {
   isLoading = true;
@@ -43,22 +40,27 @@ export class NewDepositController extends Controller {
 
   async getDepositMethod(): Promise<void> {
     this.currencyText = this.depositRepo.apiClient.getCurrencyOrUsername({ isSymbol: false });
-    const res = await this.depositRepo.getDepositMethods();
-    if (res.statusCode !== 200) {
-      // The loader stays; the member leaves with the back control.
-      MySnackbar.error([res.message]);
-      return;
-    }
-    try {
-      const model = DepositMethodsModel.fromJson(parseObject(res.responseJson));
-      const methods = model.data?.methods;
-      if (model.message?.success && methods && methods.length) {
+    let loaded = false;
+    const noFault = await this.safely(async () => {
+      const outcome = readOutcome(await this.depositRepo.getDepositMethods(), {
+        decode: (body: string) => DepositMethodsModel.fromJson(parseObject(body)),
+        // Only the answer's success texts and its gateways count, not its status.
+        success: () => true,
+        fallback: somethingWentWrong,
+      });
+      if (outcome.kind === 'failed' && outcome.cause === 'status') {
+        // The loader stays; the member leaves with the back control.
+        this.snackbar.error([outcome.text]);
+        return;
+      }
+      loaded = true;
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      const methods = outcome.model.data?.methods;
+      if (outcome.model.message?.success && methods && methods.length) {
         this.methodList = this.methodList.concat(methods);
       }
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      MySnackbar.error([somethingWentWrong]);
-    }
+    }, 'loading the gateways');
+    if (!loaded && noFault) return;
     this.isLoading = false;
     this.update();
   }
@@ -95,47 +97,32 @@ export class NewDepositController extends Controller {
 
   async submitDeposit(): Promise<void> {
     if (this.nothingChosen) {
-      MySnackbar.error(['Please select an payment gateway']);
+      this.snackbar.error(['Please select an payment gateway']);
       return;
     }
     const amount = this.amountController.text;
     if (amount === '') {
-      MySnackbar.error(['Please enter an amount']);
+      this.snackbar.error(['Please enter an amount']);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
+    await this.whileBusy('submitLoading', async () => {
       const m = this.selectedMethod;
       const res = await this.depositRepo.insertDeposit(
         amount,
         m.currency ?? '',
         m.methodCode === 'null' ? '' : m.methodCode,
       );
-      if (res.statusCode !== 200) {
-        MySnackbar.error([res.message]);
-        return;
-      }
-      let model: DepositInsertResponseModel;
-      try {
-        model = DepositInsertResponseModel.fromJson(parseObject(res.responseJson));
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        MySnackbar.error([somethingWentWrong]);
-        return;
-      }
-      if (textFormOf(model.status ?? null).toLowerCase() === 'success') {
-        this.showWebView(model.data?.redirectUrl ?? '');
-      } else {
-        MySnackbar.error(model.message?.error ?? [somethingWentWrong]);
-      }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+      const outcome = readOutcome(res, {
+        decode: (body: string) => DepositInsertResponseModel.fromJson(parseObject(body)),
+        success: 'lowerCased',
+        fallback: somethingWentWrong,
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      this.showWebView(outcome.model.data?.redirectUrl ?? '');
+    });
   }
 
   showWebView(redirectUrl: string): void {
-    replaceWith(RouteHelper.depositWebViewScreen, redirectUrl);
+    this.nav.replaceWith(RouteHelper.depositWebViewScreen, redirectUrl);
   }
 }

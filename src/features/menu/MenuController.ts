@@ -1,6 +1,5 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError } from '@/core/api/jsonKinds';
+import { readOutcome } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
 import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
@@ -18,27 +17,20 @@ export class MenuController extends Controller {
 
   /** Signs out; the device is signed out whatever the service answers. */
   async logout(): Promise<void> {
-    this.isSubmitLoading = true;
-    this.update();
-    try {
-      const response = await this.repo.logout();
-      if (response.statusCode === 200) {
-        try {
-          const model = AuthorizationResponseModel.decode(response.responseJson);
-          if (model.status.toLowerCase() === 'success') {
-            MySnackbar.success(model.message?.success ?? [loggedOut]);
-          } else {
-            MySnackbar.success([loggedOut]);
-          }
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-          MySnackbar.error(['Something went wrong']);
-        }
-      }
-    } finally {
-      this.isSubmitLoading = false;
-      this.update();
-      goToClearingStack(RouteHelper.loginScreen);
-    }
+    await this.whileBusy('isSubmitLoading', async () => {
+      const outcome = readOutcome(await this.repo.logout(), {
+        decode: AuthorizationResponseModel.decode,
+        success: 'lowerCased',
+        fallback: loggedOut,
+      });
+      if (outcome.kind === 'ok')
+        this.snackbar.success(outcome.model.message?.success ?? [loggedOut]);
+      else if (outcome.kind === 'refused') this.snackbar.success([loggedOut]);
+      // A failed request says nothing: the session ends anyway.
+      else if (outcome.cause !== 'status') this.snackbar.error([outcome.text]);
+    });
+    // The end of the session, like the API client's own session signals: it holds even when the
+    // menu was left meanwhile.
+    goToClearingStack(RouteHelper.loginScreen);
   }
 }

@@ -1,5 +1,4 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
 import { Controller } from '@/core/di_service';
 
@@ -29,7 +28,7 @@ export class ChangePasswordController extends Controller {
       errors.push("Password doesn't match");
     }
     if (errors.length === 0) return false;
-    MySnackbar.error(errors);
+    this.snackbar.error(errors);
     return true;
   }
 
@@ -37,18 +36,12 @@ export class ChangePasswordController extends Controller {
     const currentPass = this.currentPassController.text;
     const password = this.passController.text;
     if (this.hasError(currentPass, password)) return;
-    this.submitLoading = true;
-    this.update();
-    try {
-      const ok = await this.changePasswordRepo.changePassword(currentPass, password);
-      if (ok) {
+    await this.whileBusy('submitLoading', async () => {
+      if (await this.changePasswordRepo.changePassword(currentPass, password, this.snackbar)) {
         this.currentPassController.clear();
         this.passController.clear();
         this.confirmPassController.clear();
       }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+    });
   }
 }

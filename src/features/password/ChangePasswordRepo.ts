@@ -1,7 +1,7 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { DecodeError } from '@/core/api/jsonKinds';
+import { readOutcome, type Notices } from '@/core/api/outcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { MyConverter } from '@/core/helper/MyConverter';
 
@@ -18,32 +18,38 @@ export class ChangePasswordRepo {
   }
 
   /** True when the service took the new password; shows the outcome itself. */
-  async changePassword(currentPass: string, password: string): Promise<boolean> {
+  async changePassword(
+    currentPass: string,
+    password: string,
+    notices: Notices = MySnackbar,
+  ): Promise<boolean> {
     const response = await this.apiClient.request(
       url(UrlContainer.changePasswordEndPoint),
       'post',
       this.modelToMap(currentPass, password),
       { passHeader: true },
     );
-    if (response.statusCode !== 200) return false;
-    let model: AuthorizationResponseModel;
-    try {
-      model = AuthorizationResponseModel.decode(response.responseJson);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      MySnackbar.error(['Something went wrong']);
-      return false;
+    const outcome = readOutcome(response, {
+      decode: AuthorizationResponseModel.decode,
+      success: 'lowerCased',
+      fallback: 'Request Fail',
+    });
+    switch (outcome.kind) {
+      case 'ok':
+        notices.success(outcome.model.message?.success ?? ['Request Success']);
+        return true;
+      case 'refused': {
+        // Every comma becomes a line break, so each of the service's texts gets its own line.
+        const cleaned = MyConverter.removeQuotationAndSpecialCharacterFromString(
+          `[${outcome.texts.join(', ')}]`,
+        );
+        notices.error(cleaned.split(','));
+        return false;
+      }
+      case 'failed':
+        // A request that failed says nothing; only an unreadable answer is told.
+        if (outcome.cause !== 'status') notices.error([outcome.text]);
+        return false;
     }
-    if (model.status.toLowerCase() === 'success') {
-      MySnackbar.success(model.message?.success ?? ['Request Success']);
-      return true;
-    }
-    const errors = model.message?.error ?? ['Request Fail'];
-    // Every comma becomes a line break, so each of the service's texts gets its own line.
-    const cleaned = MyConverter.removeQuotationAndSpecialCharacterFromString(
-      `[${errors.join(', ')}]`,
-    );
-    MySnackbar.error(cleaned.split(','));
-    return false;
   }
 }

@@ -1,5 +1,4 @@
-import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError } from '@/core/api/jsonKinds';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
 
 import { PrivacyResponseModel, type PolicyPages } from './PrivacyResponseModel';
@@ -17,29 +16,21 @@ export class PrivacyController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    try {
-      const response = await this.repo.loadPrivacyAndPolicy();
-      if (response.statusCode !== 200) {
-        MySnackbar.error([response.message]);
-        return;
-      }
-      let model: PrivacyResponseModel;
-      try {
-        model = PrivacyResponseModel.decode(response.responseJson);
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        MySnackbar.error(['Something went wrong']);
-        return;
-      }
-      const pages = model.data?.policyPages;
+    // Without pages the screen shows its no-data card rather than loading for ever.
+    await this.whileBusy('isLoading', async () => {
+      const outcome = readOutcome(await this.repo.loadPrivacyAndPolicy(), {
+        decode: PrivacyResponseModel.decode,
+        // The answer's status is not examined: pages or no pages.
+        success: () => true,
+        fallback: somethingWentWrong,
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      const pages = outcome.model.data?.policyPages;
       if (pages && pages.length > 0) {
         this.policyPageList = [...pages];
         this.changeIndex(0);
       }
-    } finally {
-      // Without pages the screen shows its no-data card rather than loading for ever.
-      this.updateLoading();
-    }
+    });
   }
 
   changeIndex(index: number): void {

@@ -1,5 +1,4 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
 import { Controller } from '@/core/di_service';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
@@ -45,13 +44,13 @@ export class UserProfileController extends Controller {
   async loadProfileInfo(): Promise<void> {
     this.isLoading = true;
     this.update();
-    try {
-      this.model = await this.repo.loadProfileInfo();
-    } catch {
-      this.model = ProfileResponseModel.empty();
-    }
-    if (this.model.data && this.model.status?.toLowerCase() === 'success') {
-      this.loadData(this.model);
+    let model = ProfileResponseModel.empty();
+    await this.safely(async () => {
+      model = await this.repo.loadProfileInfo(this.snackbar);
+    }, 'loading the profile');
+    this.model = model;
+    if (model.data && model.status?.toLowerCase() === 'success') {
+      this.loadData(model);
       return;
     }
     this.isLoading = false;
@@ -87,12 +86,10 @@ export class UserProfileController extends Controller {
     const firstname = this.firstNameController.text;
     const lastname = this.lastNameController.text;
     if (firstname === '' || lastname === '') {
-      if (firstname === '') MySnackbar.error(['Please enter first name']);
-      if (lastname === '') MySnackbar.error(['Please enter last name']);
+      if (firstname === '') this.snackbar.error(['Please enter first name']);
+      if (lastname === '') this.snackbar.error(['Please enter last name']);
       return;
     }
-    this.isLoading = true;
-    this.update();
     const post = new UserPostModel(
       firstname,
       lastname,
@@ -102,11 +99,8 @@ export class UserProfileController extends Controller {
       this.cityController.text,
       this.telegramUsernameController.text,
     );
-    try {
-      if (await this.repo.updateProfile(post)) await this.loadProfileInfo();
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+    await this.whileBusy('isLoading', async () => {
+      if (await this.repo.updateProfile(post, this.snackbar)) await this.loadProfileInfo();
+    });
   }
 }

@@ -1,8 +1,7 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { parseObject } from '@/core/api/jsonKinds';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
 import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
@@ -24,31 +23,26 @@ export class SplashController extends Controller {
 
   async getGsData(rememberMe: boolean): Promise<void> {
     this.setFailed(false);
-    const res = await this.repo.getGeneralSetting();
-    if (res.statusCode !== 200) {
-      MySnackbar.error([res.message]);
-      this.setFailed(true);
-      return;
-    }
-    let model: GeneralSettingMainModel;
-    try {
-      model = GeneralSettingMainModel.fromJson(parseObject(res.responseJson));
-    } catch {
-      MySnackbar.error(['Something went wrong']);
-      this.setFailed(true);
-      return;
-    }
-    if (model.status.toLowerCase() === 'success') {
-      this.repo.storeGeneralSetting(model);
+    const done = await this.safely(async () => {
+      const outcome = readOutcome(await this.repo.getGeneralSetting(), {
+        decode: (body: string) => GeneralSettingMainModel.fromJson(parseObject(body)),
+        success: 'lowerCased',
+        fallback: somethingWentWrong,
+      });
+      if (outcome.kind !== 'ok') {
+        showFailure(outcome, this.snackbar);
+        this.setFailed(true);
+        return;
+      }
+      this.repo.storeGeneralSetting(outcome.model);
       this.checkAndGo(rememberMe);
-    } else {
-      MySnackbar.error(model.message?.error ?? ['Something went wrong']);
-      this.setFailed(true);
-    }
+    }, 'loading the settings');
+    // A fault of ours leaves the retry too.
+    if (!done) this.setFailed(true);
   }
 
   checkAndGo(rememberMe: boolean): void {
-    replaceWith(rememberMe ? RouteHelper.homeScreen : RouteHelper.loginScreen);
+    this.nav.replaceWith(rememberMe ? RouteHelper.homeScreen : RouteHelper.loginScreen);
   }
 
   /** Runs the settings request again with the flag read at start. */

@@ -61,20 +61,23 @@ export function registrationNextStep(f: CheckFlags): NextStep {
   return { route: RouteHelper.profileCompleteScreen };
 }
 
-/** Replaces the current screen with the step's route. */
-export function goToNextStep(step: NextStep): void {
+/**
+ * Replaces the current screen with the step's route, through `replace` (a controller passes its
+ * own, which goes nowhere once its screen has left).
+ */
+export function goToNextStep(step: NextStep, replace: typeof replaceWith = replaceWith): void {
   switch (step.route) {
     case RouteHelper.emailVerificationScreen:
-      replaceWith(step.route, step.args);
+      replace(step.route, step.args);
       break;
     case RouteHelper.smsVerificationScreen:
-      replaceWith(step.route, step.args);
+      replace(step.route, step.args);
       break;
     case RouteHelper.twoFactorScreen:
-      replaceWith(step.route, step.args);
+      replace(step.route, step.args);
       break;
     default:
-      replaceWith(step.route);
+      replace(step.route);
   }
 }
 

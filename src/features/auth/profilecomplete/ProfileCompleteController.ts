@@ -1,8 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
+import { stayBusy } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
-import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
 import { UserPostModel } from './UserPostModel';
@@ -36,15 +35,13 @@ export class ProfileCompleteController extends Controller {
     const firstname = this.firstNameController.text;
     const lastname = this.lastNameController.text;
     if (firstname === '') {
-      MySnackbar.error(['Please enter first name']);
+      this.snackbar.error(['Please enter first name']);
       return;
     }
     if (lastname === '') {
-      MySnackbar.error(['Please enter last name']);
+      this.snackbar.error(['Please enter last name']);
       return;
     }
-    this.submitLoading = true;
-    this.update();
     const model = new UserPostModel(
       firstname,
       lastname,
@@ -54,16 +51,11 @@ export class ProfileCompleteController extends Controller {
       this.cityController.text,
       this.telegramUsernameController.text,
     );
-    let done = false;
-    try {
-      done = await this.profileCompleteRepo.updateProfile(model);
-    } finally {
-      if (!done) {
-        this.submitLoading = false;
-        this.update();
-      }
-    }
-    // The flag stays set: the screen goes with the stack.
-    if (done) goToClearingStack(RouteHelper.homeScreen);
+    await this.whileBusy('submitLoading', async () => {
+      if (!(await this.profileCompleteRepo.updateProfile(model, this.snackbar))) return;
+      this.nav.goToClearingStack(RouteHelper.homeScreen);
+      // The screen goes with the stack: its busy button stays to the end.
+      return stayBusy;
+    });
   }
 }

@@ -1,7 +1,8 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { readOutcome, showFailure, type Notices } from '@/core/api/outcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
-import { decodeEnvelope, somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
 
 import type { UserPostModel } from './UserPostModel';
 
@@ -9,23 +10,24 @@ export class ProfileCompleteRepo {
   constructor(readonly apiClient: ApiClient) {}
 
   /** Sends the profile; true when the service took it. */
-  async updateProfile(model: UserPostModel): Promise<boolean> {
+  async updateProfile(model: UserPostModel, notices: Notices = MySnackbar): Promise<boolean> {
     const response = await this.apiClient.multipartRequest(
       url(UrlContainer.profileCompleteEndPoint),
       model.toFields(),
     );
     // No connection: nothing read, nothing to say; the button comes back.
     if (response.statusCode === 503 && response.responseJson === '') return false;
-    const answer = decodeEnvelope(response.responseJson);
-    if (!answer) {
-      MySnackbar.error([somethingWentWrong]);
+    const outcome = readOutcome(response, {
+      decode: AuthorizationResponseModel.decode,
+      success: 'lowerCased',
+      fallback: 'Request Fail',
+      bodyOfAnyStatus: 'unreadable',
+    });
+    if (outcome.kind !== 'ok') {
+      showFailure(outcome, notices);
       return false;
     }
-    if (answer.status.toLowerCase() === 'success') {
-      MySnackbar.success(answer.message?.success ?? ['success']);
-      return true;
-    }
-    MySnackbar.error(answer.message?.error ?? ['Request Fail']);
-    return false;
+    notices.success(outcome.model.message?.success ?? ['success']);
+    return true;
   }
 }

@@ -1,9 +1,8 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
-import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
@@ -24,12 +23,10 @@ import { validateSignUpPassword } from './validators';
 
 import type { RegistrationRepo } from './RegistrationRepo';
 
-const SOMETHING_WRONG = 'Something went wrong';
-
 export class RegistrationController extends Controller {
   isLoading = true;
   agreeTC = false;
-  generalSettingsModel = new GeneralSettingsResponseModel(undefined, 'null', undefined, undefined);
+  generalSettingsModel = GeneralSettingsResponseModel.fromJson({});
   checkPasswordStrength = false;
   needAgree = true;
   submitLoading = false;
@@ -65,36 +62,37 @@ export class RegistrationController extends Controller {
   async initData(): Promise<void> {
     this.isLoading = true;
     this.update();
-    await this.getCountryData();
+    const done = await this.safely(() => this.loadSettings(), 'loading the registration settings');
+    // A fault of ours: the safe defaults, and the form.
+    if (!done) this.useSafeDefaults();
+  }
 
-    const res = await this.generalSettingRepo.getGeneralSetting();
-    if (res.statusCode !== 200) {
-      // The loader stays; the back action leads to sign-in.
-      MySnackbar.error([res.message]);
-      return;
-    }
-    let model: GeneralSettingsResponseModel;
-    try {
-      model = GeneralSettingsResponseModel.fromJson(parseObject(res.responseJson));
-    } catch {
+  /** The countries, then the settings that decide the form. */
+  private async loadSettings(): Promise<void> {
+    await this.getCountryData();
+    const outcome = readOutcome(await this.generalSettingRepo.getGeneralSetting(), {
+      decode: (body: string) => GeneralSettingsResponseModel.fromJson(parseObject(body)),
+      success: 'lowerCased',
+      fallback: somethingWentWrong,
+    });
+    if (outcome.kind === 'failed' && outcome.cause !== 'status') {
       // Unreadable settings: keep the safe defaults (agreement shown, strong passwords) and go on.
-      MySnackbar.error([SOMETHING_WRONG]);
-      this.needAgree = true;
-      this.checkPasswordStrength = true;
-      this.isLoading = false;
-      this.update();
+      this.snackbar.error([outcome.text]);
+      this.useSafeDefaults();
       return;
     }
-    if (model.status.toLowerCase() !== 'success') {
-      MySnackbar.error(model.message?.error ?? [SOMETHING_WRONG]);
+    if (outcome.kind !== 'ok') {
+      // The loader stays; the back action leads to sign-in.
+      showFailure(outcome, this.snackbar);
       return;
     }
+    const model = outcome.model;
     this.generalSettingsModel = model;
     this.registrationRepo.apiClient.storeGeneralSetting(model);
     const gs = model.data?.generalSetting;
     if ((gs?.registration ?? 'null').toLowerCase() === '0') {
-      MySnackbar.error(['Registration is currently disabled']);
-      goToClearingStack(RouteHelper.loginScreen);
+      this.snackbar.error(['Registration is currently disabled']);
+      this.nav.goToClearingStack(RouteHelper.loginScreen);
       return;
     }
     this.needAgree = (gs?.agree ?? 'null') !== '0';
@@ -103,17 +101,24 @@ export class RegistrationController extends Controller {
     this.update();
   }
 
+  private useSafeDefaults(): void {
+    this.needAgree = true;
+    this.checkPasswordStrength = true;
+    this.isLoading = false;
+    this.update();
+  }
+
   async getCountryData(): Promise<void> {
-    const res = await this.registrationRepo.getCountryData();
-    if (res.statusCode === 200) {
-      try {
-        const countries = CountryModel.decode(res.responseJson).data?.countries;
-        if (countries && countries.length > 0) this.countryList.push(...countries);
-      } catch {
-        MySnackbar.error([SOMETHING_WRONG]);
-      }
+    const outcome = readOutcome(await this.registrationRepo.getCountryData(), {
+      decode: CountryModel.decode,
+      success: () => true,
+      fallback: somethingWentWrong,
+    });
+    if (outcome.kind === 'ok') {
+      const countries = outcome.model.data?.countries;
+      if (countries && countries.length > 0) this.countryList.push(...countries);
     } else {
-      MySnackbar.error([res.message]);
+      showFailure(outcome, this.snackbar);
     }
     this.update();
   }
@@ -142,30 +147,19 @@ export class RegistrationController extends Controller {
     if (this.submitLoading) return;
     const errors = this.checkError();
     if (errors.length > 0) {
-      MySnackbar.error(errors);
+      this.snackbar.error(errors);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
-      const res = await this.registrationRepo.registerUser(this.getUserData());
-      if (res.statusCode === 200) {
-        const model = RegistrationResponseModel.decode(res.responseJson);
-        if (model.status.toLowerCase() === 'success') {
-          MySnackbar.success(model.message?.success ?? ['Request Success']);
-          await this.checkAndGotoNextStep(model);
-        } else {
-          MySnackbar.error(model.message?.error ?? [SOMETHING_WRONG]);
-        }
-      } else {
-        MySnackbar.error([res.message]);
-      }
-    } catch {
-      MySnackbar.error([SOMETHING_WRONG]);
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+    await this.whileBusy('submitLoading', async () => {
+      const outcome = readOutcome(await this.registrationRepo.registerUser(this.getUserData()), {
+        decode: RegistrationResponseModel.decode,
+        success: 'lowerCased',
+        fallback: somethingWentWrong,
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      this.snackbar.success(outcome.model.message?.success ?? ['Request Success']);
+      await this.checkAndGotoNextStep(outcome.model);
+    });
   }
 
   /** Stores the new session, registers the device token and opens the first open check. */
@@ -177,7 +171,7 @@ export class RegistrationController extends Controller {
       registrationSessionOrder,
     );
     await this.registrationRepo.sendUserToken();
-    goToNextStep(registrationNextStep(flags));
+    goToNextStep(registrationNextStep(flags), this.nav.replaceWith);
   }
 
   updateAgreeTC(): void {

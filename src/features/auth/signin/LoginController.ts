@@ -1,9 +1,8 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
+import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import {
   deriveFlags,
@@ -31,30 +30,14 @@ export class LoginController extends Controller {
 
   async loginUser(): Promise<void> {
     if (this.submitLoading) return;
-    this.submitLoading = true;
-    this.update();
-    try {
-      const res = await this.loginRepo.loginUser(
-        this.usernameController.text,
-        this.passwordController.text,
+    await this.whileBusy('submitLoading', async () => {
+      const outcome = readOutcome(
+        await this.loginRepo.loginUser(this.usernameController.text, this.passwordController.text),
+        { decode: LoginResponseModel.decode, success: 'lowerCased', fallback: 'Request Fail' },
       );
-      if (res.statusCode === 200) {
-        const model = LoginResponseModel.decode(res.responseJson);
-        if ((model.status ?? 'null').toLowerCase() === 'success') {
-          await this.checkAndGotoNextStep(model);
-        } else {
-          MySnackbar.error(model.message?.error ?? ['Request Fail']);
-        }
-      } else {
-        MySnackbar.error([res.message]);
-      }
-    } catch {
-      // An answer that does not decode ends the sign-in.
-      MySnackbar.error(['Something went wrong']);
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      await this.checkAndGotoNextStep(outcome.model);
+    });
   }
 
   changeRememberMe(): void {
@@ -62,8 +45,16 @@ export class LoginController extends Controller {
     this.update();
   }
 
+  /** "Forgot password?": waits for no sign-in, so does nothing while one is awaited. */
   forgetPassword(): void {
-    goTo(RouteHelper.forgetPasswordScreen);
+    if (this.submitLoading) return;
+    this.nav.goTo(RouteHelper.forgetPasswordScreen);
+  }
+
+  /** "Register Now": likewise nothing while a sign-in is awaited. */
+  register(): void {
+    if (this.submitLoading) return;
+    this.nav.replaceWith(RouteHelper.signUpScreen);
   }
 
   /** Stores the session, registers the device token and opens the first open check. */
@@ -74,7 +65,7 @@ export class LoginController extends Controller {
     await prefs.setBool(SharedPreferenceHelper.rememberMeKey, this.remember);
     await storeSession(prefs, model.data, signInSessionOrder);
     await this.loginRepo.sendUserToken();
-    goToNextStep(signInNextStep(flags));
+    goToNextStep(signInNextStep(flags), this.nav.replaceWith);
     if (this.remember) this.changeRememberMe();
   }
 }

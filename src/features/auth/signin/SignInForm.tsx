@@ -5,8 +5,6 @@ import { Form, useForm } from '@/components/Form';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
 import { useController } from '@/core/di_service';
-import { replaceWith } from '@/core/route/navigation';
-import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
@@ -69,11 +67,7 @@ export function SignInForm() {
       </View>
       <View style={styles.footer}>
         <Text style={styles.dim}>Don&apos;t have an account?</Text>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => replaceWith(RouteHelper.signUpScreen)}
-        >
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.register()}>
           <Text style={styles.register}>Register Now</Text>
         </Pressable>
       </View>

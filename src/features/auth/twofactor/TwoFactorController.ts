@@ -1,8 +1,7 @@
-import { MySnackbar } from '@/components/MySnackbar';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
-import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
-import { decodeEnvelope, somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
 import { emptyCodeText } from '@/features/auth/verification/EmailVerificationController';
 
 import type { TwoFactorRepo } from './TwoFactorRepo';
@@ -23,31 +22,20 @@ export class TwoFactorController extends Controller {
 
   async verifyYourSms(code: string): Promise<void> {
     if (code === '') {
-      MySnackbar.error([emptyCodeText]);
+      this.snackbar.error([emptyCodeText]);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
-      const response = await this.repo.verify(code);
-      if (response.statusCode !== 200) {
-        MySnackbar.error([response.message]);
-        return;
-      }
-      const model = decodeEnvelope(response.responseJson);
-      if (!model) {
-        MySnackbar.error([somethingWentWrong]);
-      } else if (model.status === 'success') {
-        MySnackbar.success(model.message?.success ?? ['Request Success']);
-        replaceWith(
-          this.isProfileCompleteEnable ? RouteHelper.profileCompleteScreen : RouteHelper.homeScreen,
-        );
-      } else {
-        MySnackbar.error(model.message?.error ?? ['Request Fail']);
-      }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+    await this.whileBusy('submitLoading', async () => {
+      const outcome = readOutcome(await this.repo.verify(code), {
+        decode: AuthorizationResponseModel.decode,
+        success: 'exact',
+        fallback: 'Request Fail',
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      this.snackbar.success(outcome.model.message?.success ?? ['Request Success']);
+      this.nav.replaceWith(
+        this.isProfileCompleteEnable ? RouteHelper.profileCompleteScreen : RouteHelper.homeScreen,
+      );
+    });
   }
 }

@@ -1,9 +1,7 @@
-import { MySnackbar } from '@/components/MySnackbar';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
-import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
-
-import { decodeEnvelope, somethingWentWrong } from './decodeAnswer';
 
 import type { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
 
@@ -39,60 +37,37 @@ export class EmailVerificationController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    try {
-      await this.repo.sendAuthorizationRequest();
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+    await this.whileBusy('isLoading', () => this.repo.sendAuthorizationRequest(this.snackbar));
   }
 
   async verifyEmail(code: string): Promise<void> {
     if (code === '') {
-      MySnackbar.error([emptyCodeText]);
+      this.snackbar.error([emptyCodeText]);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
-      const response = await this.repo.verify(code, true);
-      if (response.statusCode !== 200) {
-        MySnackbar.error([response.message]);
-        return;
-      }
-      const model = decodeEnvelope(response.responseJson);
-      if (!model) {
-        MySnackbar.error([somethingWentWrong]);
-      } else if (model.status !== 'success') {
-        MySnackbar.error(model.message?.error ?? ['Email Verification Failed']);
-      } else if (this.needSmsVerification) {
-        replaceWith(RouteHelper.smsVerificationScreen, [
+    await this.whileBusy('submitLoading', async () => {
+      const outcome = readOutcome(await this.repo.verify(code, true), {
+        decode: AuthorizationResponseModel.decode,
+        success: 'exact',
+        fallback: 'Email Verification Failed',
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      if (this.needSmsVerification) {
+        this.nav.replaceWith(RouteHelper.smsVerificationScreen, [
           this.isProfileCompleteEnable,
           this.needTwoFactor,
         ]);
       } else if (this.needTwoFactor) {
-        replaceWith(RouteHelper.twoFactorScreen, this.isProfileCompleteEnable);
+        this.nav.replaceWith(RouteHelper.twoFactorScreen, this.isProfileCompleteEnable);
       } else {
-        replaceWith(
+        this.nav.replaceWith(
           this.isProfileCompleteEnable ? RouteHelper.profileCompleteScreen : RouteHelper.homeScreen,
         );
       }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+    });
   }
 
   async sendCodeAgain(): Promise<void> {
-    this.resendLoading = true;
-    this.update();
-    try {
-      await this.repo.resendVerifyCode(true);
-    } finally {
-      this.resendLoading = false;
-      this.update();
-    }
+    await this.whileBusy('resendLoading', () => this.repo.resendVerifyCode(true, this.snackbar));
   }
 }

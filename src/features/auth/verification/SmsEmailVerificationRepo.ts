@@ -1,9 +1,12 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { readOutcome, somethingWentWrong, type Notices } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer, Urls } from '@/core/api/UrlContainer';
 
-import { decodeEnvelope, somethingWentWrong } from './decodeAnswer';
+/** Any status but exactly "error" counts as done. */
+const notAnError = (model: AuthorizationResponseModel) => model.status !== 'error';
 
 export class SmsEmailVerificationRepo {
   constructor(readonly apiClient: ApiClient) {}
@@ -13,50 +16,48 @@ export class SmsEmailVerificationRepo {
     return this.apiClient.request(url(path), 'post', { code }, { passHeader: true });
   }
 
-  /** Asks for a new code; true when the service sent one. */
-  async resendVerifyCode(isEmail: boolean): Promise<boolean> {
+  /** Asks for a new code; true when the service sent one. A failed request says nothing. */
+  async resendVerifyCode(isEmail: boolean, notices: Notices = MySnackbar): Promise<boolean> {
     const response = await this.apiClient.request(
       Urls.resendVerify(isEmail ? 'email' : 'mobile'),
       'get',
       null,
-      {
-        passHeader: true,
-      },
+      { passHeader: true },
     );
-    if (response.statusCode !== 200) return false;
-    const model = decodeEnvelope(response.responseJson);
-    if (!model) {
-      MySnackbar.error([somethingWentWrong]);
-      return false;
+    const outcome = readOutcome(response, {
+      decode: AuthorizationResponseModel.decode,
+      success: notAnError,
+      fallback: 'Fail to resend code',
+    });
+    switch (outcome.kind) {
+      case 'ok':
+        notices.success(outcome.model.message?.success ?? ['Successfully Code resend']);
+        return true;
+      case 'refused':
+        notices.error(outcome.texts);
+        return false;
+      case 'failed':
+        if (outcome.cause !== 'status') notices.error([outcome.text]);
+        return false;
     }
-    if (model.status !== 'error') {
-      MySnackbar.success(model.message?.success ?? ['Successfully Code resend']);
-      return true;
-    }
-    MySnackbar.error(model.message?.error ?? ['Fail to resend code']);
-    return false;
   }
 
   /** Opens the checks; opening them is also what makes the service send the first code. */
-  async sendAuthorizationRequest(): Promise<boolean> {
+  async sendAuthorizationRequest(notices: Notices = MySnackbar): Promise<boolean> {
     const response = await this.apiClient.request(
       url(UrlContainer.authorizationCodeEndPoint),
       'get',
       null,
-      {
-        passHeader: true,
-      },
+      { passHeader: true },
     );
-    if (response.statusCode !== 200) return false;
-    const model = decodeEnvelope(response.responseJson);
-    if (!model) {
-      MySnackbar.error([somethingWentWrong]);
-      return false;
-    }
-    if (model.status === 'error') {
-      MySnackbar.error(model.message?.error ?? [somethingWentWrong]);
-      return false;
-    }
-    return true;
+    const outcome = readOutcome(response, {
+      decode: AuthorizationResponseModel.decode,
+      success: notAnError,
+      fallback: somethingWentWrong,
+    });
+    if (outcome.kind === 'ok') return true;
+    if (outcome.kind === 'refused') notices.error(outcome.texts);
+    else if (outcome.cause !== 'status') notices.error([outcome.text]);
+    return false;
   }
 }

@@ -1,9 +1,8 @@
-import { MySnackbar } from '@/components/MySnackbar';
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
-import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
-import { decodeEnvelope, somethingWentWrong } from './decodeAnswer';
 import { emptyCodeText } from './EmailVerificationController';
 
 import type { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';
@@ -24,14 +23,7 @@ export class SmsVerificationController extends Controller {
   async loadBefore(args?: readonly [boolean, boolean]): Promise<void> {
     this.isProfileCompleteEnable = args?.[0] ?? false;
     this.needTwoFactor = args?.[1] ?? false;
-    this.isLoading = true;
-    this.update();
-    try {
-      await this.repo.sendAuthorizationRequest();
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+    await this.whileBusy('isLoading', () => this.repo.sendAuthorizationRequest(this.snackbar));
   }
 
   onCodeChanged(text: string): void {
@@ -41,48 +33,28 @@ export class SmsVerificationController extends Controller {
 
   async verifyYourSms(code: string): Promise<void> {
     if (code === '') {
-      MySnackbar.error([emptyCodeText]);
+      this.snackbar.error([emptyCodeText]);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
-      const response = await this.repo.verify(code, false);
-      if (response.statusCode !== 200) {
-        MySnackbar.error([response.message]);
-        return;
-      }
-      const model = decodeEnvelope(response.responseJson);
-      if (!model) {
-        MySnackbar.error([somethingWentWrong]);
-      } else if (model.status === 'success') {
-        MySnackbar.success(model.message?.success ?? ['Request Success']);
-        if (this.needTwoFactor) {
-          replaceWith(RouteHelper.twoFactorScreen, this.isProfileCompleteEnable);
-        } else {
-          replaceWith(
-            this.isProfileCompleteEnable
-              ? RouteHelper.profileCompleteScreen
-              : RouteHelper.homeScreen,
-          );
-        }
+    await this.whileBusy('submitLoading', async () => {
+      const outcome = readOutcome(await this.repo.verify(code, false), {
+        decode: AuthorizationResponseModel.decode,
+        success: 'exact',
+        fallback: 'Request Fail',
+      });
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      this.snackbar.success(outcome.model.message?.success ?? ['Request Success']);
+      if (this.needTwoFactor) {
+        this.nav.replaceWith(RouteHelper.twoFactorScreen, this.isProfileCompleteEnable);
       } else {
-        MySnackbar.error(model.message?.error ?? ['Request Fail']);
+        this.nav.replaceWith(
+          this.isProfileCompleteEnable ? RouteHelper.profileCompleteScreen : RouteHelper.homeScreen,
+        );
       }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+    });
   }
 
   async sendCodeAgain(): Promise<void> {
-    this.resendLoading = true;
-    this.update();
-    try {
-      await this.repo.resendVerifyCode(false);
-    } finally {
-      this.resendLoading = false;
-      this.update();
-    }
+    await this.whileBusy('resendLoading', () => this.repo.resendVerifyCode(false, this.snackbar));
   }
 }
