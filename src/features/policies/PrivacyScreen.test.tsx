@@ -56,3 +56,27 @@ describe('the policy screen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
+
+describe('a policy page too deep to draw as it is', () => {
+  it.each([
+    ['1,000 nested div', `${'<div>'.repeat(1000)}Deep terms.${'</div>'.repeat(1000)}`],
+    ['2,000 nested b', `${'<b>'.repeat(2000)}Bold terms.${'</b>'.repeat(2000)}`],
+  ])('%s: the screen stays and shows the text', async (_, details) => {
+    fakeService(
+      json({
+        status: 'success',
+        data: {
+          policy_pages: [
+            { id: 1, data_values: { title: 'Deep', details } },
+            { id: 2, data_values: { title: 'Plain', details: '<p>Plain terms.</p>' } },
+          ],
+        },
+      }),
+    );
+    await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
+    expect(await screen.findByText(/(Deep|Bold) terms\./)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Plain' }));
+    expect(await screen.findByText('Plain terms.')).toBeTruthy();
+  });
+});

@@ -12,6 +12,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { CustomLoader } from '@/components/CustomLoader';
 import { InterFamily } from '@/core/utils/fonts';
 import { interNormalDefault } from '@/core/utils/styles';
+import { limitHtmlDepth } from '@/features/policies/limitHtmlDepth';
 import { openPolicyLink } from '@/features/policies/policyLink';
 
 const PADDING = 16;
@@ -48,7 +49,7 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
 export function PolicyHtml({ html }: { html: string }) {
   const { width } = useWindowDimensions();
   const [preparedHtml, setPreparedHtml] = useState<string | undefined>(undefined);
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: limitHtmlDepth(html, ignoredDomTags) }), [html]);
   const onTTreeChange = useCallback(() => setPreparedHtml(html), [html]);
   const preparing = preparedHtml !== html;
 
