@@ -1,4 +1,4 @@
-// Loads app modules under plain Node: each TypeScript file reachable by relative imports is
+// Loads app modules under plain Node: each TypeScript file reachable by relative or `@/` imports is
 // transpiled (types dropped, nothing checked) into a temporary folder; packages such as React
 // Native are replaced by inert stand-ins, since the decoders never call them.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -53,8 +53,10 @@ export function loadAppModule(entry) {
     const target = join(out, relative(root, file)).replace(/\.tsx?$/, '.js');
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, js);
-    for (const m of source.matchAll(/(?:from|import)\s*\(?\s*['"](\.[^'"]+)['"]/g)) {
-      const dep = resolveSource(dirname(file), m[1]);
+    for (const m of source.matchAll(/(?:from|import)\s*\(?\s*['"]((?:\.|@\/)[^'"]+)['"]/g)) {
+      const dep = m[1].startsWith('@/')
+        ? resolveSource(join(root, 'src'), m[1].slice(2))
+        : resolveSource(dirname(file), m[1]);
       if (dep) queue.push(dep);
     }
   }
@@ -62,6 +64,9 @@ export function loadAppModule(entry) {
   const Module = require('node:module');
   const load = Module._load;
   Module._load = function (request, parent, isMain) {
+    // `@/` is the app's alias for src/, which the temporary folder mirrors.
+    if (parent?.filename?.startsWith(out) && request.startsWith('@/'))
+      return load.call(this, join(out, 'src', request.slice(2)), parent, isMain);
     if (
       parent?.filename?.startsWith(out) &&
       !request.startsWith('.') &&
