@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -60,7 +61,10 @@ function Panel({ home, token }: { home: HomeController; token: number }) {
 }
 
 function Host() {
-  const open = sheet.useCurrent();
+  const current = sheet.useCurrent();
+  // A dashboard lower in the stack stays mounted; only the one on top shows the sheet.
+  const focused = useIsFocused();
+  const open = focused ? current : null;
   useEffect(() => () => sheet.close(), []);
   return (
     <BottomSheet visible={open !== null} onClose={() => sheet.close()}>
