@@ -1,13 +1,10 @@
-import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError } from '@/core/api/jsonKinds';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
 
 import { DashboardModel, type LatestSignals } from './DashboardModel';
 
 import type { HomeRepo } from './HomeRepo';
-
-const somethingWentWrong = 'Something went wrong';
 
 export class HomeController extends Controller {
   isLoading = true;
@@ -39,29 +36,27 @@ export class HomeController extends Controller {
     this.currencyText = api.getCurrencyOrUsername({ isSymbol: false });
     this.latestSignals = [];
     const load = ++this.loads;
-    const res = await this.homeRepo.getDashboardData();
-    // A reload started meanwhile (a renewal right after the first load); its answer is newer.
-    if (load !== this.loads) return;
-    if (res.statusCode === 200) {
-      try {
-        this.apply(DashboardModel.decode(res.responseJson));
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        MySnackbar.error([somethingWentWrong]);
-      }
-    } else {
-      MySnackbar.error([res.message]);
-    }
+    let newest = true;
+    await this.safely(async () => {
+      const res = await this.homeRepo.getDashboardData();
+      // A reload started meanwhile (a renewal right after the first load); its answer is newer.
+      newest = load === this.loads;
+      if (!newest) return;
+      const outcome = readOutcome(res, {
+        decode: DashboardModel.decode,
+        success: 'lowerCased',
+        fallback: somethingWentWrong,
+        emptyMeansNone: true,
+      });
+      if (outcome.kind === 'ok') this.apply(outcome.model);
+      else showFailure(outcome, this.snackbar);
+    }, 'loading the dashboard');
+    if (!newest) return;
     this.isLoading = false;
     this.update();
   }
 
   private apply(model: DashboardModel): void {
-    if (!model.isSuccess) {
-      const errors = model.message?.error;
-      MySnackbar.error(errors?.length ? errors : [somethingWentWrong]);
-      return;
-    }
     const data = model.data;
     const user = data?.user;
     const pkg = user?.pkg;

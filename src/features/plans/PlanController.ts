@@ -1,5 +1,4 @@
-import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError } from '@/core/api/jsonKinds';
+import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { Controller } from '@/core/di_service/Controller';
 
@@ -9,21 +8,20 @@ import type { PlanRepo } from './PlanRepo';
 
 export const requestFail = 'Request Fail';
 export const renewedFallback = 'You have renewed plan successfully';
-const somethingWentWrong = 'Something went wrong';
 
 export interface RenewResult {
   success: boolean;
   texts: string[];
 }
 
-/** Decodes a 200 answer; undefined when the body is unreadable. */
-function tryDecode(res: ResponseModel): PlanModel | undefined {
-  try {
-    return PlanModel.decode(res.responseJson);
-  } catch (e) {
-    if (!(e instanceof DecodeError)) throw e;
-    return undefined;
-  }
+/** The plans' outcome rule: the status lower-cased; "Request Fail" for a refusal without texts. */
+function readPlanAnswer(res: ResponseModel) {
+  return readOutcome(res, {
+    decode: PlanModel.decode,
+    success: 'lowerCased',
+    fallback: requestFail,
+    emptyMeansNone: true,
+  });
 }
 
 export class PlanController extends Controller {
@@ -66,27 +64,19 @@ export class PlanController extends Controller {
       this.packageList = [];
     }
     const requested = this.page;
-    const res = await this.planRepo.getPackagesData(requested);
     // A page that did not arrive is asked for again next time.
     let failed = true;
-    if (res.statusCode === 200) {
-      const model = tryDecode(res);
-      if (!model) {
-        MySnackbar.error([somethingWentWrong]);
-      } else if (model.isSuccess) {
-        failed = false;
-        if (requested === 1) this.balance = model.data?.balance ?? '0';
-        const packages = model.data?.packages;
-        this.nextPageUrl = packages?.nextPageUrl ?? '';
-        const entries = packages?.data;
-        if (entries && entries.length) this.packageList = this.packageList.concat(entries);
-      } else {
-        const errors = model.message?.error;
-        MySnackbar.error(errors?.length ? errors : [requestFail]);
-      }
-    } else {
-      MySnackbar.error([res.message]);
-    }
+    await this.safely(async () => {
+      const outcome = readPlanAnswer(await this.planRepo.getPackagesData(requested));
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      failed = false;
+      const data = outcome.model.data;
+      if (requested === 1) this.balance = data?.balance ?? '0';
+      const packages = data?.packages;
+      this.nextPageUrl = packages?.nextPageUrl ?? '';
+      const entries = packages?.data;
+      if (entries && entries.length) this.packageList = this.packageList.concat(entries);
+    }, 'loading the plans');
     if (failed) this.page = old;
     this.isLoading = false;
     this.update();
@@ -108,57 +98,34 @@ export class PlanController extends Controller {
    * closes only the sheet that asked, so a sheet closed by hand leaves the screen under it alone.
    */
   async purchasePackage(id: number, closeSheet: () => void = () => {}): Promise<void> {
-    this.submitLoading = true;
-    this.update();
-    try {
+    await this.whileBusy('submitLoading', async () => {
       const res = await this.planRepo.purchasePackage(id);
       closeSheet();
-      if (res.statusCode !== 200) {
-        MySnackbar.error([res.message]);
-        return;
-      }
-      const model = tryDecode(res);
-      if (!model) {
-        MySnackbar.error([somethingWentWrong]);
-      } else if (model.isSuccess) {
-        const texts = model.message?.success;
-        MySnackbar.success(texts?.length ? texts : [renewedFallback]);
-      } else {
-        const errors = model.message?.error;
-        MySnackbar.error(errors?.length ? errors : [requestFail]);
-      }
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+      const outcome = readPlanAnswer(res);
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      const texts = outcome.model.message?.success;
+      this.snackbar.success(texts?.length ? texts : [renewedFallback]);
+    });
   }
 
   async renewPackage(id: number): Promise<RenewResult> {
-    this.renewLoading = true;
-    this.update();
-    let result: RenewResult;
-    try {
-      const res = await this.planRepo.renewPackage(id);
-      if (res.statusCode !== 200) {
-        result = { success: false, texts: [res.message] };
-      } else {
-        const model = tryDecode(res);
-        if (!model) {
-          result = { success: false, texts: [somethingWentWrong] };
-        } else if (model.isSuccess) {
-          const texts = model.message?.success;
+    let result: RenewResult = { success: false, texts: [somethingWentWrong] };
+    await this.whileBusy('renewLoading', async () => {
+      const outcome = readPlanAnswer(await this.planRepo.renewPackage(id));
+      switch (outcome.kind) {
+        case 'ok': {
+          const texts = outcome.model.message?.success;
           result = { success: true, texts: texts?.length ? [...texts] : [renewedFallback] };
-        } else {
-          const errors = model.message?.error;
-          const texts = errors?.length ? [...errors] : [requestFail];
-          MySnackbar.error(texts);
-          result = { success: false, texts };
+          break;
         }
+        case 'refused':
+          result = { success: false, texts: [...outcome.texts] };
+          this.snackbar.error(result.texts);
+          break;
+        case 'failed':
+          result = { success: false, texts: [outcome.text] };
       }
-    } finally {
-      this.renewLoading = false;
-      this.update();
-    }
+    });
     return result;
   }
 }
