@@ -1,8 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
-import { MySnackbar } from '@/components/MySnackbar';
 import { TextEditingController } from '@/components/TextEditingController';
+import { showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
-import { goTo, replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
 import { MyStrings } from '@/core/utils/MyStrings';
@@ -59,19 +58,14 @@ export class ForgetPasswordController extends Controller {
 
   async submitForgetPassCode(): Promise<void> {
     if (this.email === '') {
-      MySnackbar.error([RecoveryTexts.emptyIdentity]);
+      this.snackbar.error([RecoveryTexts.emptyIdentity]);
       return;
     }
-    this.submitLoading = true;
-    this.update();
-    try {
+    await this.whileBusy('submitLoading', async () => {
       const type = this.email.includes('@') ? 'email' : 'username';
-      const sentTo = await this.loginRepo.forgetPassword(type, this.email);
-      if (sentTo !== '') goTo(RouteHelper.verifyPassCodeScreen, sentTo);
-    } finally {
-      this.submitLoading = false;
-      this.update();
-    }
+      const sentTo = await this.loginRepo.forgetPassword(type, this.email, this.snackbar);
+      if (sentTo !== '') this.nav.goTo(RouteHelper.verifyPassCodeScreen, sentTo);
+    });
   }
 
   // ---- second screen ----
@@ -88,22 +82,12 @@ export class ForgetPasswordController extends Controller {
 
   async verifyForgetPasswordCode(code: string): Promise<void> {
     if (code === '') return;
-    this.verifyLoading = true;
-    this.update();
-    let answer;
-    try {
-      answer = await this.loginRepo.verifyForgetPassCode(code);
-    } finally {
-      this.verifyLoading = false;
-    }
-    if ('model' in answer && answer.model.status === 'success') {
-      replaceWith(RouteHelper.resetPasswordScreen, this.email);
+    await this.whileBusy('verifyLoading', async () => {
+      const outcome = await this.loginRepo.verifyForgetPassCode(code);
+      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      this.nav.replaceWith(RouteHelper.resetPasswordScreen, this.email);
       this.clearAllData();
-      return;
-    }
-    this.update();
-    if ('failure' in answer) MySnackbar.error([answer.failure]);
-    else MySnackbar.error(answer.model.message?.error ?? [RecoveryTexts.verificationFailed]);
+    });
   }
 
   clearAllData(): void {
@@ -113,14 +97,9 @@ export class ForgetPasswordController extends Controller {
   }
 
   async resendForgetPassCode(): Promise<void> {
-    this.resendLoading = true;
-    this.update();
-    try {
-      await this.loginRepo.forgetPassword('email', this.email);
-    } finally {
-      this.resendLoading = false;
-      this.update();
-    }
+    await this.whileBusy('resendLoading', () =>
+      this.loginRepo.forgetPassword('email', this.email, this.snackbar),
+    );
   }
 
   // ---- third screen ----
@@ -170,6 +149,23 @@ export class ForgetPasswordController extends Controller {
     return undefined;
   }
 
+  /**
+   * The third screen opens with a clean form whoever filled it before: the controller outlives
+   * the screen while the first recovery screen stays on the stack. Runs before the screen's first
+   * frame, so nothing needs redrawing.
+   */
+  openResetScreen(email: string): void {
+    this.email = email;
+    this.submitLoading = false;
+    this.password = '';
+    this.confirmPassword = '';
+    this.passwordController.clear();
+    this.confirmPasswordController.clear();
+    updatePasswordRules(this.passwordValidationRules, '');
+    this.errorList = [];
+    this.hasPasswordFocus = false;
+  }
+
   /** Forgets the third screen's form when it is left. */
   leaveResetScreen(): void {
     this.errorList = [];
@@ -180,22 +176,17 @@ export class ForgetPasswordController extends Controller {
       if (this.needSecurePassword) {
         const weak = this.validatePassword(this.password);
         if (weak) {
-          MySnackbar.error([weak]);
+          this.snackbar.error([weak]);
           return;
         }
       }
-      this.submitLoading = true;
-      this.update();
-      let code: number;
-      try {
-        code = await this.loginRepo.resetPassword(this.email, this.password);
-      } finally {
-        this.submitLoading = false;
-        this.update();
-      }
-      if (code === 200) replaceWith(RouteHelper.loginScreen);
+      let code = 400;
+      await this.whileBusy('submitLoading', async () => {
+        code = await this.loginRepo.resetPassword(this.email, this.password, this.snackbar);
+      });
+      if (code === 200) this.nav.replaceWith(RouteHelper.loginScreen);
     } else if (this.password === '') {
-      MySnackbar.error([RecoveryTexts.emptyPassword]);
+      this.snackbar.error([RecoveryTexts.emptyPassword]);
     }
   }
 }

@@ -1,37 +1,40 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient, encodeForm } from '@/core/api/ApiClient';
 import { decodeBody } from '@/core/api/bodyText';
-import { DecodeError, parseObject } from '@/core/api/jsonKinds';
-import type { ResponseModel } from '@/core/api/ResponseModel';
+import { parseObject } from '@/core/api/jsonKinds';
+import {
+  readOutcome,
+  showFailure,
+  somethingWentWrong,
+  type Notices,
+  type Outcome,
+  type SuccessTest,
+} from '@/core/api/outcome';
+import { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { somethingWentWrong } from '@/features/auth/verification/decodeAnswer';
 
 import { EmailVerificationModel } from './EmailVerificationModel';
+import { RecoveryTexts } from './ForgetPasswordController';
 
-/** A recovery answer that could be read, or the text that says why not. */
-export type RecoveryAnswer = { model: EmailVerificationModel } | { failure: string };
+const decodeRecovery = (body: string) => EmailVerificationModel.fromJson(parseObject(body));
 
-function decodeRecovery(body: string): EmailVerificationModel | undefined {
-  try {
-    return EmailVerificationModel.fromJson(parseObject(body));
-  } catch (e) {
-    if (e instanceof DecodeError) return undefined;
-    throw e;
-  }
+/** The recovery answers: refusals come back with their body whatever the status. */
+function readRecovery(
+  response: ResponseModel,
+  success: SuccessTest<EmailVerificationModel>,
+  fallback: string,
+): Outcome<EmailVerificationModel> {
+  return readOutcome(response, {
+    decode: decodeRecovery,
+    success,
+    fallback,
+    bodyOfAnyStatus: 'statusText',
+  });
 }
 
-// Refusals come back with their body whatever the status; only an unreadable body fails.
-function answerOf(response: ResponseModel): RecoveryAnswer {
-  const model = response.responseJson === '' ? undefined : decodeRecovery(response.responseJson);
-  if (model) return { model };
-  return {
-    failure:
-      response.statusCode === 200 || response.message === ''
-        ? somethingWentWrong
-        : response.message,
-  };
-}
+/** A code request counts as sent when the answer carries a success list. */
+const hasSuccessTexts = (model: EmailVerificationModel) => model.message?.success !== undefined;
 
 /** The password-recovery requests: accept header only, never the session's token. */
 export class ForgetPasswordRepo {
@@ -42,35 +45,39 @@ export class ForgetPasswordRepo {
   }
 
   /** Asks for a recovery code; gives the address it went to, or "" when none was sent. */
-  async forgetPassword(type: string, value: string): Promise<string> {
+  async forgetPassword(
+    type: string,
+    value: string,
+    notices: Notices = MySnackbar,
+  ): Promise<string> {
     const response = await this.apiClient.request(
       url(UrlContainer.forgetPasswordEndPoint),
       'post',
       this.modelToMap(type, value),
       { passHeader: true, isOnlyAcceptType: true },
     );
-    const answer = answerOf(response);
-    if ('failure' in answer) {
-      MySnackbar.error([answer.failure]);
+    const outcome = readRecovery(response, hasSuccessTexts, somethingWentWrong);
+    if (outcome.kind !== 'ok') {
+      showFailure(outcome, notices);
       return '';
     }
-    const { model } = answer;
-    if (!model.message || !model.message.success) {
-      MySnackbar.error(model.message?.error ?? [somethingWentWrong]);
-      return '';
-    }
+    const { model } = outcome;
     const email = model.data?.email ?? '';
     const prefs = this.apiClient.preferences;
     void prefs.setString(SharedPreferenceHelper.userEmailKey, email);
     void prefs.setString(SharedPreferenceHelper.resetPassTokenKey, model.data?.code ?? '');
-    MySnackbar.success([`Password reset email send to ${email === '' ? 'your email' : email}`]);
+    notices.success([`Password reset email send to ${email === '' ? 'your email' : email}`]);
     return email;
   }
 
-  /** Sent straight to the service (no status mapping), with the address stored by the code request. */
-  async verifyForgetPassCode(code: string): Promise<RecoveryAnswer> {
+  /**
+   * Sent straight to the service (no status mapping), with the address stored by the code request.
+   * Accepted only with the status exactly "success"; the answer's code becomes 200 when it carries
+   * a success list, else 400.
+   */
+  async verifyForgetPassCode(code: string): Promise<Outcome<EmailVerificationModel>> {
     const email = this.apiClient.preferences.getString(SharedPreferenceHelper.userEmailKey) ?? '';
-    let body: string;
+    let response: ResponseModel;
     try {
       const res = await fetch(url(UrlContainer.passwordVerifyEndPoint), {
         method: 'POST',
@@ -80,18 +87,26 @@ export class ForgetPasswordRepo {
         },
         body: encodeForm({ code, email }),
       });
-      body = decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+      const body = decodeBody(
+        new Uint8Array(await res.arrayBuffer()),
+        res.headers.get('content-type'),
+      );
+      // No message of its own: an unreadable answer is "Something went wrong" whatever its status.
+      response = new ResponseModel(res.status, '', body);
     } catch {
-      return { failure: 'No Internet Connection' };
+      return { kind: 'failed', text: 'No Internet Connection', cause: 'status' };
     }
-    const model = decodeRecovery(body);
-    if (!model) return { failure: somethingWentWrong };
-    model.code = model.message?.success ? 200 : 400;
-    return { model };
+    const outcome = readRecovery(response, 'exact', RecoveryTexts.verificationFailed);
+    if (outcome.kind !== 'failed') outcome.model.code = outcome.model.message?.success ? 200 : 400;
+    return outcome;
   }
 
   /** Sets the new password; gives 200 when the service took it, else 400. */
-  async resetPassword(email: string, password: string): Promise<number> {
+  async resetPassword(
+    email: string,
+    password: string,
+    notices: Notices = MySnackbar,
+  ): Promise<number> {
     const token =
       this.apiClient.preferences.getString(SharedPreferenceHelper.resetPassTokenKey) ?? '';
     const response = await this.apiClient.request(
@@ -100,19 +115,19 @@ export class ForgetPasswordRepo {
       { token, email, password, password_confirmation: password },
       { passHeader: true, isOnlyAcceptType: true },
     );
-    const answer = answerOf(response);
-    if ('failure' in answer) {
-      MySnackbar.error([answer.failure]);
-      return 400;
+    const outcome = readRecovery(response, 'lowerCased', 'Request Fail');
+    switch (outcome.kind) {
+      case 'ok':
+        notices.success([(outcome.model.message?.success ?? []).join(', ')]);
+        outcome.model.code = 200;
+        return 200;
+      case 'refused':
+        notices.error(outcome.texts);
+        outcome.model.code = 400;
+        return 400;
+      case 'failed':
+        notices.error([outcome.text]);
+        return 400;
     }
-    const { model } = answer;
-    if (model.status.toLowerCase() === 'success') {
-      MySnackbar.success([(model.message?.success ?? []).join(', ')]);
-      model.code = 200;
-    } else {
-      MySnackbar.error(model.message?.error ?? ['Request Fail']);
-      model.code = 400;
-    }
-    return model.code;
   }
 }

@@ -22,13 +22,7 @@ export function ResetPasswordScreen() {
   const route = useRoute<RouteProp<RootParamList, '/reset-pass'>>();
   const email = routeArgs<'/reset-pass'>(route.params) ?? '';
 
-  useScreenSetup({
-    ...recoverySetup,
-    init: (c) => {
-      c.email = email;
-      c.submitLoading = false;
-    },
-  });
+  useScreenSetup({ ...recoverySetup, init: (c) => c.openResetScreen(email) });
   const controller = useController(ForgetPasswordController);
   useEffect(() => () => controller.leaveResetScreen(), [controller]);
 
