@@ -193,3 +193,54 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await expect(page.getByLabel('First Name')).toBeVisible();
   });
 });
+
+test.describe('the address after the payment page', () => {
+  async function toPaymentPage(page: Page) {
+    await page.goto('/');
+    await page.getByLabel('Username').fill(demo.username);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/home_screen$/);
+    await page.getByRole('button', { name: 'Deposit now' }).click();
+    await page.getByRole('button', { name: 'Select Gateway' }).click();
+    await page.getByRole('button', { name: 'Demo Card - USD', exact: true }).click();
+    await page.getByLabel('Amount').fill('20');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/deposit_web_view_screen$/);
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+    return frame;
+  }
+
+  const dashboard = (page: Page) => page.getByText('Total Balance');
+
+  test("after a completed payment, the app's and the browser's Back show the dashboard and name it", async ({
+    page,
+  }) => {
+    await (await toPaymentPage(page)).getByRole('button', { name: 'Pay' }).click();
+    await expect(page).toHaveURL(/\/deposit_history_screen$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home_screen$/);
+
+    // Once more, leaving the deposit history by the browser's Back: one press is enough.
+    await (await toPaymentPage(page)).getByRole('button', { name: 'Pay' }).click();
+    await expect(page).toHaveURL(/\/deposit_history_screen$/);
+    await expect(page.getByRole('heading', { name: 'Deposit History' })).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home_screen$/);
+  });
+
+  test('after closing the payment page, Back from the fresh deposit form shows the dashboard', async ({
+    page,
+  }) => {
+    await toPaymentPage(page);
+    await page.getByRole('button', { name: 'Close payment page' }).click();
+    await expect(page).toHaveURL(/\/deposit_now_screen$/);
+    await expect(page.getByRole('button', { name: 'Select Gateway' })).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home_screen$/);
+  });
+});

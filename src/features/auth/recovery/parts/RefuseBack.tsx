@@ -2,7 +2,6 @@ import { useBackRule } from '@/components/BackGuard';
 
 import type { ReactNode } from 'react';
 
-
 const refuse = () => undefined;
 
 /** The recovery screens ignore the back gesture on every platform; only the app bar's back leaves them. */
