@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackGuard } from '@/components/BackGuard';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
@@ -34,22 +34,25 @@ export function HomeScreen() {
         {controller.isLoading ? (
           <CustomLoader />
         ) : (
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            <HomeScreenTop />
-            <HomeScreenCardList />
-            <View style={styles.header}>
-              <Text style={styles.headerTitle}>Latest Signal</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => goTo(RouteHelper.signalScreen)}
-                hitSlop={8}
-              >
-                <Text style={styles.allSignals}>All Signals</Text>
-              </Pressable>
-            </View>
-            <HomeScreenSignalList />
-            <HomeScreenBottom />
-          </ScrollView>
+          <HomeScreenSignalList
+            header={
+              <View style={styles.top}>
+                <HomeScreenTop />
+                <HomeScreenCardList />
+                <View style={styles.header}>
+                  <Text style={styles.headerTitle}>Latest Signal</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => goTo(RouteHelper.signalScreen)}
+                    hitSlop={8}
+                  >
+                    <Text style={styles.allSignals}>All Signals</Text>
+                  </Pressable>
+                </View>
+              </View>
+            }
+            footer={<HomeScreenBottom />}
+          />
         )}
         <CustomBottomNavBar currentIndex={0} />
         <SignalListBottomSheet.Host />
@@ -61,8 +64,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.backgroundColor },
-  scroll: { flex: 1 },
-  content: { padding: 16, gap: 20 },
+  top: { gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: interNormalDefaultLarge,
   allSignals: { ...interNormalDefault, color: MyColor.greyColor },

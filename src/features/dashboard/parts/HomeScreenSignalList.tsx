@@ -1,14 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useController } from '@/core/di_service';
 import { DateConverter } from '@/core/helper/DateConverter';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
+import type { LatestSignals } from '@/features/dashboard/DashboardModel';
 import { HomeController } from '@/features/dashboard/HomeController';
 import { safeDate, SignalRow } from '@/features/signals/parts/SignalListItem';
 import { SignalListBottomSheet } from '@/features/signals/SignalListBottomSheet';
 
 import NoData from '@assets/images/no_data.svg';
+
 
 /** The no-data card on its own, without the full-height frame. */
 function NoDataCard({ title }: { title: string }) {
@@ -20,37 +23,70 @@ function NoDataCard({ title }: { title: string }) {
   );
 }
 
-/** The latest signals; a short fixed list, so it scrolls with the page. */
-export function HomeScreenSignalList() {
-  const c = useController(HomeController);
-  if (c.latestSignals.length === 0) return <NoDataCard title="No Data Found" />;
+function LatestSignalRow({ entry, index }: { entry: LatestSignals; index: number }) {
+  const createdAt = entry.createdAt ?? '';
+  const name = entry.signal?.name ?? '';
   return (
-    <View style={styles.list}>
-      {c.latestSignals.map((entry, index) => {
-        const createdAt = entry.createdAt ?? '';
-        const name = entry.signal?.name ?? '';
-        return (
-          <SignalRow
-            key={`${entry.id ?? 'x'}-${index}`}
-            index={index}
-            name={name}
-            dateText={safeDate(DateConverter.isoStringToLocalDateOnly, createdAt)}
-            onOpen={() =>
-              SignalListBottomSheet.showBottomSheet(
-                entry.signal?.signal ?? '',
-                name,
-                safeDate((t) => DateConverter.getSubtractTime(t), createdAt),
-              )
-            }
-          />
-        );
-      })}
-    </View>
+    <SignalRow
+      index={index}
+      name={name}
+      dateText={safeDate(DateConverter.isoStringToLocalDateOnly, createdAt)}
+      onOpen={() =>
+        SignalListBottomSheet.showBottomSheet(
+          entry.signal?.signal ?? '',
+          name,
+          safeDate((t) => DateConverter.getSubtractTime(t), createdAt),
+        )
+      }
+    />
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+export interface HomeScreenSignalListProps {
+  /** What the page shows above the list: balance, figures, the header row. */
+  header: ReactElement;
+  /** What it shows below: the referral panel. */
+  footer: ReactElement;
+}
+
+/**
+ * The latest signals, as the page's own scrolling column between `header` and `footer`. The
+ * service may send thousands: only the rows near the visible part are drawn.
+ */
+export function HomeScreenSignalList({ header, footer }: HomeScreenSignalListProps) {
+  const c = useController(HomeController);
+  const renderItem: ListRenderItem<LatestSignals> = useCallback(
+    ({ item, index }) => <LatestSignalRow entry={item} index={index} />,
+    [],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={c.latestSignals}
+      keyExtractor={(entry, index) => `${entry.id ?? 'x'}-${index}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      ListFooterComponent={footer}
+      ListFooterComponentStyle={styles.footer}
+      ListEmptyComponent={<NoDataCard title="No Data Found" />}
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
+  page: { flex: 1 },
+  content: { padding: 16 },
+  header: { marginBottom: 20 },
+  footer: { marginTop: 20 },
+  gap: { height: 10 },
   card: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,62 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { renderInNavigator, stackNames } from '@/test/screenHarness';
+import { ok, settingsWithCurrency } from '@/test/signalFixtures';
+
+import { HomeScreen } from './HomeScreen';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  snackbarStore.dismiss();
+});
+
+const entry = (n: number) => ({
+  id: n,
+  created_at: '2024-03-05T09:37:00.000000Z',
+  signal: { id: n, name: `Signal ${n}`, signal: `Body ${n}` },
+});
+
+async function dashboardWith(count: number) {
+  const latest = Array.from({ length: count }, (_, i) => entry(i + 1));
+  jest
+    .spyOn(ApiClient.prototype, 'request')
+    .mockResolvedValue(
+      ok({
+        status: 'success',
+        data: { referral_link: 'https://x.test/?r=1', latest_signals: latest },
+      }),
+    );
+  await renderInNavigator('/home_screen', HomeScreen, ['/signal_screen'], settingsWithCurrency());
+  await screen.findByText('Total Balance');
+}
+
+const rowNumbers = () => screen.queryAllByText(/^\d{2,}$/).map((t) => t.props.children as string);
+
+describe('the dashboard latest signals', () => {
+  it('twelve: every row in order, then the referral panel', async () => {
+    await dashboardWith(12);
+    expect(rowNumbers()).toEqual(
+      Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')),
+    );
+    expect(screen.getByRole('button', { name: 'Open signal Signal 12' })).toBeOnTheScreen();
+    expect(screen.getByText('Referral Link')).toBeOnTheScreen();
+  });
+
+  it('none: the no-data card above the referral panel', async () => {
+    await dashboardWith(0);
+    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.getByText('Referral Link')).toBeOnTheScreen();
+  });
+
+  it('20,000: draws the first rows only, and "All Signals" still leads on', async () => {
+    await dashboardWith(20_000);
+    const drawn = rowNumbers();
+    expect(drawn.length).toBeGreaterThanOrEqual(10);
+    expect(drawn.length).toBeLessThanOrEqual(50);
+    expect(drawn.slice(0, 3)).toEqual(['01', '02', '03']);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'All Signals' }));
+    expect(stackNames()).toEqual(['/home_screen', '/signal_screen']);
+  });
+});
