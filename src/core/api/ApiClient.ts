@@ -184,7 +184,7 @@ export class ApiClient {
     } catch {
       // fall through
     }
-    return new GeneralSettingsResponseModel(undefined, 'null', undefined, undefined);
+    return GeneralSettingsResponseModel.fromJson({});
   }
 
   needSecurePassword(): boolean {

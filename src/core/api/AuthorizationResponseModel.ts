@@ -1,50 +1,22 @@
-import { optionalObject, parseObject, text, textForm } from './jsonKinds';
-import { type JsonObject, type JsonValue } from './jsonParser';
+import { text, textForm, type Kind } from './jsonKinds';
 import { textFormOf } from './jsonPrinter';
+import { objectOf, record } from './record';
 
-/** The success and error texts of an answer; each list holds one text, the value's text form. */
-export class Message {
-  constructor(
-    readonly success?: string[],
-    readonly error?: string[],
-  ) {}
-
-  static fromJson(o: JsonObject): Message {
-    return new Message(oneText(o.success), oneText(o.error));
-  }
-
-  toJson(): JsonObject {
-    return { success: this.success ?? null, error: this.error ?? null };
-  }
-}
-
-function oneText(v: JsonValue | undefined): string[] | undefined {
+/** Absent or null gives no list; any other value a list of one text, the value's text form. */
+const oneText: Kind<string[] | undefined> = (o, key) => {
+  const v = o[key];
   return v === undefined || v === null ? undefined : [textFormOf(v)];
-}
+};
+
+/** The success and error texts of an answer. */
+export class Message extends record({
+  success: ['success', oneText],
+  error: ['error', oneText],
+}) {}
 
 /** The service's common envelope. */
-export class AuthorizationResponseModel {
-  constructor(
-    readonly remark: string | undefined,
-    readonly status: string,
-    readonly message: Message | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): AuthorizationResponseModel {
-    return new AuthorizationResponseModel(
-      text(o, 'remark'),
-      textForm(o, 'status'),
-      optionalObject(o, 'message', Message.fromJson),
-    );
-  }
-
-  static decode(body: string): AuthorizationResponseModel {
-    return AuthorizationResponseModel.fromJson(parseObject(body));
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { remark: this.remark ?? null, status: this.status };
-    if (this.message) out.message = this.message.toJson();
-    return out;
-  }
-}
+export class AuthorizationResponseModel extends record({
+  remark: ['remark', text],
+  status: ['status', textForm],
+  message: ['message', objectOf(Message)],
+}) {}

@@ -1,5 +1,6 @@
 // Kinds: how an answer record reads one key. A value of another JSON type than the kind allows
-// throws a DecodeError.
+// throws a DecodeError. Each kind is a reader `(object, key) => value`; a record's table names one
+// per key (record.ts).
 
 import { JsonNumber, parseJson, type JsonObject, type JsonValue } from './jsonParser';
 import { textFormOf } from './jsonPrinter';
@@ -10,6 +11,9 @@ export class DecodeError extends Error {
     this.name = 'DecodeError';
   }
 }
+
+/** How a record reads one key of an answer object. */
+export type Kind<T> = (o: JsonObject, key: string) => T;
 
 function looksLikeObject(v: JsonValue): v is JsonObject {
   return typeof v === 'object' && v !== null && !(v instanceof JsonNumber) && !Array.isArray(v);
@@ -64,23 +68,6 @@ export function integer(o: JsonObject, key: string): number | undefined {
   throw new DecodeError(`${where(key)} is not an integer`);
 }
 
-/** A JSON number (integer or real), or null/absent. */
-export function numberValue(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonNumber) return v.value;
-  throw new DecodeError(`${where(key)} is not a number`);
-}
-
-/** A JSON boolean, or null/absent. */
-export function bool(o: JsonObject, key: string): boolean | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new DecodeError(`${where(key)} is not a boolean`);
-  return v;
-}
-
 /** The value unchanged ("any"); written back as it came. */
 export function anyValue(o: JsonObject, key: string): JsonValue | undefined {
   return o[key];
@@ -113,10 +100,10 @@ export function listOf<T>(
   });
 }
 
-/** A list of JSON strings, or null/absent. */
-export function listOfTexts(o: JsonObject, key: string): string[] | undefined {
+/** A list of JSON strings; null/absent gives an empty list. */
+export function listOfTexts(o: JsonObject, key: string): string[] {
   const v = o[key];
-  if (v === undefined || v === null) return undefined;
+  if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
   return v.map((item, i) => {
     if (typeof item !== 'string') throw new DecodeError(`${where(key)}[${i}] is not a string`);
@@ -124,10 +111,7 @@ export function listOfTexts(o: JsonObject, key: string): string[] | undefined {
   });
 }
 
-/** A list of any values, each in its text form, or null/absent. */
-export function listOfTextForms(o: JsonObject, key: string): string[] | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
-  return v.map(textFormOf);
+/** The kind's value, or `fallback` where it gives none (null/absent, for most kinds). */
+export function orElse<T>(kind: Kind<T | undefined>, fallback: T): Kind<T> {
+  return (o, key) => kind(o, key) ?? fallback;
 }

@@ -1,20 +1,18 @@
 import { snackbarStore } from '@/components/MySnackbar';
-import { optionalObject, parseObject } from '@/core/api/jsonKinds';
+import { integer, optionalObject, parseObject, text } from '@/core/api/jsonKinds';
 import { type JsonObject } from '@/core/api/jsonParser';
 import { textFormOf } from '@/core/api/jsonPrinter';
+import { record } from '@/core/api/record';
 import { ResponseModel } from '@/core/api/ResponseModel';
 
-import { hasNextPage, PagedEnvelope, PagedList, type PageAnswer } from './PagedList';
+import { hasNextPage, pagedEnvelope, PagedList, type PageAnswer } from './PagedList';
 
-interface Row {
-  id: number;
-}
+class Row extends record({ id: ['id', integer] }) {}
+class Rows extends pagedEnvelope(Row, text) {}
 
 function decode(body: string): PageAnswer<Row> {
   const o = parseObject(body);
-  const envelope = optionalObject(o, 'data', (d) =>
-    optionalObject(d, 'rows', (e) => PagedEnvelope.fromJson(e, (r) => ({ id: Number(r.id) }))),
-  );
+  const envelope = optionalObject(o, 'data', (d) => optionalObject(d, 'rows', Rows.fromJson));
   const err = (o.message as JsonObject | undefined)?.error;
   return {
     isSuccess: textFormOf(o.status).toLowerCase() === 'success',
@@ -240,9 +238,9 @@ describe('search', () => {
   });
 });
 
-describe('PagedEnvelope', () => {
+describe('pagedEnvelope', () => {
   it('reads the full and the reduced envelope', () => {
-    const full = PagedEnvelope.fromJson(
+    const full = Rows.fromJson(
       parseObject(
         JSON.stringify({
           current_page: 2,
@@ -260,20 +258,12 @@ describe('PagedEnvelope', () => {
           total: 25,
         }),
       ),
-      (o) => o.id,
     );
-    expect(full).toMatchObject({
-      currentPage: 2,
-      data: [5],
-      nextPageUrl: 'n',
-      total: 25,
-      perPage: 10,
-    });
-    expect(full.links?.[0]).toMatchObject({ url: null, label: '&laquo; Previous', active: false });
-    const reduced = PagedEnvelope.fromJson(
-      parseObject('{"path":"p","next_page_url":null}'),
-      (o) => o,
-    );
+    expect(full.data?.map((r) => r.id)).toEqual([5]);
+    expect(full.nextPageUrl).toBe('n');
+    // The list uses nothing else of the envelope, so nothing else is read.
+    expect(Object.keys(full)).toEqual(['data', 'nextPageUrl']);
+    const reduced = Rows.fromJson(parseObject('{"path":"p","next_page_url":null}'));
     expect(reduced.data).toBeUndefined();
     expect(reduced.nextPageUrl).toBeUndefined();
   });

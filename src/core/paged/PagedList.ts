@@ -4,10 +4,12 @@
  *
  * API (controllers usually extend PagedController, in PagedController.ts, which owns one list)
  *
- *   PagedEnvelope.fromJson(o, decodeEntry)   the envelope record; `data` is absent when the key is,
- *                                            `nextPageUrl` absent on the last page. The reduced
- *                                            envelope ("data", "next_page_url", "path") decodes too.
- *   Links.fromJson(o)                        one "links" entry.
+ *   pagedEnvelope(Entry, nextPageUrlKind)   the envelope record of one list: "data" (a list of
+ *                                            `Entry` records, absent when the key is) and
+ *                                            "next_page_url" by the list's own kind (text, or any
+ *                                            value as text-or-absent), absent on the last page.
+ *                                            No other key is read, so nothing else in an envelope
+ *                                            can make a page unreadable.
  *   hasNextPage(nextPageUrl)                 true when present, not empty and not the text "null".
  *
  *   new PagedList<T>(source, onChange)       one list's state; a controller owns one and exposes
@@ -39,60 +41,24 @@
  * view; see its props.
  */
 import { MySnackbar } from '@/components/MySnackbar';
-import { anyValue, bool, DecodeError, integer, listOf, text } from '@/core/api/jsonKinds';
-import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
+import { DecodeError, type Kind } from '@/core/api/jsonKinds';
+import { listOfObjects, record, type AnyRecordClass } from '@/core/api/record';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 
 export const somethingWentWrong = 'Something went wrong';
 
-/** One entry of the envelope's "links". */
-export class Links {
-  constructor(
-    readonly url: JsonValue | undefined,
-    readonly label: string | undefined,
-    readonly active: boolean | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): Links {
-    return new Links(anyValue(o, 'url'), text(o, 'label'), bool(o, 'active'));
-  }
+/** What a list reads of the service's paged envelope. */
+export interface PagedEnvelope<T> {
+  readonly data: T[] | undefined;
+  readonly nextPageUrl: string | undefined;
 }
 
-/** The shape in which the service answers every paged request. */
-export class PagedEnvelope<T> {
-  constructor(
-    readonly data: T[] | undefined,
-    readonly nextPageUrl: string | undefined,
-    readonly path: string | undefined,
-    readonly currentPage?: number,
-    readonly firstPageUrl?: string,
-    readonly from?: number,
-    readonly lastPage?: number,
-    readonly lastPageUrl?: string,
-    readonly links?: Links[],
-    readonly perPage?: number,
-    readonly prevPageUrl?: JsonValue,
-    readonly to?: number,
-    readonly total?: number,
-  ) {}
-
-  static fromJson<T>(o: JsonObject, decodeEntry: (o: JsonObject) => T): PagedEnvelope<T> {
-    return new PagedEnvelope(
-      listOf(o, 'data', decodeEntry),
-      text(o, 'next_page_url'),
-      text(o, 'path'),
-      integer(o, 'current_page'),
-      text(o, 'first_page_url'),
-      integer(o, 'from'),
-      integer(o, 'last_page'),
-      text(o, 'last_page_url'),
-      listOf(o, 'links', Links.fromJson),
-      integer(o, 'per_page'),
-      anyValue(o, 'prev_page_url'),
-      integer(o, 'to'),
-      integer(o, 'total'),
-    );
-  }
+/** The envelope record of a list whose entries decode into `entry`. */
+export function pagedEnvelope<T>(entry: AnyRecordClass<T>, nextPageUrl: Kind<string | undefined>) {
+  return record({
+    data: ['data', listOfObjects(entry)],
+    nextPageUrl: ['next_page_url', nextPageUrl],
+  });
 }
 
 /** What a list needs from one decoded page answer. */

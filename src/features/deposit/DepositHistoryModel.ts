@@ -1,112 +1,49 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, optionalObject, text, textForm } from '@/core/api/jsonKinds';
-import { type JsonObject, type JsonValue } from '@/core/api/jsonParser';
-import { PagedEnvelope } from '@/core/paged/PagedList';
+import { integer, optionalTextForm, text, textForm } from '@/core/api/jsonKinds';
+import { objectOf, record } from '@/core/api/record';
+import { pagedEnvelope } from '@/core/paged/PagedList';
 
-const orNull = (v: string | number | undefined): JsonValue => v ?? null;
-
-export class Gateway {
-  constructor(
-    readonly id: number | undefined,
-    readonly formId: string,
-    readonly code: string,
-    readonly name: string | undefined,
-    readonly alias: string | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): Gateway {
-    return new Gateway(
-      integer(o, 'id'),
-      textForm(o, 'form_id'),
-      textForm(o, 'code'),
-      text(o, 'name'),
-      text(o, 'alias'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      form_id: this.formId,
-      code: this.code,
-      name: orNull(this.name),
-      alias: orNull(this.alias),
-    };
-  }
-}
+export class Gateway extends record({
+  id: ['id', integer],
+  formId: ['form_id', textForm],
+  code: ['code', textForm],
+  name: ['name', text],
+  alias: ['alias', text],
+}) {}
 
 /** One deposit of the history. */
-export class DepositData {
-  constructor(
-    readonly id: number | undefined,
-    readonly userId: string,
-    readonly methodCode: string,
-    readonly amount: string,
-    readonly methodCurrency: string | undefined,
-    readonly charge: string,
-    readonly rate: string,
-    readonly finalAmo: string,
-    readonly detail: string,
-    readonly btcAmo: string,
-    readonly btcWallet: string,
-    readonly trx: string,
-    readonly status: string,
-    readonly fromApi: string,
-    readonly adminFeedback: string,
-    readonly createdAt: string | undefined,
-    readonly updatedAt: string | undefined,
-    readonly gateway: Gateway | undefined,
-  ) {}
+export class DepositData extends record({
+  id: ['id', integer],
+  userId: ['user_id', textForm],
+  methodCode: ['method_code', textForm],
+  amount: ['amount', textForm],
+  methodCurrency: ['method_currency', text],
+  charge: ['charge', textForm],
+  rate: ['rate', textForm],
+  finalAmo: ['final_amo', textForm],
+  detail: ['detail', textForm],
+  btcAmo: ['btc_amo', textForm],
+  btcWallet: ['btc_wallet', textForm],
+  trx: ['trx', textForm],
+  status: ['status', textForm],
+  fromApi: ['from_api', textForm],
+  adminFeedback: ['admin_feedback', textForm],
+  createdAt: ['created_at', text],
+  updatedAt: ['updated_at', text],
+  gateway: ['gateway', objectOf(Gateway)],
+}) {}
 
-  static fromJson(o: JsonObject): DepositData {
-    return new DepositData(
-      integer(o, 'id'),
-      textForm(o, 'user_id'),
-      textForm(o, 'method_code'),
-      textForm(o, 'amount'),
-      text(o, 'method_currency'),
-      textForm(o, 'charge'),
-      textForm(o, 'rate'),
-      textForm(o, 'final_amo'),
-      textForm(o, 'detail'),
-      textForm(o, 'btc_amo'),
-      textForm(o, 'btc_wallet'),
-      textForm(o, 'trx'),
-      textForm(o, 'status'),
-      textForm(o, 'from_api'),
-      textForm(o, 'admin_feedback'),
-      text(o, 'created_at'),
-      text(o, 'updated_at'),
-      optionalObject(o, 'gateway', Gateway.fromJson),
-    );
-  }
-}
+/** The deposit list's envelope; "next_page_url" is any value, read as text or absent. */
+export class Deposits extends pagedEnvelope(DepositData, optionalTextForm) {}
 
-export class DepositHistoryData {
-  constructor(readonly deposits: PagedEnvelope<DepositData> | undefined) {}
-
-  static fromJson(o: JsonObject): DepositHistoryData {
-    return new DepositHistoryData(
-      optionalObject(o, 'deposits', (d) => PagedEnvelope.fromJson(d, DepositData.fromJson)),
-    );
-  }
-}
+export class DepositHistoryData extends record({
+  deposits: ['deposits', objectOf(Deposits)],
+}) {}
 
 /** Answer of one deposit-history page. */
-export class DepositHistoryModel {
-  constructor(
-    readonly remark: string | undefined,
-    readonly status: string | undefined,
-    readonly message: Message | undefined,
-    readonly data: DepositHistoryData | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): DepositHistoryModel {
-    return new DepositHistoryModel(
-      text(o, 'remark'),
-      text(o, 'status'),
-      optionalObject(o, 'message', Message.fromJson),
-      optionalObject(o, 'data', DepositHistoryData.fromJson),
-    );
-  }
-}
+export class DepositHistoryModel extends record({
+  remark: ['remark', text],
+  status: ['status', text],
+  message: ['message', objectOf(Message)],
+  data: ['data', objectOf(DepositHistoryData)],
+}) {}

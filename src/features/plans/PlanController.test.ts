@@ -223,7 +223,16 @@ describe('renewal', () => {
 });
 
 describe('price lines', () => {
-  const plan = new PackageData(1, 'Pro', '49.99', '30', [], '1', undefined, undefined);
+  const plan = new PackageData({
+    id: 1,
+    name: 'Pro',
+    price: '49.99',
+    validity: '30',
+    features: [],
+    status: '1',
+    createdAt: undefined,
+    updatedAt: undefined,
+  });
 
   it('the card puts the symbol in front, the sheet the code behind', () => {
     expect(cardPrice('$', plan.price) + cardValidity(plan.validity)).toBe('$49.99 / 30 Days');
@@ -236,16 +245,16 @@ describe('price lines', () => {
   });
 
   it('a package without name or price shows empty texts', () => {
-    const bare = new PackageData(
-      undefined,
-      undefined,
-      undefined,
-      '7',
-      [],
-      '1',
-      undefined,
-      undefined,
-    );
+    const bare = new PackageData({
+      id: undefined,
+      name: undefined,
+      price: undefined,
+      validity: '7',
+      features: [],
+      status: '1',
+      createdAt: undefined,
+      updatedAt: undefined,
+    });
     expect(cardPrice('$', bare.price)).toBe('$');
     expect(purchaseFigures(bare, '0', 'USD').map((f) => f.value)).toEqual([
       '',

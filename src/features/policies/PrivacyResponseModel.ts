@@ -1,65 +1,28 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, listOf, optionalObject, parseObject, text, textForm } from '@/core/api/jsonKinds';
-import { type JsonObject } from '@/core/api/jsonParser';
+import { integer, text, textForm } from '@/core/api/jsonKinds';
+import { listOfObjects, objectOf, record } from '@/core/api/record';
 
-export class DataValues {
-  constructor(
-    readonly title: string,
-    readonly details: string,
-  ) {}
-
-  static fromJson(o: JsonObject): DataValues {
-    return new DataValues(textForm(o, 'title'), textForm(o, 'details'));
-  }
-}
+export class DataValues extends record({
+  title: ['title', textForm],
+  details: ['details', textForm],
+}) {}
 
 /** One policy page. */
-export class PolicyPages {
-  constructor(
-    readonly id: number | undefined,
-    readonly dataKeys: string | undefined,
-    readonly dataValues: DataValues | undefined,
-    readonly createdAt: string | undefined,
-    readonly updatedAt: string | undefined,
-  ) {}
+export class PolicyPages extends record({
+  id: ['id', integer],
+  dataKeys: ['data_keys', text],
+  dataValues: ['data_values', objectOf(DataValues)],
+  createdAt: ['created_at', text],
+  updatedAt: ['updated_at', text],
+}) {}
 
-  static fromJson(o: JsonObject): PolicyPages {
-    return new PolicyPages(
-      integer(o, 'id'),
-      text(o, 'data_keys'),
-      optionalObject(o, 'data_values', DataValues.fromJson),
-      text(o, 'created_at'),
-      text(o, 'updated_at'),
-    );
-  }
-}
+export class Data extends record({
+  policyPages: ['policy_pages', listOfObjects(PolicyPages)],
+}) {}
 
-export class Data {
-  constructor(readonly policyPages: PolicyPages[] | undefined) {}
-
-  static fromJson(o: JsonObject): Data {
-    return new Data(listOf(o, 'policy_pages', PolicyPages.fromJson));
-  }
-}
-
-export class PrivacyResponseModel {
-  constructor(
-    readonly remark: string | undefined,
-    readonly status: string,
-    readonly message: Message | undefined,
-    readonly data: Data | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): PrivacyResponseModel {
-    return new PrivacyResponseModel(
-      text(o, 'remark'),
-      textForm(o, 'status'),
-      optionalObject(o, 'message', Message.fromJson),
-      optionalObject(o, 'data', Data.fromJson),
-    );
-  }
-
-  static decode(body: string): PrivacyResponseModel {
-    return PrivacyResponseModel.fromJson(parseObject(body));
-  }
-}
+export class PrivacyResponseModel extends record({
+  remark: ['remark', text],
+  status: ['status', textForm],
+  message: ['message', objectOf(Message)],
+  data: ['data', objectOf(Data)],
+}) {}

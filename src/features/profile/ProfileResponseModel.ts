@@ -1,103 +1,48 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, optionalObject, optionalTextForm, parseObject, text, textForm } from '@/core/api/jsonKinds';
-import { type JsonObject } from '@/core/api/jsonParser';
+import { integer, optionalTextForm, orElse, text, textForm } from '@/core/api/jsonKinds';
+import { objectOf, record } from '@/core/api/record';
 
-export class Address {
-  constructor(
-    readonly country: string,
-    readonly address: string | undefined,
-    readonly state: string,
-    readonly zip: string,
-    readonly city: string,
-  ) {}
+export class Address extends record({
+  country: ['country', orElse(text, '')],
+  address: ['address', text],
+  state: ['state', orElse(optionalTextForm, '')],
+  zip: ['zip', orElse(optionalTextForm, '')],
+  city: ['city', orElse(text, '')],
+}) {}
 
-  static fromJson(o: JsonObject): Address {
-    return new Address(
-      text(o, 'country') ?? '',
-      text(o, 'address'),
-      optionalTextForm(o, 'state') ?? '',
-      optionalTextForm(o, 'zip') ?? '',
-      text(o, 'city') ?? '',
-    );
-  }
-}
+export class User extends record({
+  id: ['id', integer],
+  firstname: ['firstname', text],
+  lastname: ['lastname', text],
+  username: ['username', text],
+  email: ['email', text],
+  countryCode: ['country_code', textForm],
+  mobile: ['mobile', textForm],
+  balance: ['balance', orElse(optionalTextForm, '0')],
+  image: ['image', text],
+  address: ['address', objectOf(Address)],
+  status: ['status', textForm],
+  verCode: ['ver_code', textForm],
+  verCodeSendAt: ['ver_code_send_at', textForm],
+  banReason: ['ban_reason', textForm],
+  createdAt: ['created_at', text],
+  updatedAt: ['updated_at', text],
+  telegramUsername: ['telegram_username', orElse(text, '')],
+}) {}
 
-export class User {
-  constructor(
-    readonly id: number | undefined,
-    readonly firstname: string | undefined,
-    readonly lastname: string | undefined,
-    readonly username: string | undefined,
-    readonly email: string | undefined,
-    readonly countryCode: string,
-    readonly mobile: string,
-    readonly balance: string,
-    readonly image: string | undefined,
-    readonly address: Address | undefined,
-    readonly status: string,
-    readonly verCode: string,
-    readonly verCodeSendAt: string,
-    readonly banReason: string,
-    readonly createdAt: string | undefined,
-    readonly updatedAt: string | undefined,
-    readonly telegramUsername: string,
-  ) {}
-
-  static fromJson(o: JsonObject): User {
-    return new User(
-      integer(o, 'id'),
-      text(o, 'firstname'),
-      text(o, 'lastname'),
-      text(o, 'username'),
-      text(o, 'email'),
-      textForm(o, 'country_code'),
-      textForm(o, 'mobile'),
-      optionalTextForm(o, 'balance') ?? '0',
-      text(o, 'image'),
-      optionalObject(o, 'address', Address.fromJson),
-      textForm(o, 'status'),
-      textForm(o, 'ver_code'),
-      textForm(o, 'ver_code_send_at'),
-      textForm(o, 'ban_reason'),
-      text(o, 'created_at'),
-      text(o, 'updated_at'),
-      text(o, 'telegram_username') ?? '',
-    );
-  }
-}
-
-export class Data {
-  constructor(readonly user: User | undefined) {}
-
-  static fromJson(o: JsonObject): Data {
-    return new Data(optionalObject(o, 'user', User.fromJson));
-  }
-}
+export class Data extends record({
+  user: ['user', objectOf(User)],
+}) {}
 
 /** The answer of the profile request. */
-export class ProfileResponseModel {
-  constructor(
-    readonly remark?: string,
-    readonly status?: string,
-    readonly message?: Message,
-    readonly data?: Data,
-  ) {}
-
-  /** Every field absent. */
+export class ProfileResponseModel extends record({
+  remark: ['remark', text],
+  status: ['status', textForm],
+  message: ['message', objectOf(Message)],
+  data: ['data', objectOf(Data)],
+}) {
+  /** The answer of a request that brought nothing: every key absent. */
   static empty(): ProfileResponseModel {
-    return new ProfileResponseModel();
-  }
-
-  static fromJson(o: JsonObject): ProfileResponseModel {
-    return new ProfileResponseModel(
-      text(o, 'remark'),
-      textForm(o, 'status'),
-      optionalObject(o, 'message', Message.fromJson),
-      optionalObject(o, 'data', Data.fromJson),
-    );
-  }
-
-  static decode(body: string): ProfileResponseModel {
-    return ProfileResponseModel.fromJson(parseObject(body));
+    return ProfileResponseModel.fromJson({});
   }
 }

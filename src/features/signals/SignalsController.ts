@@ -22,7 +22,7 @@ export class SignalsController extends PagedController<Data> {
   protected readPage(body: string): PageAnswer<Data> {
     const model = SignalModel.decode(body);
     return {
-      isSuccess: model.isSuccess,
+      isSuccess: model.status?.toLowerCase() === 'success',
       errors: model.message?.error,
       envelope: model.data?.signals,
     };

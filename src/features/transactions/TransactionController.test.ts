@@ -80,9 +80,13 @@ describe('remarks', () => {
   });
 
   it('filters on its own', () => {
-    expect(usableRemarks([new Remarks('a'), new Remarks(undefined), new Remarks('Null')])).toEqual([
-      new Remarks('a'),
-    ]);
+    expect(
+      usableRemarks([
+        new Remarks({ remark: 'a' }),
+        new Remarks({ remark: undefined }),
+        new Remarks({ remark: 'Null' }),
+      ]),
+    ).toEqual([new Remarks({ remark: 'a' })]);
   });
 
   it.each([

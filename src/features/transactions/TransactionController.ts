@@ -24,7 +24,7 @@ export function changeTextColor(trxType: string | undefined): string {
 
 export class TransactionController extends PagedController<TransactionData> {
   readonly trxTypeList: readonly string[] = ['All', 'Plus', 'Minus'];
-  remarksList: Remarks[] = [new Remarks('All')];
+  remarksList: Remarks[] = [new Remarks({ remark: 'All' })];
   readonly searchController = new TextEditingController();
   selectedRemark = 'All';
   selectedTrxType = 'All';
@@ -42,7 +42,7 @@ export class TransactionController extends PagedController<TransactionData> {
   protected requestPage(page: number, search: string): Promise<ResponseModel> {
     this.requestedPage = page;
     if (page === 1) {
-      this.remarksList = [new Remarks('All')];
+      this.remarksList = [new Remarks({ remark: 'All' })];
       this.currencyText = this.transactionRepo.apiClient.getCurrencyOrUsername({
         isSymbol: false,
       });

@@ -1,51 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { DecodeError, parseObject } from '@/core/api/jsonKinds';
-import { type JsonObject } from '@/core/api/jsonParser';
-import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
-import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
-import { EmailVerificationModel } from '@/features/auth/recovery/EmailVerificationModel';
-import { CountryModel } from '@/features/auth/registration/CountryModel';
-import { RegistrationResponseModel } from '@/features/auth/registration/RegistrationResponseModel';
-import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
-import { DashboardModel } from '@/features/dashboard/DashboardModel';
-import { DepositHistoryModel } from '@/features/deposit/DepositHistoryModel';
-import { DepositInsertResponseModel } from '@/features/deposit/DepositInsertResponseModel';
-import { DepositMethodsModel } from '@/features/deposit/DepositMethodsModel';
-import { PlanModel } from '@/features/plans/PlanModel';
-import { PrivacyResponseModel } from '@/features/policies/PrivacyResponseModel';
-import { ProfileResponseModel } from '@/features/profile/ProfileResponseModel';
-import { ReferralModel } from '@/features/referrals/ReferralModel';
-import { SignalModel } from '@/features/signals/SignalModel';
-import { TransactionResponseModel } from '@/features/transactions/TransactionResponseModel';
+import { answerRecords } from '@/test/answerRecords';
 
 import fc from './fc';
 
 import type { Arbitrary } from 'fast-check';
-
-// Real answers of the demo service (bench/capture-fixtures.mjs), each with its answer record.
-const records: [fixture: string, record: { fromJson(o: JsonObject): unknown }][] = [
-  ['general-setting', GeneralSettingsResponseModel],
-  ['general-setting', GeneralSettingMainModel],
-  ['login', LoginResponseModel],
-  ['login-refused', LoginResponseModel],
-  ['authorization', AuthorizationResponseModel],
-  ['countries', CountryModel],
-  ['register', RegistrationResponseModel],
-  ['password-email', EmailVerificationModel],
-  ['dashboard', DashboardModel],
-  ['signals', SignalModel],
-  ['packages', PlanModel],
-  ['deposit-methods', DepositMethodsModel],
-  ['deposit-insert', DepositInsertResponseModel],
-  ['deposit-history', DepositHistoryModel],
-  ['transactions', TransactionResponseModel],
-  ['referrals', ReferralModel],
-  ['user-info', ProfileResponseModel],
-  ['policy-pages', PrivacyResponseModel],
-];
 
 type Path = (string | number)[];
 
@@ -121,7 +82,7 @@ function mutate(base: unknown, changes: [Path, Mutation][]): string {
 
 const fixtures = join(__dirname, 'fixtures');
 
-describe.each(records)('%s answer into %p', (fixture, record) => {
+describe.each(answerRecords)('%s answer into %p', (fixture, record) => {
   const body = readFileSync(join(fixtures, `${fixture}.json`), 'utf8');
   const base: unknown = JSON.parse(body);
   const paths = pathsOf(base);

@@ -1,99 +1,42 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, optionalObject, parseObject, text, textForm } from '@/core/api/jsonKinds';
-import { type JsonObject } from '@/core/api/jsonParser';
+import { integer, text, textForm } from '@/core/api/jsonKinds';
+import { objectOf, record } from '@/core/api/record';
 
-export class Address {
-  constructor(
-    readonly address: string | undefined,
-    readonly state: string | undefined,
-    readonly zip: string | undefined,
-    readonly country: string | undefined,
-    readonly city: string | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): Address {
-    return new Address(
-      text(o, 'address'),
-      text(o, 'state'),
-      text(o, 'zip'),
-      text(o, 'country'),
-      text(o, 'city'),
-    );
-  }
-}
+export class Address extends record({
+  address: ['address', text],
+  state: ['state', text],
+  zip: ['zip', text],
+  country: ['country', text],
+  city: ['city', text],
+}) {}
 
 /** The new member as the registration answer describes it. */
-export class User {
-  constructor(
-    readonly email: string | undefined,
-    readonly username: string | undefined,
-    readonly countryCode: string,
-    readonly mobile: string,
-    readonly address: Address | undefined,
-    readonly status: string,
-    readonly ev: string,
-    readonly sv: string,
-    readonly kv: string,
-    readonly tv: string,
-    readonly updatedAt: string | undefined,
-    readonly createdAt: string | undefined,
-    readonly id: number | undefined,
-  ) {}
+export class User extends record({
+  email: ['email', text],
+  username: ['username', text],
+  countryCode: ['country_code', textForm],
+  mobile: ['mobile', textForm],
+  address: ['address', objectOf(Address)],
+  status: ['status', textForm],
+  ev: ['ev', textForm],
+  sv: ['sv', textForm],
+  kv: ['kv', textForm],
+  tv: ['tv', textForm],
+  updatedAt: ['updated_at', text],
+  createdAt: ['created_at', text],
+  id: ['id', integer],
+}) {}
 
-  static fromJson(o: JsonObject): User {
-    return new User(
-      text(o, 'email'),
-      text(o, 'username'),
-      textForm(o, 'country_code'),
-      textForm(o, 'mobile'),
-      optionalObject(o, 'address', Address.fromJson),
-      textForm(o, 'status'),
-      textForm(o, 'ev'),
-      textForm(o, 'sv'),
-      textForm(o, 'kv'),
-      textForm(o, 'tv'),
-      text(o, 'updated_at'),
-      text(o, 'created_at'),
-      integer(o, 'id'),
-    );
-  }
-}
-
-export class Data {
-  constructor(
-    readonly accessToken: string | undefined,
-    readonly user: User | undefined,
-    readonly tokenType: string | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): Data {
-    return new Data(
-      text(o, 'access_token'),
-      optionalObject(o, 'user', User.fromJson),
-      text(o, 'token_type'),
-    );
-  }
-}
+export class Data extends record({
+  accessToken: ['access_token', text],
+  user: ['user', objectOf(User)],
+  tokenType: ['token_type', text],
+}) {}
 
 /** The registration answer. */
-export class RegistrationResponseModel {
-  constructor(
-    readonly remark: string | undefined,
-    readonly status: string,
-    readonly message: Message | undefined,
-    readonly data: Data | undefined,
-  ) {}
-
-  static fromJson(o: JsonObject): RegistrationResponseModel {
-    return new RegistrationResponseModel(
-      text(o, 'remark'),
-      textForm(o, 'status'),
-      optionalObject(o, 'message', Message.fromJson),
-      optionalObject(o, 'data', Data.fromJson),
-    );
-  }
-
-  static decode(body: string): RegistrationResponseModel {
-    return RegistrationResponseModel.fromJson(parseObject(body));
-  }
-}
+export class RegistrationResponseModel extends record({
+  remark: ['remark', text],
+  status: ['status', textForm],
+  message: ['message', objectOf(Message)],
+  data: ['data', objectOf(Data)],
+}) {}

@@ -1,0 +1,44 @@
+// Every answer record of the app, each with the real answer of the demo service it decodes
+// (bench/capture-fixtures.mjs wrote them to src/test/quality/fixtures).
+import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
+import type { JsonObject } from '@/core/api/jsonParser';
+import type { AnyRecordClass } from '@/core/api/record';
+import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
+import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
+import { EmailVerificationModel } from '@/features/auth/recovery/EmailVerificationModel';
+import { CountryModel } from '@/features/auth/registration/CountryModel';
+import { RegistrationResponseModel } from '@/features/auth/registration/RegistrationResponseModel';
+import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
+import { DashboardModel } from '@/features/dashboard/DashboardModel';
+import { DepositHistoryModel } from '@/features/deposit/DepositHistoryModel';
+import { DepositInsertResponseModel } from '@/features/deposit/DepositInsertResponseModel';
+import { DepositMethodsModel } from '@/features/deposit/DepositMethodsModel';
+import { PlanModel } from '@/features/plans/PlanModel';
+import { PrivacyResponseModel } from '@/features/policies/PrivacyResponseModel';
+import { ProfileResponseModel } from '@/features/profile/ProfileResponseModel';
+import { ReferralModel } from '@/features/referrals/ReferralModel';
+import { SignalModel } from '@/features/signals/SignalModel';
+import { TransactionResponseModel } from '@/features/transactions/TransactionResponseModel';
+
+export type AnswerRecordClass = AnyRecordClass & { readonly fromJson: (o: JsonObject) => unknown };
+
+export const answerRecords: [fixture: string, record: AnswerRecordClass][] = [
+  ['general-setting', GeneralSettingsResponseModel],
+  ['general-setting', GeneralSettingMainModel],
+  ['login', LoginResponseModel],
+  ['login-refused', LoginResponseModel],
+  ['authorization', AuthorizationResponseModel],
+  ['countries', CountryModel],
+  ['register', RegistrationResponseModel],
+  ['password-email', EmailVerificationModel],
+  ['dashboard', DashboardModel],
+  ['signals', SignalModel],
+  ['packages', PlanModel],
+  ['deposit-methods', DepositMethodsModel],
+  ['deposit-insert', DepositInsertResponseModel],
+  ['deposit-history', DepositHistoryModel],
+  ['transactions', TransactionResponseModel],
+  ['referrals', ReferralModel],
+  ['user-info', ProfileResponseModel],
+  ['policy-pages', PrivacyResponseModel],
+];
