@@ -236,6 +236,21 @@ test.describe('the address after the payment page', () => {
     page,
   }) => {
     await toPaymentPage(page);
+    // A gateway that takes the member through a second page of its own inside the frame.
+    const gateway = page.frames().find((f) => f !== page.mainFrame())!;
+    const second = `${gateway.url()}${gateway.url().includes('?') ? '&' : '?'}step=2`;
+    await gateway.evaluate((address) => window.location.assign(address), second);
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f !== page.mainFrame())
+          ?.url(),
+      )
+      .toBe(second);
+    await expect(
+      page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay' }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Close payment page' }).click();
     await expect(page).toHaveURL(/\/deposit_now_screen$/);
     await expect(page.getByRole('button', { name: 'Select Gateway' })).toBeVisible();
