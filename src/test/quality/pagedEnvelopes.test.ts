@@ -1,0 +1,127 @@
+// The lists read only "data" and "next_page_url" of the service's paged envelope, each
+// "next_page_url" by the kind its screen states: an envelope whose other keys are unusual is still
+// a page of entries, not "Something went wrong".
+import { snackbarStore } from '@/components/MySnackbar';
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { JsonObject } from '@/core/api/jsonParser';
+import { DepositController } from '@/features/deposit/DepositController';
+import { DepositRepo } from '@/features/deposit/DepositRepo';
+import { PlanController } from '@/features/plans/PlanController';
+import { PlanRepo } from '@/features/plans/PlanRepo';
+import { ReferralController } from '@/features/referrals/ReferralController';
+import { ReferralRepo } from '@/features/referrals/ReferralRepo';
+import { SignalsController } from '@/features/signals/SignalsController';
+import { SignalsRepo } from '@/features/signals/SignalsRepo';
+import { TransactionController } from '@/features/transactions/TransactionController';
+import { TransactionRepo } from '@/features/transactions/TransactionRepo';
+import { fakeApi, lastSnack, ok } from '@/test/walletFixtures';
+
+interface List {
+  /** The envelope's key under "data". */
+  key: string;
+  entry: JsonObject;
+  /** Loads the first page; resolves to the ids shown and the next-page address kept. */
+  load(api: ApiClient): Promise<{ ids: unknown[]; next: string | undefined }>;
+}
+
+const lists: Record<string, List> = {
+  signals: {
+    key: 'signals',
+    entry: { id: 1, signal: { id: 9, name: 'EURUSD' } },
+    async load(api) {
+      const c = new SignalsController(new SignalsRepo(api));
+      await c.initData();
+      return { ids: c.signalList.map((e) => e.id), next: c.nextPageUrl };
+    },
+  },
+  deposits: {
+    key: 'deposits',
+    entry: { id: 1, trx: 'T1' },
+    async load(api) {
+      const c = new DepositController(new DepositRepo(api));
+      await c.initData();
+      return { ids: c.depositList.map((e) => e.id), next: c.nextPageUrl };
+    },
+  },
+  transactions: {
+    key: 'transactions',
+    entry: { id: 1, trx: 'T1' },
+    async load(api) {
+      const c = new TransactionController(new TransactionRepo(api));
+      await c.initData();
+      return { ids: c.transactionList.map((e) => e.id), next: c.nextPageUrl };
+    },
+  },
+  referrals: {
+    key: 'referrals',
+    entry: { id: 1, username: 'ada' },
+    async load(api) {
+      const c = new ReferralController(new ReferralRepo(api));
+      await c.initData();
+      return { ids: c.referralList.map((e) => e.id), next: c.nextPageUrl };
+    },
+  },
+  plans: {
+    key: 'packages',
+    entry: { id: 1, name: 'Pro', price: '10' },
+    async load(api) {
+      const c = new PlanController(new PlanRepo(api));
+      await c.getAllPackageData();
+      return { ids: c.packageList.map((e) => e.id), next: c.nextPageUrl };
+    },
+  },
+};
+
+// Valid JSON, and none of it what a paged envelope usually holds; no list uses any of it.
+const unusualKeys: JsonObject = {
+  current_page: '1',
+  first_page_url: 1,
+  from: null,
+  last_page: 'last',
+  last_page_url: false,
+  links: { first: 'x' },
+  path: 12,
+  per_page: 10.5,
+  prev_page_url: ['x'],
+  to: {},
+  total: '25',
+};
+
+function loadWith(list: List, envelope: JsonObject) {
+  const { api, answer } = fakeApi();
+  answer(
+    ok({
+      remark: list.key,
+      status: 'success',
+      message: { success: ['loaded'] },
+      data: { [list.key]: envelope, balance: '5' },
+    }),
+  );
+  return list.load(api);
+}
+
+afterEach(() => snackbarStore.dismiss());
+
+describe.each(Object.entries(lists))('%s', (_name, list) => {
+  it('shows the entries of an envelope whose unused keys are unusual', async () => {
+    const page = await loadWith(list, { ...unusualKeys, data: [list.entry], next_page_url: 'u2' });
+    expect(page).toEqual({ ids: [1], next: 'u2' });
+    expect(lastSnack()).toBeUndefined();
+  });
+});
+
+describe('"next_page_url" that is not a string', () => {
+  // Deposits, transactions and plans keep any value and read it as text; signals and referrals
+  // read it as a text, so another JSON type makes the page unreadable there.
+  it.each([
+    ['deposits', 2, { ids: [1], next: '2' }, undefined],
+    ['transactions', { page: 2 }, { ids: [1], next: '{page: 2}' }, undefined],
+    ['plans', true, { ids: [1], next: 'true' }, undefined],
+    ['signals', 2, { ids: [], next: undefined }, 'Something went wrong'],
+    ['referrals', 2, { ids: [], next: undefined }, 'Something went wrong'],
+  ])('%s, given %j', async (name, next, shown, snack) => {
+    const page = await loadWith(lists[name], { data: [lists[name].entry], next_page_url: next });
+    expect(page).toEqual(shown);
+    expect(lastSnack()).toBe(snack);
+  });
+});
