@@ -116,4 +116,20 @@ describe('signing in', () => {
     setup([]).controller.forgetPassword();
     expect(goTo).toHaveBeenCalledWith('/forget_password_screen');
   });
+
+  it('"Forgot password?" and "Register Now" do nothing while a sign-in is awaited', async () => {
+    let answer!: (r: ResponseModel) => void;
+    const { controller, request } = setup([]);
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const signingIn = controller.loginUser();
+    controller.forgetPassword();
+    controller.register();
+    expect(goTo).not.toHaveBeenCalled();
+    expect(replaceWith).not.toHaveBeenCalled();
+    answer(ok(loginAnswer(verified)));
+    await signingIn;
+    expect(jest.mocked(replaceWith).mock.calls).toEqual([['/home_screen']]);
+    controller.register();
+    expect(replaceWith).toHaveBeenLastCalledWith('/sign_up_screen');
+  });
 });
