@@ -90,15 +90,15 @@ export class UserProfileController extends Controller {
       if (lastname === '') this.snackbar.error(['Please enter last name']);
       return;
     }
-    const post = new UserPostModel(
+    const post = new UserPostModel({
       firstname,
       lastname,
-      this.addressController.text,
-      this.stateController.text,
-      this.zipCodeController.text,
-      this.cityController.text,
-      this.telegramUsernameController.text,
-    );
+      address: this.addressController.text,
+      state: this.stateController.text,
+      zip: this.zipCodeController.text,
+      city: this.cityController.text,
+      telegramUsername: this.telegramUsernameController.text,
+    });
     await this.whileBusy('isLoading', async () => {
       if (await this.repo.updateProfile(post, this.snackbar)) await this.loadProfileInfo();
     });

@@ -6,6 +6,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { DecodeError, type Kind } from '@/core/api/jsonKinds';
 import type { JsonObject, JsonValue } from '@/core/api/jsonParser';
 import { nestedRecordOf, type AnyRecordClass, type Table } from '@/core/api/record';
+import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 import { answerRecords, type AnswerRecordClass } from '@/test/answerRecords';
 
 /** Fields that may not carry their key's own name. */
@@ -14,7 +15,8 @@ const renamed: Record<string, string> = { pkg: 'package' };
 const keyOf = (field: string) =>
   renamed[field] ?? field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
-/** The records of the answers and every record nested in them, each named by where it is. */
+/** The records of the answers, every record nested in them and the profile form, each named by
+ * where it is. */
 function allRecords(): [where: string, rec: AnswerRecordClass][] {
   const found = new Map<AnyRecordClass, string>();
   const visit = (rec: AnyRecordClass, where: string) => {
@@ -26,6 +28,8 @@ function allRecords(): [where: string, rec: AnswerRecordClass][] {
     }
   };
   answerRecords.forEach(([, rec]) => visit(rec, rec.name));
+  // The profile form the app sends is declared the same way.
+  visit(UserPostModel, UserPostModel.name);
   return [...found].map(([rec, where]) => [where, rec as AnswerRecordClass]);
 }
 

@@ -42,15 +42,15 @@ export class ProfileCompleteController extends Controller {
       this.snackbar.error(['Please enter last name']);
       return;
     }
-    const model = new UserPostModel(
+    const model = new UserPostModel({
       firstname,
       lastname,
-      this.addressController.text,
-      this.stateController.text,
-      this.zipCodeController.text,
-      this.cityController.text,
-      this.telegramUsernameController.text,
-    );
+      address: this.addressController.text,
+      state: this.stateController.text,
+      zip: this.zipCodeController.text,
+      city: this.cityController.text,
+      telegramUsername: this.telegramUsernameController.text,
+    });
     await this.whileBusy('submitLoading', async () => {
       if (!(await this.profileCompleteRepo.updateProfile(model, this.snackbar))) return;
       this.nav.goToClearingStack(RouteHelper.homeScreen);

@@ -1,25 +1,18 @@
-/** The profile texts sent by profile completion and by profile editing. */
-export class UserPostModel {
-  constructor(
-    readonly firstname: string,
-    readonly lastname: string,
-    readonly address: string,
-    readonly state: string,
-    readonly zip: string,
-    readonly city: string,
-    readonly telegramUsername: string,
-  ) {}
+import { textForm } from '@/core/api/jsonKinds';
+import { record } from '@/core/api/record';
 
-  /** The form parts, in the order the service expects them. */
+/** The profile texts sent by profile completion and by profile editing, in the service's order. */
+export class UserPostModel extends record({
+  firstname: ['firstname', textForm],
+  lastname: ['lastname', textForm],
+  address: ['address', textForm],
+  zip: ['zip', textForm],
+  state: ['state', textForm],
+  city: ['city', textForm],
+  telegramUsername: ['telegram_username', textForm],
+}) {
+  /** The form parts, under the keys of the table. */
   toFields(): Record<string, string> {
-    return {
-      firstname: this.firstname,
-      lastname: this.lastname,
-      address: this.address,
-      zip: this.zip,
-      state: this.state,
-      city: this.city,
-      telegram_username: this.telegramUsername,
-    };
+    return this.toJson() as Record<string, string>;
   }
 }

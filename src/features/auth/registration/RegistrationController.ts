@@ -18,10 +18,10 @@ import {
 
 import { CountryModel, type Countries } from './CountryModel';
 import { RegistrationResponseModel } from './RegistrationResponseModel';
-import { SignUpModel } from './SignUpModel';
 import { validateSignUpPassword } from './validators';
 
 import type { RegistrationRepo } from './RegistrationRepo';
+import type { SignUpModel } from './SignUpModel';
 
 export class RegistrationController extends Controller {
   isLoading = true;
@@ -124,16 +124,16 @@ export class RegistrationController extends Controller {
   }
 
   getUserData(): SignUpModel {
-    return new SignUpModel(
-      this.mobileController.text,
-      this.emailController.text,
-      this.agreeTC,
-      this.usernameController.text,
-      this.passwordController.text,
-      this.countryCode ?? '',
-      this.countryName ?? '',
-      (this.dialCode ?? '').replace(/\+/g, ''),
-    );
+    return {
+      mobile: this.mobileController.text,
+      email: this.emailController.text,
+      agree: this.agreeTC,
+      username: this.usernameController.text,
+      password: this.passwordController.text,
+      countryCode: this.countryCode ?? '',
+      country: this.countryName ?? '',
+      mobileCode: (this.dialCode ?? '').replace(/\+/g, ''),
+    };
   }
 
   checkError(): string[] {

@@ -1,15 +1,13 @@
-/** The sign-up form's values, in the order they are sent. */
-export class SignUpModel {
-  constructor(
-    readonly mobile: string,
-    readonly email: string,
-    readonly agree: boolean,
-    readonly username: string,
-    readonly password: string,
-    /** Code of the picked country; "" when none. */
-    readonly countryCode: string,
-    readonly country: string,
-    /** Dial code of the picked country without "+"; "" when none. */
-    readonly mobileCode: string,
-  ) {}
+/** The sign-up form's values. */
+export interface SignUpModel {
+  readonly mobile: string;
+  readonly email: string;
+  readonly agree: boolean;
+  readonly username: string;
+  readonly password: string;
+  /** Code of the picked country; "" when none. */
+  readonly countryCode: string;
+  readonly country: string;
+  /** Dial code of the picked country without "+"; "" when none. */
+  readonly mobileCode: string;
 }
