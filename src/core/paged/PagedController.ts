@@ -19,6 +19,7 @@ export abstract class PagedController<T> extends Controller {
         decode: (body) => this.readPage(body),
       },
       () => this.update(),
+      this.snackbar,
     );
   }
 

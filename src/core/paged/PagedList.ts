@@ -12,13 +12,16 @@
  *                                            can make a page unreadable.
  *   hasNextPage(nextPageUrl)                 true when present, not empty and not the text "null".
  *
- *   new PagedList<T>(source, onChange)       one list's state; a controller owns one and exposes
+ *   new PagedList<T>(source, onChange, notices)
+ *                                            one list's state; a controller owns one and exposes
  *                                            its fields under its own names (`signalList`, ...).
  *     source.fetchPage(page, search)         sends the request for one page (the controller's repo
  *                                            call, with its own filters) → ResponseModel.
  *     source.decode(body)                    decodes a 200 body into a PageAnswer: { isSuccess,
  *                                            errors?, envelope? }; may throw DecodeError.
  *     onChange()                             the controller's update().
+ *     notices                                where failures are shown: the controller's snack
+ *                                            bars, silent once its screen has left.
  *
  *     fields  items, page, nextPageUrl, search, isSearching, isLoading (same meaning as the
  *             controllers' fields of the same names; items = the entries loaded so far)
@@ -34,18 +37,24 @@
  * Rules worth knowing: the counter moves when a load starts; a load that fails (not 200, a refused
  * answer, an unreadable body) puts it back, so the next trigger asks for the same page again.
  * A search starts its own load even while a page is awaited; the older answer is then dropped, so
- * entries of the previous term never mix into the new list. Every failure ends in an error snack
- * bar; busy flags always clear.
+ * entries of the previous term never mix into the new list. Answers are read by the outcome
+ * reader; every failure ends in an error snack bar; busy flags always clear.
  *
  * PagedListView (PagedListView.tsx) draws one such list with the trailing loader and the no-data
  * view; see its props.
  */
 import { MySnackbar } from '@/components/MySnackbar';
-import { DecodeError, type Kind } from '@/core/api/jsonKinds';
+import { type Kind } from '@/core/api/jsonKinds';
+import {
+  readOutcome,
+  runSafely,
+  showFailure,
+  somethingWentWrong,
+  whileBusy,
+  type Notices,
+} from '@/core/api/outcome';
 import { listOfObjects, record, type AnyRecordClass } from '@/core/api/record';
 import type { ResponseModel } from '@/core/api/ResponseModel';
-
-export const somethingWentWrong = 'Something went wrong';
 
 /** What a list reads of the service's paged envelope. */
 export interface PagedEnvelope<T> {
@@ -96,6 +105,8 @@ export class PagedList<T> {
   constructor(
     private readonly source: PagedListSource<T>,
     private readonly onChange: () => void,
+    /** Where its failures are shown: the owning controller's snack bars. */
+    private readonly notices: Notices = MySnackbar,
   ) {}
 
   hasNext(): boolean {
@@ -134,17 +145,22 @@ export class PagedList<T> {
   async filterData(term: string): Promise<void> {
     this.search = term;
     this.page = 0;
-    this.isSearching = true;
-    this.onChange();
-    try {
-      await this.loadPage();
-    } finally {
-      this.isSearching = false;
-      this.onChange();
-    }
+    await whileBusy(
+      (busy) => {
+        this.isSearching = busy;
+        this.onChange();
+      },
+      () => this.loadPage(),
+      this.notices,
+      'a list search',
+    );
   }
 
   private async runLoad(): Promise<void> {
+    await runSafely(() => this.readPage(), this.notices, 'loading a list page');
+  }
+
+  private async readPage(): Promise<void> {
     const old = this.page;
     this.page = old + 1;
     if (old === 0) {
@@ -162,26 +178,20 @@ export class PagedList<T> {
       if (this.page === requested) this.page = old;
     };
 
-    if (res.statusCode !== 200) {
+    const outcome = readOutcome(res, {
+      decode: (body: string) => this.source.decode(body),
+      success: (answer) => answer.isSuccess,
+      errors: (answer) => answer.errors,
+      fallback: somethingWentWrong,
+      emptyMeansNone: true,
+    });
+    if (outcome.kind !== 'failed') this.nextPageUrl = outcome.model.envelope?.nextPageUrl;
+    if (outcome.kind !== 'ok') {
       failed();
-      MySnackbar.error([res.message]);
+      showFailure(outcome, this.notices);
       return;
     }
-    let answer: PageAnswer<T>;
-    try {
-      answer = this.source.decode(res.responseJson);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      failed();
-      MySnackbar.error([somethingWentWrong]);
-      return;
-    }
-    this.nextPageUrl = answer.envelope?.nextPageUrl;
-    if (!answer.isSuccess) {
-      failed();
-      MySnackbar.error(answer.errors?.length ? answer.errors : [somethingWentWrong]);
-      return;
-    }
+    const answer = outcome.model;
     const entries = answer.envelope?.data;
     if (entries && entries.length) {
       // New array, so list views see the change.

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { UrlContainer } from '@/core/api/UrlContainer';
+import { Registry, type Controller } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import { setPushService } from '@/core/push/PushNotificationService';
-import { goToClearingStack } from '@/core/route/navigation';
+import { goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
@@ -151,7 +152,15 @@ let port: number;
 let closedPort: number;
 let fault: Fault | undefined;
 
+/** While set, answers wait for it; then each request gets `heldAnswer` for its address. */
+let hold: { gate: Promise<void>; body: (url: string) => string | Buffer } | undefined;
+
 function answer(req: IncomingMessage, res: ServerResponse): void {
+  if (hold) {
+    const { gate, body } = hold;
+    void gate.then(() => json(body(req.url ?? ''))(res));
+    return;
+  }
   if (fault?.reply) return fault.reply(res);
   const hit = fixtureFor.find(([re]) => re.test(req.url ?? ''));
   json(hit ? fixture(hit[1]) : refusal())(res);
@@ -183,6 +192,7 @@ afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
   fault = undefined;
+  hold = undefined;
   unhandled.length = 0;
   UrlContainer.baseUrl = `http://127.0.0.1:${port}/`;
   snackbarStore.dismiss();
@@ -206,13 +216,18 @@ interface Operation {
    * is none for it (an answer whose data it never reads). */
   outcomes?: Partial<Record<FaultName, Outcome | 'n/a'>>;
   /** Builds the controller in a good state (the fixtures answer while this runs). */
+  /** Its one navigation that ends the session, and so holds even after its screen has left. */
+  sessionEnd?: true;
   setup: () => Promise<{
+    controller: Controller;
     run: () => Promise<unknown>;
     busy: () => boolean;
     /** What the member typed; must survive the fault. */
     input?: () => unknown;
     /** Anything else the rules promise after any fault. */
     after?: () => void;
+    /** Nothing left waiting after an accepted answer (`busy()` cleared, unless said here). */
+    settled?: () => boolean;
   }>;
 }
 
@@ -222,7 +237,12 @@ const operations: Operation[] = [
     setup: async () => {
       const c = new SplashController(new GeneralSettingRepo(api()));
       // The splash has no busy flag: a failed load must leave it showing its retry.
-      return { run: () => c.getGsData(false), busy: () => !c.isFailed };
+      return {
+        controller: c,
+        run: () => c.getGsData(false),
+        busy: () => !c.isFailed,
+        settled: () => true,
+      };
     },
   },
   {
@@ -232,6 +252,7 @@ const operations: Operation[] = [
       c.usernameController.setText('demo');
       c.passwordController.setText('Demo@1234');
       return {
+        controller: c,
         run: () => c.loginUser(),
         busy: () => c.submitLoading,
         input: () => [c.usernameController.text, c.passwordController.text],
@@ -252,6 +273,7 @@ const operations: Operation[] = [
       c.agreeTC = true;
       Object.assign(c, { countryName: 'United States', countryCode: 'US', dialCode: '+1' });
       return {
+        controller: c,
         run: () => c.registerUser(),
         busy: () => c.submitLoading,
         input: () => [c.usernameController.text, c.emailController.text, c.mobileController.text],
@@ -265,6 +287,7 @@ const operations: Operation[] = [
       c.emailController.setText('demo@example.org');
       c.onEmailChanged('demo@example.org');
       return {
+        controller: c,
         run: () => c.submitForgetPassCode(),
         busy: () => c.submitLoading,
         input: () => c.emailController.text,
@@ -276,7 +299,7 @@ const operations: Operation[] = [
     outcomes: { dataTypes: 'n/a' },
     setup: async () => {
       const c = new EmailVerificationController(new SmsEmailVerificationRepo(api()));
-      return { run: () => c.verifyEmail('123456'), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.verifyEmail('123456'), busy: () => c.submitLoading };
     },
   },
   {
@@ -284,7 +307,7 @@ const operations: Operation[] = [
     outcomes: { dataTypes: 'n/a' },
     setup: async () => {
       const c = new SmsVerificationController(new SmsEmailVerificationRepo(api()));
-      return { run: () => c.verifyYourSms('123456'), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.verifyYourSms('123456'), busy: () => c.submitLoading };
     },
   },
   {
@@ -292,7 +315,7 @@ const operations: Operation[] = [
     outcomes: { dataTypes: 'n/a' },
     setup: async () => {
       const c = new TwoFactorController(new TwoFactorRepo(api()));
-      return { run: () => c.verifyYourSms('123456'), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.verifyYourSms('123456'), busy: () => c.submitLoading };
     },
   },
   {
@@ -308,7 +331,7 @@ const operations: Operation[] = [
     },
     setup: async () => {
       const c = new EmailVerificationController(new SmsEmailVerificationRepo(api()));
-      return { run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
+      return { controller: c, run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
     },
   },
   {
@@ -324,7 +347,7 @@ const operations: Operation[] = [
     },
     setup: async () => {
       const c = new SmsVerificationController(new SmsEmailVerificationRepo(api()));
-      return { run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
+      return { controller: c, run: () => c.sendCodeAgain(), busy: () => c.resendLoading };
     },
   },
   {
@@ -340,6 +363,7 @@ const operations: Operation[] = [
       c.onEmailChanged('demo@example.com');
       c.onCodeChanged('123456');
       return {
+        controller: c,
         run: () => c.verifyForgetPasswordCode('123456'),
         busy: () => c.verifyLoading,
         input: () => c.currentText,
@@ -356,6 +380,7 @@ const operations: Operation[] = [
       c.onPasswordChanged('Fresh@5678');
       c.onConfirmPasswordChanged('Fresh@5678');
       return {
+        controller: c,
         run: () => c.resetPassword(),
         busy: () => c.submitLoading,
         input: () => c.passwordController.text,
@@ -366,14 +391,14 @@ const operations: Operation[] = [
     name: 'dashboard',
     setup: async () => {
       const c = new HomeController(new HomeRepo(api()));
-      return { run: () => c.getDashboardData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.getDashboardData(), busy: () => c.isLoading };
     },
   },
   {
     name: 'signal list',
     setup: async () => {
       const c = new SignalsController(new SignalsRepo(api()));
-      return { run: () => c.initData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
     },
   },
   {
@@ -383,6 +408,7 @@ const operations: Operation[] = [
       await c.initData();
       c.searchController.setText('EUR');
       return {
+        controller: c,
         run: () => c.filterData(),
         busy: () => c.isLoading || c.isSearching,
         input: () => c.searchController.text,
@@ -393,7 +419,7 @@ const operations: Operation[] = [
     name: 'pricing plans',
     setup: async () => {
       const c = new PlanController(new PlanRepo(api()));
-      return { run: () => c.getAllPackageData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.getAllPackageData(), busy: () => c.isLoading };
     },
   },
   {
@@ -401,14 +427,14 @@ const operations: Operation[] = [
     setup: async () => {
       const c = new SignalsController(new SignalsRepo(api()));
       await c.initData();
-      return { run: () => c.loadPaginationData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.loadPaginationData(), busy: () => c.isLoading };
     },
   },
   {
     name: 'package purchase',
     setup: async () => {
       const c = new PlanController(new PlanRepo(api()));
-      return { run: () => c.purchasePackage(1), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.purchasePackage(1), busy: () => c.submitLoading };
     },
   },
   {
@@ -419,6 +445,7 @@ const operations: Operation[] = [
       c.amountController.setText('100');
       c.setPaymentMethod(c.methodList[0]);
       return {
+        controller: c,
         run: () => c.submitDeposit(),
         busy: () => c.submitLoading,
         input: () => c.amountController.text,
@@ -429,21 +456,21 @@ const operations: Operation[] = [
     name: 'deposit history',
     setup: async () => {
       const c = new DepositController(new DepositRepo(api()));
-      return { run: () => c.initData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
     },
   },
   {
     name: 'transaction history',
     setup: async () => {
       const c = new TransactionController(new TransactionRepo(api()));
-      return { run: () => c.initData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
     },
   },
   {
     name: 'referrals',
     setup: async () => {
       const c = new ReferralController(new ReferralRepo(api()));
-      return { run: () => c.initData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
     },
   },
   {
@@ -463,6 +490,7 @@ const operations: Operation[] = [
       c.firstNameController.setText('Ada');
       c.cityController.setText('Lyon');
       return {
+        controller: c,
         run: () => c.updateProfile(),
         busy: () => c.isLoading,
         input: () => [c.firstNameController.text, c.cityController.text],
@@ -486,6 +514,7 @@ const operations: Operation[] = [
       c.passController.setText('Better@5678');
       c.confirmPassController.setText('Better@5678');
       return {
+        controller: c,
         run: () => c.changePassword(),
         busy: () => c.submitLoading,
         input: () => [c.currentPassController.text, c.passController.text],
@@ -494,6 +523,7 @@ const operations: Operation[] = [
   },
   {
     name: 'sign-out',
+    sessionEnd: true,
     // The device signs out whatever the service answers.
     outcomes: {
       refused: null,
@@ -509,6 +539,7 @@ const operations: Operation[] = [
       const a = api();
       const c = new MenuController(new MenuRepo(a));
       return {
+        controller: c,
         run: () => c.logout(),
         busy: () => c.isSubmitLoading,
         after: () => {
@@ -525,7 +556,7 @@ const operations: Operation[] = [
     outcomes: { big: null, charset: null },
     setup: async () => {
       const c = new PrivacyController(new PrivacyRepo(api()));
-      return { run: () => c.loadData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.loadData(), busy: () => c.isLoading };
     },
   },
 ];
@@ -557,5 +588,125 @@ describe.each(cases)('%s against %s', (_op, _fault, op, f, shown) => {
     else expect(snack).toMatchObject({ kind: 'success', message: shown.success });
     if (input) expect(input()).toEqual(before);
     after?.();
+  });
+});
+
+// ---- answers that come after their screen has left ----------------------------------------------
+
+/** An accepted answer that every operation without a fixture of its own takes as success. */
+const accepted = JSON.stringify({
+  remark: 'ok',
+  status: 'success',
+  message: { success: ['Done'] },
+  data: {
+    email: 'demo@example.org',
+    code: 'reset-token',
+    redirect_url: 'http://127.0.0.1/pay',
+    access_token: 'token-456',
+    token_type: 'Bearer',
+    user: {
+      id: 7,
+      username: 'demo',
+      email: 'demo@example.org',
+      mobile: '5550100',
+      ev: 1,
+      sv: 1,
+      tv: 1,
+      reg_step: 1,
+    },
+  },
+});
+
+const lateAnswers = {
+  accepted: (url: string) => {
+    const hit = fixtureFor.find(([re]) => re.test(url));
+    return hit ? fixture(hit[1]) : accepted;
+  },
+  refused: () => refusal(),
+};
+
+const lateCases = operations.flatMap((op) =>
+  (Object.keys(lateAnswers) as (keyof typeof lateAnswers)[]).map(
+    (kind) => [op.name, kind, op] as const,
+  ),
+);
+
+/** Registers `controller` for a screen, as the screen's registration does. */
+function onScreen(controller: Controller) {
+  const registry = new Registry();
+  registry.inScope('screen', () => registry.put(controller));
+  return { leave: () => registry.onRoutesChanged([], undefined) };
+}
+
+describe.each(lateCases)('%s, the screen left before a %s answer', (_op, kind, op) => {
+  it('navigates nowhere, shows nothing, and ends not busy', async () => {
+    const { controller, run, busy, settled } = await op.setup();
+    const screen = onScreen(controller);
+    snackbarStore.dismiss();
+    jest.mocked(goTo).mockClear();
+    jest.mocked(replaceWith).mockClear();
+    jest.mocked(goToClearingStack).mockClear();
+    let answerNow!: () => void;
+    hold = { gate: new Promise((r) => (answerNow = r)), body: lateAnswers[kind] };
+
+    const running = run();
+    screen.leave();
+    answerNow();
+    await running;
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(unhandled).toEqual([]);
+    expect(goTo).not.toHaveBeenCalled();
+    expect(replaceWith).not.toHaveBeenCalled();
+    if (op.sessionEnd) expect(goToClearingStack).toHaveBeenCalledWith('/login_screen');
+    else expect(goToClearingStack).not.toHaveBeenCalled();
+    expect(snackbarStore.getState()).toBeNull();
+    expect(kind === 'accepted' && settled ? settled() : !busy()).toBe(true);
+  });
+});
+
+describe('the session signals of a late answer still apply', () => {
+  it.each([
+    ['a 401', 401, '{}', goToClearingStack, '/login_screen'],
+    [
+      '"unauthenticated"',
+      200,
+      '{"remark":"unauthenticated","status":"error"}',
+      goToClearingStack,
+      '/login_screen',
+    ],
+    [
+      '"profile_incomplete"',
+      200,
+      '{"remark":"profile_incomplete","status":"error"}',
+      goTo,
+      '/profile_complete_screen',
+    ],
+  ] as const)('%s after new deposit has left', async (_what, status, body, signal, route) => {
+    const c = new NewDepositController(new DepositRepo(api()));
+    await c.methodsLoaded;
+    c.amountController.setText('100');
+    c.setPaymentMethod(c.methodList[0]);
+    const screen = onScreen(c);
+    jest.mocked(signal).mockClear();
+    jest.mocked(replaceWith).mockClear();
+    snackbarStore.dismiss();
+    fault = {
+      name: 'refused',
+      title: 'held',
+      shown: null,
+      reply: (res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(body);
+      },
+    };
+    const running = c.submitDeposit();
+    screen.leave();
+    await running;
+
+    expect(signal).toHaveBeenCalledWith(route);
+    expect(replaceWith).not.toHaveBeenCalled();
+    expect(snackbarStore.getState()).toBeNull();
+    expect(c.submitLoading).toBe(false);
   });
 });
