@@ -1,6 +1,6 @@
 // The figures measured in headless Chromium: cold start, the requests of a sign-in, and the long
 // signal list.
-import { median, percentile, throttledPage } from './lib.mjs';
+import { bootstrapInterval, droppedShare, median, percentile, throttledPage } from './lib.mjs';
 
 // Marks the screen's first text `marker` for the browser's element timing as soon as it is inserted,
 // so the figure is the time that text was painted; the frame that first held it is kept too.
@@ -47,7 +47,11 @@ async function coldStartOnce(browser, url, marker) {
   }
 }
 
-/** Alternates the two exports so drift on a noisy machine hits both alike. */
+/**
+ * Alternates the two exports pair by pair (which goes first alternates too), so drift on a noisy
+ * machine hits both alike; each pair gives one ratio, and the verdict is read from their median's
+ * bootstrap interval.
+ */
 export async function coldStart(browser, { appUrl, blankUrl, runs }) {
   const app = [];
   const blank = [];
@@ -59,11 +63,14 @@ export async function coldStart(browser, { appUrl, blankUrl, runs }) {
     if (i % 2) pair.reverse();
     for (const step of pair) await step();
   }
+  const ratios = app.map((r, i) => r.shown / blank[i].shown);
   return {
     app: median(app.map((r) => r.shown)),
     blank: median(blank.map((r) => r.shown)),
     appFcp: median(app.map((r) => r.fcp)),
     blankFcp: median(blank.map((r) => r.fcp)),
+    ratio: median(ratios),
+    interval: bootstrapInterval(ratios),
     samples: {
       app: app.map((r) => Math.round(r.shown)),
       blank: blank.map((r) => Math.round(r.shown)),
@@ -155,6 +162,33 @@ function scrollDriver({ listSelector, rowSelector, total, speed }) {
   });
 }
 
+const LIST = '[data-testid="signal-list"]';
+const ROW = '[data-testid="signal-list"] [aria-label^="Open signal"]';
+
+/** Scrolls the list on `page` (throttled 4x for the scroll only) and sums up its frames. */
+async function measureScroll(page, cdp, { total, speed }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const r = await page.evaluate(scrollDriver, {
+    listSelector: LIST,
+    rowSelector: ROW,
+    total,
+    speed,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const ms = r.frames.map((f) => f.ms);
+  const of = (phase) => r.frames.filter((f) => f.phase === phase).map((f) => f.ms);
+  return {
+    error: r.error,
+    lastRowNumber: r.lastRowNumber,
+    frames: ms.length,
+    p95: percentile(ms, 95),
+    p95Down: percentile(of('down'), 95),
+    p95Up: percentile(of('up'), 95),
+    dropped: droppedShare(ms),
+    maxRows: Math.max(...r.rows),
+  };
+}
+
 /**
  * Signs in, opens the signal list from the dashboard's "Total Signal" card, and measures a scroll
  * through all `total` signals and back under 4x throttling, at `speed` pixels per millisecond.
@@ -167,81 +201,25 @@ export async function longList(browser, appUrl, { total, speed = 4 }) {
     await signIn(page, 'demo', 'Demo@1234');
     await page.getByText('Sign In', { exact: true }).last().click();
     await page.getByText('Total Signal').click({ timeout: 30_000 });
-    const rowSelector = '[data-testid="signal-list"] [aria-label^="Open signal"]';
-    await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const r = await page.evaluate(scrollDriver, {
-      listSelector: '[data-testid="signal-list"]',
-      rowSelector,
-      total,
-      speed,
-    });
-    const ms = r.frames.map((f) => f.ms);
-    return {
-      error: r.error,
-      lastRowNumber: r.lastRowNumber,
-      frames: ms.length,
-      p95: percentile(ms, 95),
-      p95Down: percentile(
-        r.frames.filter((f) => f.phase === 'down').map((f) => f.ms),
-        95,
-      ),
-      p95Up: percentile(
-        r.frames.filter((f) => f.phase === 'up').map((f) => f.ms),
-        95,
-      ),
-      maxRows: Math.max(...r.rows),
-    };
+    await page.locator(ROW).first().waitFor({ timeout: 30_000 });
+    return await measureScroll(page, cdp, { total, speed });
   } finally {
     await context.close();
   }
 }
 
 /**
- * The same scroll through a plain HTML list of `total` rows shaped like the app's (no framework),
- * under the same throttling: what this browser and machine can do at all.
+ * The baseline: the same rows (icons and all), paged from the same route in the same way and
+ * scrolled over the same path, in plain HTML that keeps only the rows in view
+ * (bench/plain-list.html, served by the bench's service host).
  */
-export async function plainListFrames(browser, { total, speed = 4, seconds = 8 }) {
+export async function plainPagedList(browser, baseUrl, { token, total, speed = 4 }) {
   const { context, page, cdp } = await throttledPage(browser, 1);
   try {
-    await page.setContent(`<style>
-      body { margin: 0; background: #0d222b; color: #fff; font: 14px sans-serif; }
-      #l { height: 844px; overflow-y: auto; }
-      .r { display: flex; gap: 12px; align-items: center; height: 62px; margin: 12px 16px;
-           padding: 0 12px; background: #1a2f38; border-radius: 8px; }
-      .n { width: 40px; height: 40px; background: #123; border-radius: 4px; }
-      .m { flex: 1; } .b { width: 36px; height: 36px; border-radius: 18px; background: #29a96b; }
-    </style><div id="l"></div>`);
-    await page.evaluate((n) => {
-      const l = document.getElementById('l');
-      for (let i = 0; i < n; i++) {
-        const r = document.createElement('div');
-        r.className = 'r';
-        r.innerHTML = `<div class="n">${i + 1}</div><div class="m"><div>EUR/USD Buy at 1.0850</div><div>20 Dec 2026</div></div><div class="b"></div>`;
-        l.appendChild(r);
-      }
-    }, total);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames = await page.evaluate(
-      ({ v, s }) =>
-        new Promise((resolve) => {
-          const l = document.getElementById('l');
-          const out = [];
-          let last;
-          const until = performance.now() + s * 1000;
-          const tick = (t) => {
-            const dt = last === undefined ? 16.7 : t - last;
-            if (last !== undefined) out.push(dt);
-            last = t;
-            l.scrollTop += Math.min(v * dt, 2000);
-            if (t < until) requestAnimationFrame(tick);
-            else resolve(out);
-          };
-          requestAnimationFrame(tick);
-        }),
-      { v: speed, s: seconds },
-    );
-    return { p95: percentile(frames, 95), frames: frames.length };
+    await page.goto(`${baseUrl}bench/plain-list`);
+    await page.evaluate((t) => window.__start(t), token);
+    await page.locator(ROW).first().waitFor({ timeout: 30_000 });
+    return await measureScroll(page, cdp, { total, speed });
   } finally {
     await context.close();
   }

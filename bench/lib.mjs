@@ -30,6 +30,46 @@ export function percentile(xs, p) {
   return s[Math.min(s.length, rank) - 1];
 }
 
+/**
+ * A percentile bootstrap interval of `stat` over `xs` (resampled with replacement, `rounds` times),
+ * seeded so the same samples always give the same interval.
+ */
+export function bootstrapInterval(
+  xs,
+  stat = median,
+  { rounds = 10_000, level = 0.95, seed = 7 } = {},
+) {
+  if (xs.length === 0) return { lo: NaN, hi: NaN };
+  let state = seed >>> 0;
+  // mulberry32: small, fast and good enough to pick indices.
+  const rand = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const draws = new Float64Array(rounds);
+  const sample = new Array(xs.length);
+  for (let r = 0; r < rounds; r++) {
+    for (let i = 0; i < xs.length; i++) sample[i] = xs[Math.floor(rand() * xs.length)];
+    draws[r] = stat(sample);
+  }
+  draws.sort();
+  const tail = (1 - level) / 2;
+  return {
+    lo: draws[Math.floor(tail * (rounds - 1))],
+    hi: draws[Math.ceil((1 - tail) * (rounds - 1))],
+  };
+}
+
+/** Frames longer than this count as dropped at 60 Hz (a frame plus requestAnimationFrame's jitter). */
+export const DROPPED_FRAME_MS = 17.5;
+
+export function droppedShare(frameMs) {
+  return frameMs.length ? frameMs.filter((f) => f > DROPPED_FRAME_MS).length / frameMs.length : NaN;
+}
+
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // ---- processes ----------------------------------------------------------------------------------

@@ -1,9 +1,12 @@
 // The demo service for the benchmarks, built with the service's own buildServer: a fresh database,
-// the demo member given SIGNALS extra signals, and one extra route that answers a captured signal
-// page from memory (the baseline of the service's load figure).
+// the demo member given SIGNALS extra signals, and two extra routes: a captured signal page answered
+// from memory behind the same session check as every member route (the baseline of the service's
+// load figure), and the plain HTML list that is the long list's baseline.
 //
 //   PORT, DB_PATH, WEB_DIR, SIGNALS, PAGE_SIZE
 // Prints "ready <port>" when listening.
+import { readFileSync } from 'node:fs';
+
 import { buildServer } from '../service/src/server.ts';
 
 const port = Number(process.env.PORT ?? 0);
@@ -72,7 +75,11 @@ app.post('/bench/capture', async (req) => {
   captured = res.json();
   return { bytes: res.body.length };
 });
-app.get('/bench/signals-memory', async () => captured);
+// The same signed-in check as the real route (session lookup, token hash, member row), then the
+// captured page: what is left between the two is the page's own work.
+app.get('/bench/signals-memory', { config: { auth: 'full' } }, async () => captured);
+const plainList = readFileSync(new URL('./plain-list.html', import.meta.url), 'utf8');
+app.get('/bench/plain-list', async (_req, reply) => reply.type('text/html').send(plainList));
 
 await app.listen({ host: '127.0.0.1', port });
 const address = app.server.address();

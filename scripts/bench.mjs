@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// The benchmarks: each figure measured beside its baseline in the same run (medians over several
-// runs, since the machine is noisy), printed as a table and written to docs/benchmarks.md.
+// The benchmarks: each figure measured beside its baseline in the same run, alternated pair by pair
+// (the machine is shared and noisy), printed as a table and written to docs/benchmarks.md. A ratio
+// target is met when the upper end of its 95 % bootstrap interval is under it.
 //
-//   BENCH_RUNS   cold-start pairs (default 7)
+//   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
+//   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
+//   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
@@ -10,10 +13,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { coldStart, longList, plainListFrames, signInRequests } from '../bench/browser.mjs';
+import { coldStart, longList, plainPagedList, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
 import {
+  bootstrapInterval,
+  DROPPED_FRAME_MS,
   launchBrowser,
   loginToken,
   median,
@@ -28,7 +33,9 @@ import {
 } from '../bench/lib.mjs';
 import { load } from '../bench/load.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 21);
+const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 1);
+const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 const port = Number(process.env.BENCH_PORT ?? 18470);
@@ -55,6 +62,8 @@ function failedRow(figure, target, err) {
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${n.toFixed(1)} ms`;
 const x = (n) => `${n.toFixed(2)}x`;
+const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
+const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
@@ -72,11 +81,11 @@ async function main() {
         `${kb(app.gz)} (${app.files} file, ${kb(app.raw)} raw)`,
         `${kb(blank.gz)} blank (${kb(blank.raw)} raw)`,
         x(r),
-        '≤ 1.5x',
-        r <= 1.5,
+        '≤ 1.25x',
+        r <= 1.25,
       );
     } catch (e) {
-      failedRow('initial JS of the web export (gzip)', '≤ 1.5x', e);
+      failedRow('initial JS of the web export (gzip)', '≤ 1.25x', e);
     }
   }
 
@@ -98,15 +107,15 @@ async function main() {
             blankUrl: `http://127.0.0.1:${port + 1}/`,
             runs,
           });
-          const r = c.app / c.blank;
           row(
             'cold start to the sign-in screen, 4x CPU throttling',
             `${ms(c.app)} (FCP ${ms(c.appFcp)})`,
             `${ms(c.blank)} blank (FCP ${ms(c.blankFcp)})`,
-            x(r),
-            '≤ 1.5x',
-            r <= 1.5,
-            `median of ${runs}; app ${c.samples.app.join(', ')}; blank ${c.samples.blank.join(', ')}`,
+            `${x(c.ratio)} (${interval(c.interval)})`,
+            '≤ 1.5x (upper end)',
+            runs >= 21 ? c.interval.hi < 1.5 : undefined,
+            `median of the ratios of ${runs} alternated pairs; app ${c.samples.app.join(', ')}; ` +
+              `blank ${c.samples.blank.join(', ')}${runs < 21 ? '; too few pairs for a verdict' : ''}`,
           );
         } catch (e) {
           failedRow('cold start to the sign-in screen, 4x CPU throttling', '≤ 1.5x', e);
@@ -141,32 +150,54 @@ async function main() {
   }
 
   if (want('list')) {
-    const host = await startHost({ signals: 5000 - 0, webDir: dirs.appDir, port });
+    const host = await startHost({ signals: listSignals, webDir: dirs.appDir, port });
     try {
+      const token = await loginToken(host.base);
       const total = Number(
         (
           await (
             await fetch(`${host.base}api/signals`, {
-              headers: { authorization: `Bearer ${await loginToken(host.base)}` },
+              headers: { authorization: `Bearer ${token}` },
             })
           ).json()
         ).data.signals.total,
       );
-      const l = await longList(browser, apiBase, { total });
-      const plain = await plainListFrames(browser, { total });
-      const met = !l.error && l.maxRows < 200 && l.p95 <= 16.7 && l.lastRowNumber === total;
+      // App and baseline in turn, the same path each time.
+      const apps = [];
+      const plains = [];
+      for (let i = 0; i < listPairs; i++) {
+        apps.push(await longList(browser, apiBase, { total }));
+        plains.push(await plainPagedList(browser, apiBase, { token, total }));
+      }
+      const l = apps[apps.length >> 1];
+      const p95 = median(apps.map((a) => a.p95));
+      const base = median(plains.map((a) => a.p95));
+      const dropped = median(apps.map((a) => a.dropped));
+      const maxRows = Math.max(...apps.map((a) => a.maxRows));
+      const r = p95 / base;
+      const reached = apps.every((a) => !a.error && a.lastRowNumber === total);
+      const met = reached && maxRows < 200 && r <= 1.25 && dropped < 0.01;
       row(
         `${total} signals paged in, scrolled to the end and back, 4x throttling`,
-        `rows ≤ ${l.maxRows}; frame p95 ${ms(l.p95)} (down ${ms(l.p95Down)}, up ${ms(l.p95Up)})`,
-        'none',
-        `${l.frames} frames`,
-        'rows < 200; p95 ≤ 16.7 ms',
+        `rows ≤ ${maxRows}; frame p95 ${ms(p95)} (down ${ms(l.p95Down)}, up ${ms(l.p95Up)}); ` +
+          `dropped ${pct(dropped)}`,
+        `plain list of visible rows: p95 ${ms(base)}; dropped ` +
+          pct(median(plains.map((a) => a.dropped))),
+        x(r),
+        'rows < 200; p95 ≤ 1.25x; dropped < 1 %',
         met,
-        `${l.error ?? `last row reached: ${l.lastRowNumber}`}; the same scroll through a plain ` +
-          `HTML list of ${total} rows: frame p95 ${ms(plain.p95)}`,
+        `${apps.map((a) => a.error ?? `last row reached: ${a.lastRowNumber}`).join(', ')}; ` +
+          `${listPairs} pair(s), ${l.frames} frames in the app's pass; a frame over ` +
+          `${DROPPED_FRAME_MS} ms counts as dropped; app p95 ${apps.map((a) => ms(a.p95)).join(', ')}; ` +
+          `baseline p95 ${plains.map((a) => ms(a.p95)).join(', ')} (rows ≤ ` +
+          `${Math.max(...plains.map((a) => a.maxRows))}${plains.some((a) => a.error || a.lastRowNumber !== total) ? '; baseline did not reach the end' : ''})`,
       );
     } catch (e) {
-      failedRow('5,000 signals scrolled, 4x throttling', 'rows < 200; p95 ≤ 16.7 ms', e);
+      failedRow(
+        '5,000 signals scrolled, 4x throttling',
+        'rows < 200; p95 ≤ 1.25x; dropped < 1 %',
+        e,
+      );
     } finally {
       await stopChild(host.child);
     }
@@ -203,15 +234,15 @@ async function main() {
   if (want('load')) {
     try {
       const l = await loadFigure();
-      const r = l.p99 / l.p99mem;
       row(
         '"api/signals" with 100,000 signals, 100 connections, p99',
         `${ms(l.p99)} (${l.rps} req/s)`,
-        `${ms(l.p99mem)} from memory (${l.rpsMem} req/s)`,
-        x(r),
-        '≤ 2x',
-        r <= 2 && l.failed === 0,
-        `median of 5 rounds of up to 3,000 requests or 5 s; page ${kb(l.pageBytes)}` +
+        `${ms(l.p99mem)} from memory behind the session check (${l.rpsMem} req/s)`,
+        `${x(l.ratio)} (${interval(l.interval)})`,
+        '≤ 2x (upper end)',
+        l.interval.hi <= 2 && l.failed === 0,
+        `median of the ratios of ${l.rounds} alternated rounds of up to 3,000 requests or 5 s; ` +
+          `page ${kb(l.pageBytes)}; ratios ${l.ratios.map((r) => r.toFixed(2)).join(', ')}` +
           `${l.failed ? `; ${l.failed} failed` : ''}`,
       );
     } catch (e) {
@@ -236,14 +267,24 @@ async function loadFigure() {
     const real = [];
     const mem = [];
     let failed = 0;
-    for (let i = 0; i < 5; i++) {
-      const a = await load({ ...opts, path: '/api/signals' });
-      const b = await load({ ...opts, path: '/bench/signals-memory' });
+    const rounds = 11;
+    for (let i = 0; i < rounds; i++) {
+      const first = await load({ ...opts, path: i % 2 ? '/bench/signals-memory' : '/api/signals' });
+      const second = await load({
+        ...opts,
+        path: i % 2 ? '/api/signals' : '/bench/signals-memory',
+      });
+      const [a, b] = i % 2 ? [second, first] : [first, second];
       failed += a.failed + b.failed;
       real.push({ p99: percentile(a.latencies, 99), rps: a.latencies.length / a.seconds });
       mem.push({ p99: percentile(b.latencies, 99), rps: b.latencies.length / b.seconds });
     }
+    const ratios = real.map((r, i) => r.p99 / mem[i].p99);
     return {
+      rounds,
+      ratios,
+      ratio: median(ratios),
+      interval: bootstrapInterval(ratios),
       p99: median(real.map((r) => r.p99)),
       p99mem: median(mem.map((r) => r.p99)),
       rps: Math.round(median(real.map((r) => r.rps))),
