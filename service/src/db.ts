@@ -65,8 +65,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_used_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- a device token sent before the session passed its checks; it waits here until then
+  push_token TEXT
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, revoked_at);
 CREATE TABLE IF NOT EXISTS verify_codes (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -91,14 +94,17 @@ CREATE TABLE IF NOT EXISTS password_resets (
   used_at INTEGER,
   created_at INTEGER NOT NULL
 );
+-- The devices signals are pushed to: one per session (a session is one phone), gone with it.
 CREATE TABLE IF NOT EXISTS device_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  session_id INTEGER NOT NULL UNIQUE REFERENCES sessions(id),
   token TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL,
-  UNIQUE (user_id, token)
+  updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens(user_id);
+CREATE INDEX IF NOT EXISTS device_tokens_token ON device_tokens(token);
 CREATE TABLE IF NOT EXISTS signals (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -120,8 +126,11 @@ CREATE TABLE IF NOT EXISTS signal_deliveries (
   updated_at INTEGER NOT NULL,
   UNIQUE (user_id, signal_id)
 );
--- Newest first, a page at a time, without sorting a member's whole history.
-CREATE INDEX IF NOT EXISTS signal_deliveries_user_time ON signal_deliveries(user_id, created_at, id);
+-- Newest first, a page at a time, without sorting a member's whole history; it holds every
+-- delivery column, so a page reads no delivery row from the table.
+DROP INDEX IF EXISTS signal_deliveries_user_time;
+CREATE INDEX IF NOT EXISTS signal_deliveries_user_page
+  ON signal_deliveries(user_id, created_at, id, signal_id, updated_at);
 -- Each member's number of deliveries, kept by the database itself, so a page of a long history
 -- costs the same as a page of a short one.
 CREATE TABLE IF NOT EXISTS member_signal_counts (
@@ -219,7 +228,29 @@ export class Db {
     this.raw.exec(
       'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
     );
+    this.migrate();
     this.raw.exec(SCHEMA);
+  }
+
+  private columns(table: string): string[] {
+    return this.raw
+      .prepare(`SELECT name FROM pragma_table_info('${table}')`)
+      .all()
+      .map((r) => String(r.name));
+  }
+
+  /** Brings a database file from an earlier version up to the schema. */
+  private migrate(): void {
+    const sessionCols = this.columns('sessions');
+    if (sessionCols.length > 0 && !sessionCols.includes('push_token')) {
+      this.raw.exec('ALTER TABLE sessions ADD COLUMN push_token TEXT');
+    }
+    // Tokens kept before they were bound to sessions belong to no session: phones send theirs
+    // again at their next sign-in.
+    const deviceCols = this.columns('device_tokens');
+    if (deviceCols.length > 0 && !deviceCols.includes('session_id')) {
+      this.raw.exec('DROP TABLE device_tokens');
+    }
   }
 
   private stmt(sql: string): StatementSync {

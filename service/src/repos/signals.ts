@@ -102,6 +102,34 @@ export function deliveryCount(db: Db, userId: number): number {
   );
 }
 
+const DELIVERY_COLUMNS = ['id', 'user_id', 'signal_id', 'created_at', 'updated_at'] as const;
+const SIGNAL_COLUMNS = [
+  'id',
+  'name',
+  'body',
+  'package_ids',
+  'send_via',
+  'minute',
+  'send',
+  'status',
+  'send_signal_at',
+  'created_at',
+  'updated_at',
+] as const;
+// One row per delivery with its signal, the signal's columns prefixed so the two ids stay apart.
+const PAGE_COLUMNS = [
+  ...DELIVERY_COLUMNS.map((c) => `d.${c} AS ${c}`),
+  ...SIGNAL_COLUMNS.map((c) => `s.${c} AS s_${c}`),
+].join(', ');
+
+function splitRow(r: Record<string, unknown>): Delivery {
+  const delivery = {} as Record<string, unknown>;
+  const signal = {} as Record<string, unknown>;
+  for (const c of DELIVERY_COLUMNS) delivery[c] = r[c];
+  for (const c of SIGNAL_COLUMNS) signal[c] = r[`s_${c}`];
+  return { delivery: delivery as unknown as DeliveryRow, signal: signal as unknown as SignalRow };
+}
+
 /** A member's deliveries, newest first, searched by the signal's name. */
 export function page(db: Db, userId: number, search: string, slice: PageSlice): Page<Delivery> {
   const where = new Where('d.user_id = ?', userId).contains('s.name', search);
@@ -110,10 +138,12 @@ export function page(db: Db, userId: number, search: string, slice: PageSlice): 
   const total = search
     ? db.one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...where.args)!.n
     : deliveryCount(db, userId);
-  const rows = db.all<DeliveryRow>(
-    `SELECT d.* ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+  // One query for the page: the member's index range holds every delivery column, so only the
+  // signals themselves are read from their table.
+  const rows = db.all<Record<string, unknown>>(
+    `SELECT ${PAGE_COLUMNS} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     ...where.args,
     ...limitOffset(slice),
   );
-  return { total, rows: withSignals(db, rows) };
+  return { total, rows: rows.map(splitRow) };
 }

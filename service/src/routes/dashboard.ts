@@ -4,6 +4,7 @@ import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
+import { deliveryText, ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
 
@@ -18,7 +19,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = dashboard.figures(db, u);
     return ok('dashboard', 'Dashboard loaded.', {
       user: dashboardUser(u, f.pkg),
-      referral_link: referralLink(baseUrl(req, config), u.username),
+      referral_link: referralLink(baseUrl(config), u.username),
       total_trx: f.totalTrx,
       total_signal: f.totalSignal,
       total_referral: f.totalReferral,
@@ -27,13 +28,16 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/signals', { config: { auth: 'full' } }, async (req) => {
+  app.get('/api/signals', { config: { auth: 'full' } }, async (req, reply) => {
     const page = pageNumber(req.query);
     const search = queryText(req.query, 'search', 'search text');
     const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
     const { total, rows } = signals.page(db, req.member.id, search, q);
-    return ok('signals', 'Signals loaded.', {
-      signals: fullEnvelope(`${baseUrl(req, config)}api/signals`, q, total, rows.map(deliveryJson)),
-    });
+    // The busiest member route: its entries come as kept JSON texts, in the rows' place.
+    const list = fullEnvelope(`${baseUrl(config)}api/signals`, q, total, rows);
+    list.data = ROWS_SLOT;
+    const answer = ok('signals', 'Signals loaded.', { signals: list });
+    const texts = rows.map((r) => deliveryText(db, r));
+    return reply.type('application/json; charset=utf-8').send(spliceRows(answer, texts));
   });
 }
