@@ -48,7 +48,21 @@ export abstract class PagedController<T> extends Controller {
     return this.list.isSearching;
   }
 
+  get isRefreshing(): boolean {
+    return this.list.isRefreshing;
+  }
+
   hasNext(): boolean {
     return this.list.hasNext();
+  }
+
+  /** Pull to refresh: page 1 again, the rows shown kept until the answer replaces them. */
+  refresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  /** The offline notice's "Retry": the load that failed last, or a refresh. */
+  retry(): Promise<void> {
+    return this.list.retry();
   }
 }

@@ -238,6 +238,100 @@ describe('search', () => {
   });
 });
 
+describe('refresh and retry', () => {
+  it('asks for page 1 again with the search in force and replaces the rows only then', async () => {
+    const slow = deferred();
+    const seen: boolean[] = [];
+    const { source, calls } = fakeSource([
+      ok(page([1], 'u2')),
+      ok(page([2], 'u3')),
+      slow.promise,
+      ok(page([11], null)),
+    ]);
+    const list = new PagedList(source, () => seen.push(list.isRefreshing));
+    list.search = 'eur';
+    await list.initData();
+    await list.loadNextPage();
+    const refreshing = list.refresh();
+    expect(list.isRefreshing).toBe(true);
+    // A second pull while one is awaited sends nothing.
+    await list.refresh();
+    expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+    slow.resolve(ok(page([10], 'u2')));
+    await refreshing;
+    expect(list.isRefreshing).toBe(false);
+    expect(seen).toContain(true);
+    expect(list.items.map((r) => r.id)).toEqual([10]);
+    await list.loadNextPage();
+    expect(calls).toEqual([
+      [1, 'eur'],
+      [2, 'eur'],
+      [1, 'eur'],
+      [2, 'eur'],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual([10, 11]);
+  });
+
+  it.each([
+    ['a failed request', new ResponseModel(503, 'No Internet Connection', '')],
+    ['a refusal', ok(page([], null), 'error', { error: 'Not allowed' })],
+  ])(
+    'after %s the rows and the place to page on from stay; retry refreshes again',
+    async (_n, failure) => {
+      const { source, calls } = fakeSource([
+        ok(page([1], 'u2')),
+        ok(page([2], 'u3')),
+        failure,
+        ok(page([20], 'u2')),
+      ]);
+      const list = new PagedList(source, () => {});
+      await list.initData();
+      await list.loadNextPage();
+      await list.refresh();
+      expect(snackbarStore.getState()?.kind).toBe('error');
+      expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+      expect(list.page).toBe(2);
+      expect(list.nextPageUrl).toBe('u3');
+      expect(list.isRefreshing).toBe(false);
+      await list.retry();
+      expect(calls.map((c) => c[0])).toEqual([1, 2, 1, 1]);
+      expect(list.items.map((r) => r.id)).toEqual([20]);
+    },
+  );
+
+  it('retry asks again for the page that failed, and refreshes when nothing failed', async () => {
+    const { source, calls } = fakeSource([
+      ok(page([1], 'u2')),
+      new ResponseModel(503, 'No Internet Connection', ''),
+      ok(page([2], 'u3')),
+      ok(page([1], 'u2')),
+    ]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    await list.loadNextPage();
+    await list.retry();
+    expect(list.items.map((r) => r.id)).toEqual([1, 2]);
+    await list.retry();
+    expect(calls.map((c) => c[0])).toEqual([1, 2, 2, 1]);
+    expect(list.items.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('retry after a failed first load asks for page 1', async () => {
+    const { source, calls } = fakeSource([
+      new ResponseModel(503, 'No Internet Connection', ''),
+      ok(page([1], null)),
+    ]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    await list.retry();
+    expect(calls).toEqual([
+      [1, ''],
+      [1, ''],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual([1]);
+  });
+});
+
 describe('pagedEnvelope', () => {
   it('reads the full and the reduced envelope', () => {
     const full = Rows.fromJson(

@@ -31,6 +31,11 @@
  *     initData()        fresh load: page := 0, loadPage(), isLoading := false, update.
  *     loadNextPage()    the scroll trigger's load: loadPage(), update.
  *     filterData(term)  search: term in force for every later page; starts over from page 1.
+ *     refresh()         pull to refresh: page 1 again with the same request and search, while
+ *                       `isRefreshing`; the entries shown stay until its answer replaces them,
+ *                       and stay (with the place to page on from) when it fails.
+ *     retry()           repeats the load that failed last (a page, or a refresh); a refresh
+ *                       when none failed.
  *     hasNext()         the next-page test.
  *     startOver()       page := 0 (the next load empties the list and asks for page 1).
  *
@@ -97,8 +102,13 @@ export class PagedList<T> {
   nextPageUrl: string | undefined;
   search = '';
   isSearching = false;
+  isRefreshing = false;
 
   private awaited: Promise<void> | null = null;
+  /** Set by a refresh for its own start-over: the entries shown stay until its answer. */
+  private keepShown = false;
+  /** What the last failed load was, for `retry()`; null after a load that went through. */
+  private failedLoad: 'page' | 'refresh' | null = null;
   /** Bumped at every start-over; answers of an older round are dropped. */
   private round = 0;
 
@@ -156,6 +166,36 @@ export class PagedList<T> {
     );
   }
 
+  async refresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    const kept = { page: this.page, nextPageUrl: this.nextPageUrl };
+    await whileBusy(
+      (busy) => {
+        this.isRefreshing = busy;
+        this.onChange();
+      },
+      async () => {
+        this.page = 0;
+        this.keepShown = true;
+        const load = this.loadPage();
+        const round = this.round;
+        await load;
+        // Failed, and nothing started over since: the member keeps the list as it was.
+        if (this.round === round && this.page === 0 && this.failedLoad === 'page') {
+          this.page = kept.page;
+          this.nextPageUrl = kept.nextPageUrl;
+          this.failedLoad = 'refresh';
+        }
+      },
+      this.notices,
+      'refreshing a list',
+    );
+  }
+
+  retry(): Promise<void> {
+    return this.failedLoad === 'page' ? this.loadNextPage() : this.refresh();
+  }
+
   private async runLoad(): Promise<void> {
     await runSafely(() => this.readPage(), this.notices, 'loading a list page');
   }
@@ -163,9 +203,11 @@ export class PagedList<T> {
   private async readPage(): Promise<void> {
     const old = this.page;
     this.page = old + 1;
+    const keep = this.keepShown;
+    this.keepShown = false;
     if (old === 0) {
       this.round++;
-      this.items = [];
+      if (!keep) this.items = [];
     }
     const round = this.round;
     const requested = this.page;
@@ -176,6 +218,7 @@ export class PagedList<T> {
     const failed = () => {
       // Only when nothing moved the counter since (a start-over would have bumped the round).
       if (this.page === requested) this.page = old;
+      this.failedLoad = 'page';
     };
 
     const outcome = readOutcome(res, {
@@ -191,12 +234,12 @@ export class PagedList<T> {
       showFailure(outcome, this.notices);
       return;
     }
+    this.failedLoad = null;
     const answer = outcome.model;
     const entries = answer.envelope?.data;
-    if (entries && entries.length) {
-      // New array, so list views see the change.
-      this.items = this.items.concat(entries);
-    }
+    // New arrays, so list views see the change.
+    if (keep) this.items = [...(entries ?? [])];
+    else if (entries && entries.length) this.items = this.items.concat(entries);
     if (requested === 1) {
       this.isLoading = false;
       this.onChange();
