@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
 
@@ -20,14 +21,12 @@ const entry = (n: number) => ({
 
 async function dashboardWith(count: number) {
   const latest = Array.from({ length: count }, (_, i) => entry(i + 1));
-  jest
-    .spyOn(ApiClient.prototype, 'request')
-    .mockResolvedValue(
-      ok({
-        status: 'success',
-        data: { referral_link: 'https://x.test/?r=1', latest_signals: latest },
-      }),
-    );
+  jest.spyOn(ApiClient.prototype, 'request').mockResolvedValue(
+    ok({
+      status: 'success',
+      data: { referral_link: 'https://x.test/?r=1', latest_signals: latest },
+    }),
+  );
   await renderInNavigator('/home_screen', HomeScreen, ['/signal_screen'], settingsWithCurrency());
   await screen.findByText('Total Balance');
 }
@@ -58,5 +57,17 @@ describe('the dashboard latest signals', () => {
     expect(drawn.slice(0, 3)).toEqual(['01', '02', '03']);
     await userEvent.setup().press(screen.getByRole('button', { name: 'All Signals' }));
     expect(stackNames()).toEqual(['/home_screen', '/signal_screen']);
+  });
+});
+
+describe('the dashboard after a failed load', () => {
+  it('names the empty package card for a screen reader', async () => {
+    jest
+      .spyOn(ApiClient.prototype, 'request')
+      .mockResolvedValue(new ResponseModel(500, 'Server Error', ''));
+    await renderInNavigator('/home_screen', HomeScreen, [], settingsWithCurrency());
+    await screen.findByText('Total Balance');
+    expect(screen.getByRole('button', { name: 'Package' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Total Transaction/ })).toBeOnTheScreen();
   });
 });

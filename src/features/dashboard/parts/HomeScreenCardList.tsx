@@ -40,6 +40,7 @@ export function HomeScreenCardList() {
         icon={<Image source={PlanningPicture} style={styles.picture} />}
         value={c.validityText}
         label={c.packageName}
+        emptyName="Package"
         press={() => {
           if (canRenew(c.validityText)) RenewPlanBottomSheet.showBottomSheet(c);
         }}

@@ -10,12 +10,19 @@ export interface HomeSingleCardProps {
   value: string;
   label: string;
   press: () => void;
+  /** What a screen reader calls the card while it has no figures yet (a failed load). */
+  emptyName?: string;
 }
 
 /** One figure card; the whole card is the tap target. */
-export function HomeSingleCard({ icon, value, label, press }: HomeSingleCardProps) {
+export function HomeSingleCard({ icon, value, label, press, emptyName }: HomeSingleCardProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={press} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value || label ? undefined : emptyName}
+      onPress={press}
+      style={styles.card}
+    >
       <View style={styles.icon}>{icon}</View>
       <Text style={styles.value} numberOfLines={1}>
         {value}
