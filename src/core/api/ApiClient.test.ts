@@ -5,7 +5,7 @@ import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHel
 import { goTo, goToClearingStack } from '@/core/route/navigation';
 import { withHostFetch } from '@/test/hostFetch';
 
-import { ApiClient } from './ApiClient';
+import { ApiClient, idleLimit, IDLE_LIMIT_MS } from './ApiClient';
 
 import type { AddressInfo } from 'node:net';
 
@@ -41,7 +41,14 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      // Answers that never end keep their connections open.
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
 
 function send(status: number, body: string | Buffer, contentType = 'application/json'): Reply {
   return (res) => {
@@ -143,6 +150,56 @@ describe('the outcome of a request', () => {
     };
     const res = await client().request(`${base}api/x`, 'get');
     expect(res.statusCode).toBe(503);
+  });
+});
+
+describe('a request that stops receiving', () => {
+  // Short here, so a stall ends quickly; the app's own limit is two minutes.
+  beforeEach(() => (idleLimit.ms = 400));
+  afterEach(() => (idleLimit.ms = IDLE_LIMIT_MS));
+
+  const offline = { statusCode: 503, message: 'No Internet Connection', responseJson: '' };
+  const never: Reply = () => undefined;
+  const headersOnly: Reply = (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.flushHeaders();
+  };
+  const bodyStops: Reply = (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"remark":"ok",');
+  };
+
+  it.each([
+    ['no answer at all', never],
+    ['an answer whose body never starts', headersOnly],
+    ['a body that stops half-way and never ends', bodyStops],
+  ])('%s ends as no internet connection, for requests and uploads', async (_case, r) => {
+    reply = r;
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
+    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(offline);
+    expect(await client().multipartRequest(`${base}api/profile-setting`, { a: '1' })).toEqual(
+      offline,
+    );
+  });
+
+  it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
+    const pieces = Array.from({ length: 8 }, (_, i) => `"k${i}":"${'x'.repeat(50)}",`);
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{');
+      let i = 0;
+      // Each piece well inside the limit, all of them together well past it.
+      const next = setInterval(() => {
+        if (i < pieces.length) res.write(pieces[i++]);
+        else {
+          clearInterval(next);
+          res.end('"status":"success"}');
+        }
+      }, 100);
+    };
+    const res = await client().request(`${base}api/x`, 'get');
+    expect(res.statusCode).toBe(200);
+    expect(res.responseJson).toBe(`{${pieces.join('')}"status":"success"}`);
   });
 });
 

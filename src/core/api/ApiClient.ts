@@ -36,9 +36,81 @@ export function encodeForm(fields: Record<string, string>): string {
 
 class NetworkFailure extends Error {}
 
-async function readBytes(res: Response): Promise<Uint8Array> {
+/**
+ * How long a request may go without receiving anything before it counts as a dropped network:
+ * two minutes. Nothing comes back while a request's body is still going up, so this must outlast
+ * the slowest upload the app sends: a profile picture of about 3 MB over a slow mobile uplink
+ * (256 kbit/s) takes some 95 s. Whatever arrives (the answer's start, each piece of its body)
+ * starts the wait afresh, so a slow answer that keeps coming is never cut.
+ */
+export const IDLE_LIMIT_MS = 120_000;
+
+/** The idle limit in force; tests shorten it. */
+export const idleLimit = { ms: IDLE_LIMIT_MS };
+
+/**
+ * Sends the request and reads its whole body, or throws `NetworkFailure`: the network failed, the
+ * connection dropped in the middle of the body, or nothing arrived for the idle limit.
+ */
+export async function fetchBytes(
+  address: string,
+  init: RequestInit,
+): Promise<{ res: Response; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stall: () => void = () => undefined;
+  // Settles only by rejecting: a platform that ignores the abort still ends the wait here.
+  const stalled = new Promise<never>((_resolve, reject) => {
+    stall = () => reject(new NetworkFailure());
+  });
+  stalled.catch(() => undefined);
+  const progress = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      controller.abort();
+      stall();
+    }, idleLimit.ms);
+  };
+  progress();
   try {
-    return new Uint8Array(await res.arrayBuffer());
+    const send = async () => {
+      try {
+        return await fetch(address, { ...init, signal: controller.signal });
+      } catch {
+        throw new NetworkFailure();
+      }
+    };
+    const res = await Promise.race([send(), stalled]);
+    progress();
+    const bytes = await Promise.race([readBytes(res, progress), stalled]);
+    return { res, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBytes(res: Response, progress: () => void): Promise<Uint8Array> {
+  try {
+    // Piece by piece where the platform streams the body (the web), so each piece counts as
+    // progress; a phone's fetch hands the body over whole.
+    if (typeof res.body?.getReader !== 'function') return new Uint8Array(await res.arrayBuffer());
+    const reader = res.body.getReader();
+    const pieces: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      progress();
+      pieces.push(value);
+      size += value.length;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    return bytes;
   } catch {
     // A connection that drops in the middle of the body is a network failure.
     throw new NetworkFailure();
@@ -86,13 +158,7 @@ export class ApiClient {
 
       // An address that does not parse is a fault of ours, not a dead network.
       const address = new URL(uri).toString();
-      let res: Response;
-      try {
-        res = await fetch(address, init);
-      } catch {
-        throw new NetworkFailure();
-      }
-      const bytes = await readBytes(res);
+      const { res, bytes } = await fetchBytes(address, init);
       const body = decodeBody(bytes, res.headers.get('content-type'));
 
       if (res.status === 200) {
@@ -121,7 +187,7 @@ export class ApiClient {
 
   /**
    * The profile uploads: multipart POST with only "Authorization: Bearer <token>", body read as
-   * UTF-8, no status mapping. Network failures come back as 503 "No Internet Connection".
+   * UTF-8, no status mapping. Network failures and stalls come back as 503 "No Internet Connection".
    */
   async multipartRequest(
     uri: string,
@@ -136,17 +202,12 @@ export class ApiClient {
       form.append(f.field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
     }
     try {
-      let res: Response;
-      try {
-        res = await fetch(new URL(uri).toString(), {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${this.token}` },
-          body: form,
-        });
-      } catch {
-        throw new NetworkFailure();
-      }
-      const body = utf8(await readBytes(res));
+      const { res, bytes } = await fetchBytes(new URL(uri).toString(), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${this.token}` },
+        body: form,
+      });
+      const body = utf8(bytes);
       return new ResponseModel(
         res.status,
         res.status === 200 ? 'Success' : 'Something Wrong',

@@ -1,5 +1,5 @@
 import { MySnackbar } from '@/components/MySnackbar';
-import { ApiClient, encodeForm } from '@/core/api/ApiClient';
+import { ApiClient, encodeForm, fetchBytes } from '@/core/api/ApiClient';
 import { decodeBody } from '@/core/api/bodyText';
 import { parseObject } from '@/core/api/jsonKinds';
 import {
@@ -79,7 +79,8 @@ export class ForgetPasswordRepo {
     const email = this.apiClient.preferences.getString(SharedPreferenceHelper.userEmailKey) ?? '';
     let response: ResponseModel;
     try {
-      const res = await fetch(url(UrlContainer.passwordVerifyEndPoint), {
+      // With the client's limit on a request that stops receiving.
+      const { res, bytes } = await fetchBytes(url(UrlContainer.passwordVerifyEndPoint), {
         method: 'POST',
         headers: {
           Accept: 'application/json',
@@ -87,10 +88,7 @@ export class ForgetPasswordRepo {
         },
         body: encodeForm({ code, email }),
       });
-      const body = decodeBody(
-        new Uint8Array(await res.arrayBuffer()),
-        res.headers.get('content-type'),
-      );
+      const body = decodeBody(bytes, res.headers.get('content-type'));
       // No message of its own: an unreadable answer is "Something went wrong" whatever its status.
       response = new ResponseModel(res.status, '', body);
     } catch {
