@@ -6,6 +6,7 @@
 //   check        only lint, format check, types and unit/screen tests
 //   bench        benchmarks (scripts/bench.mjs)
 //   screenshots  the screen gallery (scripts/screenshots.mjs)
+//   mutate       mutation testing, written to docs/mutation.md (scripts/mutate.mjs)
 //   service      the demo service's own command line (e.g. send-signal)
 //   e2e          only the browser journeys; extra arguments go to Playwright
 //                (E2E_PORT and E2E_DIST let several runs share the machine)
@@ -273,7 +274,8 @@ switch (command) {
     must('npm', ['run', ...rest], { cwd: serviceDir });
     break;
   case 'bench':
-  case 'screenshots': {
+  case 'screenshots':
+  case 'mutate': {
     const script = join(root, 'scripts', `${command}.mjs`);
     if (command === 'screenshots' || command === 'bench')
       process.env.CHROMIUM_PATH = ensureChromium() ?? '';

@@ -1,0 +1,71 @@
+// Mutation testing of the app's core, the paged list, the after-sign-in routing and the deposit
+// figures against the whole Jest suite. A tool for finding blind spots, not a gate: no threshold.
+// Run through `npm run mutate` (scripts/mutate.mjs), which also runs the service's config and
+// writes docs/mutation.md.
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+
+const { projects } = createRequire(import.meta.url)('./jest.config.js');
+const { displayName: _name, ...baseProject } = projects[0];
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  packageManager: 'npm',
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    config: {
+      // Stryker's coverage tracking wraps one top-level test environment, so the suite runs once,
+      // in the base project (every test file), instead of per platform.
+      ...baseProject,
+      projects: [],
+      // Stryker loads the wrapped environment by name, without Jest's <rootDir>.
+      testEnvironment: './src/test/environment.js',
+    },
+  },
+  // Each mutant runs only the tests that reach it.
+  coverageAnalysis: 'perTest',
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+  mutate: [
+    'src/core/**/*.{ts,tsx}',
+    'src/features/auth/nextstep/*.ts',
+    'src/features/deposit/NewDepositController.ts',
+    'src/features/deposit/depositFigures.ts',
+    '!src/**/*.test.{ts,tsx}',
+    // Native-only push set-up: Jest never loads it (the platform module is swapped in tests).
+    '!src/core/push/createPushService.native.ts',
+  ],
+  // Module-level constants (palette, route names, keys) would each need the whole suite; they are
+  // covered by the screen and contract tests, not by this run.
+  ignoreStatic: true,
+  // Only what Jest and the type check read goes into the sandbox.
+  ignorePatterns: [
+    '/*',
+    '!/src',
+    '!/assets',
+    '!/jest.config.js',
+    '!/tsconfig.json',
+    '!/package.json',
+    '!/index.ts',
+    '!/app.config.ts',
+    '!/expo-env.d.ts',
+    // The contract tests start the demo service.
+    '!/service',
+    '/service/data',
+  ],
+  incremental: true,
+  incrementalFile: '.stryker/app-incremental.json',
+  reporters: ['json', 'progress', 'clear-text'],
+  jsonReporter: { fileName: 'reports/mutation/app.json' },
+  clearTextReporter: { reportMutants: false, reportTests: false, reportScoreTable: true },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  concurrency: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // The screen tests run on real timers and a loaded machine slows them down.
+  timeoutMS: 15000,
+  timeoutFactor: 2,
+  thresholds: { high: 80, low: 60, break: null },
+};
