@@ -81,6 +81,22 @@ describe('screen entries follow the stack', () => {
     expect(await screen.findByText('home #3 loads 1')).toBeTruthy();
   });
 
+  it('a screen pushed over one with the same controller shares it and builds none of its own', async () => {
+    await mount();
+    await screen.findByText('home #1 loads 1');
+    await act(async () => goTo('/menu_screen'));
+    expect(await screen.findByText('menu #1 loads 2')).toBeTruthy();
+    expect(CounterController.built).toBe(1);
+    // The controller goes with the screen that registered it, not with the one that found it.
+    const shared = registry.find(CounterController);
+    await act(async () => goBack());
+    expect(registry.find(CounterController)).toBe(shared);
+    expect(shared.isOnScreen).toBe(true);
+    await act(async () => replaceWith('/signal_screen'));
+    expect(registry.isRegistered(CounterController)).toBe(false);
+    expect(shared.isOnScreen).toBe(false);
+  });
+
   it('a pushed screen keeps the entries of the screen under it until that one leaves', async () => {
     await mount();
     await screen.findByText('home #1 loads 1');

@@ -90,6 +90,22 @@ describe('signing in', () => {
     expect(replaceWith).not.toHaveBeenCalled();
   });
 
+  it('a storage write that fails is logged as a fault of the app, not as an unreadable answer', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, prefs } = setup([ok(loginAnswer(verified))]);
+    jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('quota exceeded'));
+    await controller.loginUser();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toMatch(/fault of the app.*Error: quota exceeded/);
+    expect(snackbarStore.getState()).toMatchObject({
+      kind: 'error',
+      message: 'Something went wrong',
+    });
+    expect(controller.submitLoading).toBe(false);
+    expect(replaceWith).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('shows the busy button while the request runs and takes no second tap', async () => {
     let answer!: (r: ResponseModel) => void;
     const { controller, request } = setup([]);
