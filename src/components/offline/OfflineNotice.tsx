@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
+
+import { textLinkHitArea } from '../hitArea';
+
+import { useOnline } from './useOnline';
+
+export const offlineText = 'You are offline. What you see may be out of date.';
+
+/**
+ * A strip shown while the device is offline, over what the screen has loaded (nothing is
+ * cleared); "Retry" repeats the screen's failed load. It goes as soon as the network is back.
+ */
+export function OfflineNotice({ onRetry }: { onRetry: () => void }) {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View accessibilityRole="alert" style={styles.strip}>
+      <Text style={styles.text}>{offlineText}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={textLinkHitArea}>
+        <Text style={styles.retry}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: MyColor.borderColor,
+    backgroundColor: MyColor.cardColor,
+  },
+  text: { ...interNormalSmall, flex: 1 },
+  retry: { ...interNormalDefault, color: MyColor.primaryColor },
+});
