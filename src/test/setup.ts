@@ -4,5 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // No network state on the test host: the library's own fake (online; tests can drive its listener).
 jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );

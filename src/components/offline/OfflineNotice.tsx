@@ -4,7 +4,6 @@ import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
 
 import { textLinkHitArea } from '../hitArea';
-
 import { useOnline } from './useOnline';
 
 export const offlineText = 'You are offline. What you see may be out of date.';
