@@ -64,7 +64,8 @@ export interface OutcomeRule<M> {
   bodyOfAnyStatus?: 'statusText' | 'unreadable';
 }
 
-function passes<M>(model: M, test: SuccessTest<M>): boolean {
+/** Whether an answer passes its screen's success comparison. */
+export function passes<M>(model: M, test: SuccessTest<M>): boolean {
   if (typeof test === 'function') return test(model);
   const status = (model as Answer).status;
   if (status === undefined) return false;

@@ -1,6 +1,6 @@
 import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
-import { textFormOf } from '@/core/api/jsonPrinter';
+import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
@@ -65,7 +65,7 @@ export class DepositController extends PagedController<DepositData> {
   protected readPage(body: string): PageAnswer<DepositData> {
     const model = DepositHistoryModel.fromJson(parseObject(body));
     return {
-      isSuccess: textFormOf(model.status ?? null).toLowerCase() === 'success',
+      isSuccess: passes(model, 'lowerCased'),
       errors: model.message?.error,
       envelope: model.data?.deposits,
     };

@@ -1,6 +1,6 @@
 import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
-import { textFormOf } from '@/core/api/jsonPrinter';
+import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
@@ -29,7 +29,7 @@ export class ReferralController extends PagedController<ReferralData> {
   protected readPage(body: string): PageAnswer<ReferralData> {
     const model = ReferralModel.fromJson(parseObject(body));
     return {
-      isSuccess: textFormOf(model.status ?? null).toLowerCase() === 'success',
+      isSuccess: passes(model, 'lowerCased'),
       errors: model.message?.error,
       envelope: model.data?.referrals,
     };

@@ -1,4 +1,5 @@
 import { TextEditingController } from '@/components/TextEditingController';
+import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
@@ -22,7 +23,7 @@ export class SignalsController extends PagedController<Data> {
   protected readPage(body: string): PageAnswer<Data> {
     const model = SignalModel.decode(body);
     return {
-      isSuccess: model.status?.toLowerCase() === 'success',
+      isSuccess: passes(model, 'lowerCased'),
       errors: model.message?.error,
       envelope: model.data?.signals,
     };

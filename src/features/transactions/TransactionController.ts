@@ -1,6 +1,6 @@
 import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
-import { textFormOf } from '@/core/api/jsonPrinter';
+import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
@@ -57,7 +57,7 @@ export class TransactionController extends PagedController<TransactionData> {
 
   protected readPage(body: string): PageAnswer<TransactionData> {
     const model = TransactionResponseModel.fromJson(parseObject(body));
-    const isSuccess = textFormOf(model.status ?? null).toLowerCase() === 'success';
+    const isSuccess = passes(model, 'lowerCased');
     // The choices come from the first page of every fresh load.
     const remarks = model.data?.remarks;
     if (isSuccess && this.requestedPage === 1 && remarks) {
