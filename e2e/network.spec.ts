@@ -259,3 +259,13 @@ test.describe('the address after the payment page', () => {
     await expect(page).toHaveURL(/\/home_screen$/);
   });
 });
+
+test('the web build carries no push messaging client', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await request.get(src)).text();
+    expect(code, src).not.toMatch(/RNFB[A-Za-z]*Module/);
+  }
+});

@@ -9,14 +9,12 @@ import { useAppFonts } from './core/utils/fonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
 
-/** Start-up: preferences and long-lived entries, the background push handler, push set-up. */
+/**
+ * Start-up: preferences and long-lived entries, then the push set-up. The background push handler
+ * is registered before this, by the entry file at process start.
+ */
 export async function startUp(push: PushService = getPushService()): Promise<void> {
   await init();
-  try {
-    push.registerBackgroundHandler();
-  } catch {
-    // The app runs without background push.
-  }
   try {
     await push.setup();
   } catch {

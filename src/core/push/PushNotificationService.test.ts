@@ -111,7 +111,8 @@ describe('push set-up', () => {
     const client = new FakeClient();
     client.failInit = true;
     await expect(startUp(new PushNotificationService(client, 'android'))).resolves.toBeUndefined();
-    expect(client.calls).toEqual(['background', 'initialize']);
+    // The background handler is the entry file's, at process start; start-up only sets up.
+    expect(client.calls).toEqual(['initialize']);
   });
 
   it('the background handler only brings up the client', async () => {
