@@ -166,6 +166,44 @@ describe('HomeController.getDashboardData', () => {
   });
 });
 
+describe('HomeController.refresh', () => {
+  it.each([
+    ['a dropped connection', new ResponseModel(503, 'No Internet Connection', '')],
+    ['a refusal', ok({ status: 'error', message: { error: ['Try later'] } })],
+  ])('keeps the signals and figures shown through %s', async (_n, failure) => {
+    let release!: (r: ResponseModel) => void;
+    const { api, controller } = setup(
+      ok({ status: 'success', data: { total_trx: 3, latest_signals: [signal(1), signal(2)] } }),
+    );
+    await controller.getDashboardData();
+    api.answer(new Promise<ResponseModel>((r) => (release = r)));
+    const refreshing = controller.refresh();
+    expect(controller.isRefreshing).toBe(true);
+    expect(controller.latestSignals.map((s) => s.id)).toEqual([1, 2]);
+    release(failure);
+    await refreshing;
+    expect(controller.isRefreshing).toBe(false);
+    expect(controller.latestSignals.map((s) => s.id)).toEqual([1, 2]);
+    expect(controller.totalTrx).toBe('3');
+    expect(snackbarStore.getState()?.kind).toBe('error');
+  });
+
+  it('sends the dashboard request again and shows its answer alone', async () => {
+    const { api, controller } = setup(
+      ok({ status: 'success', data: { latest_signals: [signal(1), signal(2)] } }),
+      ok({ status: 'success', data: { total_trx: 9, latest_signals: [signal(5)] } }),
+    );
+    await controller.getDashboardData();
+    await Promise.all([controller.refresh(), controller.refresh()]);
+    expect(api.sent.map((r) => [r.method, r.url, r.passHeader])).toEqual([
+      ['get', 'http://127.0.0.1:8080/api/dashboard', true],
+      ['get', 'http://127.0.0.1:8080/api/dashboard', true],
+    ]);
+    expect(controller.latestSignals.map((s) => s.id)).toEqual([5]);
+    expect(controller.totalTrx).toBe('9');
+  });
+});
+
 describe('row numbers', () => {
   it.each([
     [0, '01'],

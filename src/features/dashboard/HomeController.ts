@@ -8,6 +8,7 @@ import type { HomeRepo } from './HomeRepo';
 
 export class HomeController extends Controller {
   isLoading = true;
+  isRefreshing = false;
   latestSignals: LatestSignals[] = [];
   totalTrx = '';
   totalSignal = '';
@@ -31,10 +32,23 @@ export class HomeController extends Controller {
   }
 
   async getDashboardData(): Promise<void> {
+    await this.load(false);
+  }
+
+  /**
+   * Pull to refresh and the offline notice's "Retry": the same request, but the signals shown
+   * stay until its answer replaces them, and stay when it fails.
+   */
+  async refresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    await this.whileBusy('isRefreshing', () => this.load(true));
+  }
+
+  private async load(keepShown: boolean): Promise<void> {
     const api = this.homeRepo.apiClient;
     this.currencySymbol = api.getCurrencyOrUsername({ isSymbol: true });
     this.currencyText = api.getCurrencyOrUsername({ isSymbol: false });
-    this.latestSignals = [];
+    if (!keepShown) this.latestSignals = [];
     const load = ++this.loads;
     let newest = true;
     await this.safely(async () => {
@@ -48,8 +62,10 @@ export class HomeController extends Controller {
         fallback: somethingWentWrong,
         emptyMeansNone: true,
       });
-      if (outcome.kind === 'ok') this.apply(outcome.model);
-      else showFailure(outcome, this.snackbar);
+      if (outcome.kind === 'ok') {
+        if (keepShown) this.latestSignals = [];
+        this.apply(outcome.model);
+      } else showFailure(outcome, this.snackbar);
     }, 'loading the dashboard');
     if (!newest) return;
     this.isLoading = false;
