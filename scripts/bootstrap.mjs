@@ -79,13 +79,16 @@ function lockHash(dir) {
     .digest('hex');
 }
 
+// What a first install takes here, so that a long pause does not look like a hang.
+const INSTALL_TIME = { app: 'about 2 minutes', service: 'about 20 seconds' };
+
 function ensureDeps(dir, label) {
   const hash = lockHash(dir);
   if (!hash) return;
   const stamp = join(dir, 'node_modules', '.korvana-lock-hash');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
-  say(`installing ${label} dependencies from the lockfile`);
-  must('npm', ['ci', '--no-fund', '--no-audit'], { cwd: dir });
+  say(`installing ${label} dependencies from the lockfile, ${INSTALL_TIME[label] ?? 'a moment'}`);
+  must('npm', ['ci', '--no-fund', '--no-audit', '--loglevel=error'], { cwd: dir });
   writeFileSync(stamp, hash);
 }
 
@@ -125,15 +128,25 @@ function buildWeb(outDir, baseUrl) {
   const stamp = join(root, outDir, '.korvana-build');
   const want = `${baseUrl}\n${newestInput()}`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return true;
-  say(`building the web export into ${outDir}/ for ${baseUrl}`);
-  const code = run(
+  say(`building the web app into ${outDir}/ for ${baseUrl}, about a minute`);
+  // The bundler lists every asset it writes; that listing is shown only when the build fails.
+  const r = spawnSync(
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1' },
     },
   );
-  if (code !== 0) return false;
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    say(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
+    return false;
+  }
   writeFileSync(stamp, want);
   return true;
 }
@@ -251,7 +264,9 @@ switch (command) {
     const port = Number(process.env.PORT ?? 8080);
     const base = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/`;
     if (!buildWeb('dist', base)) process.exit(1);
-    process.exit(startService(port, 'dist'));
+    say('starting the demo service');
+    // The service names the app's own service in the page's policy when it is another one.
+    process.exit(startService(port, 'dist', { APP_API_URL: base }));
     break;
   }
   case 'test':

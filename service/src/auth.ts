@@ -1,8 +1,10 @@
 import { ApiError, fail, tooMany } from './http/envelope.ts';
+import * as devices from './repos/devices.ts';
 import * as sessions from './repos/sessions.ts';
 import * as users from './repos/users.ts';
-import { hashPassword, newToken, sha256, verifyPassword } from './security.ts';
+import { HashingBusy, hashPassword, newToken, sha256, verifyPassword } from './security.ts';
 
+import type { LimitRule } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { SessionRow } from './repos/sessions.ts';
 import type { UserRow } from './repos/users.ts';
@@ -20,9 +22,19 @@ declare module 'fastify' {
   }
 }
 
+/** Ends sessions and drops the device tokens they registered. */
+export function endSessions(ctx: Ctx, sessionIds: number[]): void {
+  devices.dropForSessions(ctx.db, sessionIds);
+}
+
+/** Opens a session; beyond the member's cap of live sessions the oldest ends. */
 export function issueSession(ctx: Ctx, userId: number, tv: number): string {
   const token = newToken();
-  sessions.create(ctx.db, userId, sha256(token), tv, ctx.now(), ctx.config.sessionTtlMs);
+  const now = ctx.now();
+  ctx.db.tx(() => {
+    sessions.create(ctx.db, userId, sha256(token), tv, now, ctx.config.sessionTtlMs);
+    endSessions(ctx, sessions.revokeBeyond(ctx.db, userId, ctx.config.sessionMax, now));
+  });
   return token;
 }
 
@@ -85,9 +97,41 @@ export async function authenticate(
 }
 
 /** Refuses with "too many attempts" when a counter is exhausted, else counts this attempt. */
-export function limit(ctx: Ctx, key: string, rule: { max: number; windowMs: number }): void {
+export function limit(ctx: Ctx, key: string, rule: LimitRule): void {
   const wait = ctx.limiter.hit(key, rule);
   if (wait !== null) throw tooMany(wait);
+}
+
+/**
+ * Checks a password with its attempt already counted against every rule, so that parallel
+ * guesses never check more than the limit allows. A check that could not run is taken back.
+ */
+async function countedCheck(
+  ctx: Ctx,
+  rules: [string, LimitRule][],
+  password: string,
+  stored: string | undefined,
+) {
+  const wait = ctx.limiter.reserve(rules);
+  if (wait !== null) throw tooMany(wait);
+  try {
+    return await verifyPassword(password, stored, ctx.config.passwordCost);
+  } catch (err) {
+    if (!(err instanceof HashingBusy)) throw err;
+    for (const [key] of rules) ctx.limiter.release(key);
+    throw err;
+  }
+}
+
+/** A hash made at an older cost is made again now that the password is at hand. */
+async function upgradeHash(ctx: Ctx, userId: number, password: string): Promise<void> {
+  try {
+    const hash = await hashPassword(password, ctx.config.passwordCost);
+    users.setPasswordHash(ctx.db, userId, hash, ctx.now());
+  } catch (err) {
+    // Too busy to hash now: the next sign-in upgrades it.
+    if (!(err instanceof HashingBusy)) throw err;
+  }
 }
 
 export interface SignedIn {
@@ -96,35 +140,41 @@ export interface SignedIn {
   tv: number;
 }
 
-/** Checks a user name (or e-mail address) and password and opens a session. */
+/**
+ * Checks a user name (or e-mail address) and password and opens a session. Attempts count per
+ * account and address pair, per account (guesses from many addresses) and, more loosely, per
+ * address (one password tried on many accounts). A success clears its pair's failures.
+ */
 export async function signIn(
   ctx: Ctx,
   username: string,
   password: string,
   ip: string,
 ): Promise<SignedIn> {
-  const { config } = ctx;
-  // Failed attempts count, per account and (more loosely) per address; success clears the account's.
-  const key = `login:${ip}:${username.toLowerCase()}`;
-  const ipKey = `login-ip:${ip}`;
-  const ipRule = { ...config.limits.login, max: config.limits.login.max * 4 };
-  const wait = ctx.limiter.wait(key, config.limits.login) ?? ctx.limiter.wait(ipKey, ipRule);
-  if (wait !== null) throw tooMany(wait);
+  const rule = ctx.config.limits.login;
   const user = users.byLogin(ctx.db, username);
-  const good = await verifyPassword(password, user?.password_hash);
-  if (!user || !good) {
-    ctx.limiter.hit(key, config.limits.login);
-    ctx.limiter.hit(ipKey, ipRule);
+  const account = user ? `member:${user.id}` : `name:${username.toLowerCase()}`;
+  const pair = `login:${ip}|${account}`;
+  const rules: [string, LimitRule][] = [
+    [pair, rule],
+    [`login-account:${account}`, { ...rule, max: rule.max * 4 }],
+    [`login-ip:${ip}`, { ...rule, max: rule.max * 20 }],
+  ];
+  const checked = await countedCheck(ctx, rules, password, user?.password_hash);
+  if (!user || !checked.ok)
     throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
-  }
+  // The member's own earlier slips from here were no attack.
+  const slips = ctx.limiter.count(pair);
+  for (const [key] of rules.slice(1)) ctx.limiter.release(key, slips);
+  ctx.limiter.clear(pair);
   if (user.status !== 1) throw new ApiError('banned', 'Your account has been banned.');
-  ctx.limiter.clear(key);
+  if (checked.stale) await upgradeHash(ctx, user.id, password);
   const tv = user.ts === 1 ? 0 : 1;
   return { user, tv, token: issueSession(ctx, user.id, tv) };
 }
 
 export function signOut(ctx: Ctx, session: SessionRow): void {
-  sessions.revoke(ctx.db, session.id, ctx.now());
+  ctx.db.tx(() => endSessions(ctx, sessions.revoke(ctx.db, session.id, ctx.now())));
 }
 
 /**
@@ -138,23 +188,51 @@ export async function changePassword(
   current: string,
   password: string,
 ): Promise<void> {
-  const cpKey = `change-password:${user.id}`;
-  const cpWait = ctx.limiter.wait(cpKey, ctx.config.limits.login);
-  if (cpWait !== null) throw tooMany(cpWait);
-  if (!(await verifyPassword(current, user.password_hash))) {
-    ctx.limiter.hit(cpKey, ctx.config.limits.login);
-    throw new ApiError('invalid_password', 'The current password is incorrect.');
-  }
+  const key = `change-password:${user.id}`;
+  const checked = await countedCheck(
+    ctx,
+    [[key, ctx.config.limits.login]],
+    current,
+    user.password_hash,
+  );
+  if (!checked.ok) throw new ApiError('invalid_password', 'The current password is incorrect.');
+  ctx.limiter.clear(key);
   if (current === password)
     throw new ApiError(
       'validation_error',
       'The new password must be different from the current one.',
     );
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, ctx.config.passwordCost);
   const now = ctx.now();
   ctx.db.tx(() => {
     users.setPasswordHash(ctx.db, user.id, hash, now);
-    sessions.revokeAllOf(ctx.db, user.id, now, session.id);
+    endSessions(ctx, sessions.revokeAllOf(ctx.db, user.id, now, session.id));
   });
-  ctx.limiter.clear(cpKey);
+}
+
+/**
+ * Registers the phone this session runs on. Signals reach it only once the session has passed
+ * every check; until then the token waits on the session.
+ */
+export function registerDevice(ctx: Ctx, user: UserRow, session: SessionRow, token: string): void {
+  if (openChecks(user, session).length > 0) {
+    sessions.holdPushToken(ctx.db, session.id, token);
+    return;
+  }
+  ctx.db.tx(() => {
+    devices.save(ctx.db, user.id, session.id, token, ctx.now());
+    devices.capOf(ctx.db, user.id, ctx.config.deviceMax);
+  });
+}
+
+/** After a check passed: the tokens of sessions that now pass every check start receiving. */
+export function releaseHeldDevices(ctx: Ctx, userId: number): void {
+  const user = users.byId(ctx.db, userId);
+  if (!user || user.ev !== 1 || user.sv !== 1) return;
+  const now = ctx.now();
+  ctx.db.tx(() => {
+    for (const s of sessions.takeHeldPushTokens(ctx.db, userId, user.ts === 1, now))
+      devices.save(ctx.db, userId, s.id, s.push_token, now);
+    devices.capOf(ctx.db, userId, ctx.config.deviceMax);
+  });
 }

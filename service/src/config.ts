@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SCRYPT_COST, type ScryptCost } from './security.ts';
+
 export interface LimitRule {
   /** attempts allowed inside one window */
   max: number;
@@ -28,10 +30,19 @@ export interface Config {
   port: number;
   dbPath: string;
   webDir: string;
-  /** Fixed public address ("https://example.org/"); when empty the request's own origin is used. */
+  /**
+   * Fixed public address ("https://example.org/") that links in answers start with; when empty
+   * (only allowed on a loopback address) the address the service listens on.
+   */
   publicUrl: string;
   corsOrigin: string;
+  /** Proxies whose X-Forwarded-For is believed: addresses or CIDR ranges; empty trusts none. */
+  trustProxy: string[];
+  /** The app's service address when it is not this service (for the web page's policy). */
+  appApiUrl: string;
   devOutbox: boolean;
+  /** "text": one short line per request; "json": one JSON object per line. */
+  logFormat: 'text' | 'json';
   registration: string;
   agree: string;
   securePassword: string;
@@ -43,6 +54,11 @@ export interface Config {
   codeMaxTries: number;
   resetTokenTtlMs: number;
   sessionTtlMs: number;
+  /** live sessions per member; signing in once more ends the oldest */
+  sessionMax: number;
+  /** device tokens per member; registering one more drops the oldest */
+  deviceMax: number;
+  passwordCost: ScryptCost;
   bodyLimit: number;
   limits: Limits;
   fcm: FcmCredentials | null;
@@ -61,6 +77,36 @@ export const defaultLimits: Limits = {
   reset: { max: 5, windowMs: 15 * MINUTE },
   register: { max: 10, windowMs: 60 * MINUTE },
 };
+
+/** Whether a host name or address only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+function urlHost(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The outbox shows every code and two-factor secret, so it is on only where nobody else can
+ * reach it: a loopback address, no proxy in front, no public address, not production. An
+ * explicit DEV_OUTBOX wins.
+ */
+function outboxDefault(env: NodeJS.ProcessEnv, host: string, publicUrl: string): boolean {
+  if (env.DEV_OUTBOX === '1') return true;
+  if (env.DEV_OUTBOX === '0') return false;
+  return (
+    isLoopback(host) &&
+    !env.TRUST_PROXY &&
+    (publicUrl === '' || isLoopback(urlHost(publicUrl))) &&
+    env.NODE_ENV !== 'production'
+  );
+}
 
 function flag(value: string | undefined, fallback: '0' | '1'): string {
   if (value === undefined || value === '') return fallback;
@@ -131,6 +177,15 @@ function readFcm(env: NodeJS.ProcessEnv): FcmCredentials | null {
   };
 }
 
+/** Refuses settings the service must not start with. */
+export function checkConfig(config: Config): void {
+  if (!config.publicUrl && !isLoopback(config.host)) {
+    throw new Error(
+      `Set PUBLIC_URL to the address members reach this service at: links in answers are built from it, never from a request's Host header (the service listens on ${config.host}, which is not a loopback address).`,
+    );
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = int(env.PORT, 8080, 'PORT');
@@ -146,6 +201,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   });
   let publicUrl = env.PUBLIC_URL ?? '';
   if (publicUrl && !publicUrl.endsWith('/')) publicUrl += '/';
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+\/([^?#\s]*)$/.test(publicUrl))
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${env.PUBLIC_URL}"`);
+  const logFormat = env.LOG_FORMAT || 'text';
+  if (logFormat !== 'text' && logFormat !== 'json')
+    throw new Error(`LOG_FORMAT must be text or json, got "${logFormat}"`);
   return {
     host,
     port,
@@ -153,7 +213,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR || path.join(repoRoot, 'dist'),
     publicUrl,
     corsOrigin: env.CORS_ORIGIN ?? '',
-    devOutbox: flag(env.DEV_OUTBOX, '1') === '1',
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    appApiUrl: env.APP_API_URL ?? '',
+    devOutbox: outboxDefault(env, host, publicUrl),
+    logFormat,
     registration: flag(env.GS_REGISTRATION, '1'),
     agree: flag(env.GS_AGREE, '1'),
     securePassword: flag(env.GS_SECURE_PASSWORD, '1'),
@@ -165,6 +231,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeMaxTries: int(env.CODE_MAX_TRIES, 5, 'CODE_MAX_TRIES'),
     resetTokenTtlMs: int(env.RESET_TOKEN_TTL_SECONDS, 1800, 'RESET_TOKEN_TTL_SECONDS') * 1000,
     sessionTtlMs: int(env.SESSION_TTL_DAYS, 30, 'SESSION_TTL_DAYS') * 24 * 60 * MINUTE,
+    sessionMax: Math.max(1, int(env.SESSION_MAX, 10, 'SESSION_MAX')),
+    deviceMax: Math.max(1, int(env.DEVICE_MAX, 10, 'DEVICE_MAX')),
+    passwordCost: SCRYPT_COST,
     bodyLimit: int(env.BODY_LIMIT_BYTES, 64 * 1024, 'BODY_LIMIT_BYTES'),
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),

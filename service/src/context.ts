@@ -12,7 +12,7 @@ export interface Ctx {
   config: Config;
   now: () => number;
   limiter: RateLimiter;
-  /** Writes one outbox line to the log; the only place codes may appear in it. */
+  /** Writes one line to the log; outbox lines are the only place codes may appear in it. */
   log: Log;
 }
 
@@ -27,5 +27,7 @@ export function sendToOutbox(
   body: string,
 ): void {
   outbox.insert(ctx.db, kind, recipient, subject, body, ctx.now());
-  ctx.log(`outbox [${kind}] to ${recipient}: ${subject} | ${body.replace(/\s+/g, ' ')}`);
+  // Codes and secrets reach the log only where the outbox shows them anyway.
+  const shown = ctx.config.devOutbox ? ` | ${body.replace(/\s+/g, ' ')}` : '';
+  ctx.log(`outbox [${kind}] to ${recipient}: ${subject}${shown}`);
 }

@@ -1,4 +1,4 @@
-import { limit } from './auth.ts';
+import { endSessions, limit } from './auth.ts';
 import { sendToOutbox, type Ctx } from './context.ts';
 import { ApiError, tooMany } from './http/envelope.ts';
 import * as resets from './repos/resets.ts';
@@ -36,11 +36,19 @@ export function startRecovery(
     type === 'email' ? users.byEmail(db, value) : users.byUsername(db, value);
   // "Request again" after a recovery by user name comes back with the masked address it was
   // shown: it may renew that open recovery, never start one.
+  // Two members' addresses can mask alike; then the mask alone cannot say whose recovery to
+  // renew, and another member's is never touched.
   let renewsHint = false;
   if (!user && type === 'email') {
-    const open = resets.openByHint(db, value, config.resetTokenTtlMs, now);
-    if (open) {
-      user = users.byId(db, open.user_id);
+    const open = resets.openMembersByHint(db, value, config.resetTokenTtlMs, now);
+    if (open.length > 1) {
+      throw new ApiError(
+        'ambiguous_recovery',
+        'We cannot tell which account this code is for. Please start again with your username.',
+      );
+    }
+    if (open.length === 1) {
+      user = users.byId(db, open[0]);
       renewsHint = true;
     }
   }
@@ -76,26 +84,31 @@ export function startRecovery(
   return { shown, token };
 }
 
-/** Checks the mailed code of the recovery under this address (or its mask). */
+/**
+ * Checks a mailed code. The recovery is found by its address (or mask) and the code together:
+ * two members' masks can look alike, and each code opens only its own member's recovery.
+ */
 export function checkRecoveryCode(ctx: Ctx, email: string, code: string, ip: string): void {
   const { db, config } = ctx;
   const keys = [`reset-code-ip:${ip}`, `reset-code:${email.toLowerCase()}`];
   const wait =
     ctx.limiter.wait(keys[0], config.limits.code) ?? ctx.limiter.wait(keys[1], config.limits.code);
   if (wait !== null) throw tooMany(wait);
-  const countFailure = () => keys.forEach((k) => ctx.limiter.hit(k, config.limits.code));
-  const row = resets.awaitingCode(db, email);
-  const refusal = 'The code is incorrect or has expired.';
-  if (!row || row.expires_at <= ctx.now() || row.tries >= config.codeMaxTries) {
-    countFailure();
-    throw new ApiError('invalid_code', refusal);
+  const now = ctx.now();
+  const open = resets
+    .awaitingCode(db, email)
+    .filter((r) => r.expires_at > now && r.tries < config.codeMaxTries);
+  const hash = sha256(code);
+  // Every candidate is compared, so the time taken does not tell which one matched.
+  const matches = open.filter((r) => safeEqual(hash, r.code_hash));
+  if (matches.length === 0) {
+    keys.forEach((k) => ctx.limiter.hit(k, config.limits.code));
+    // A wrong try counts on the recovery only when the address names one; a shared mask's
+    // tries are held by the counters above, not by another member's recovery.
+    if (open.length === 1) resets.countWrong(db, open[0].id);
+    throw new ApiError('invalid_code', 'The code is incorrect or has expired.');
   }
-  if (!safeEqual(sha256(code), row.code_hash)) {
-    countFailure();
-    resets.countWrong(db, row.id);
-    throw new ApiError('invalid_code', refusal);
-  }
-  resets.markVerified(db, row.id, ctx.now());
+  resets.markVerified(db, matches[0].id, now);
 }
 
 /** Sets the new password of a verified recovery; every session of the old password ends. */
@@ -122,11 +135,11 @@ export async function resetPassword(
       'This reset request is invalid or has expired. Please start again.',
     );
   if (!row || !valid) throw invalid();
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, config.passwordCost);
   const done = db.tx(() => {
     if (!resets.use(db, row.id, now)) return false;
     users.setPasswordHash(db, row.user_id, hash, now);
-    sessions.revokeAllOf(db, row.user_id, now);
+    endSessions(ctx, sessions.revokeAllOf(db, row.user_id, now));
     return true;
   });
   if (!done) throw invalid();

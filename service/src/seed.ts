@@ -224,7 +224,7 @@ export async function seed(ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const now = ctx.now();
   const r = rng(20240501);
-  const demoHash = await hashPassword(DEMO_PASSWORD);
+  const demoHash = await hashPassword(DEMO_PASSWORD, ctx.config.passwordCost);
 
   db.tx(() => {
     for (const p of POLICIES) {

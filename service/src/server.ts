@@ -3,11 +3,14 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { authenticate } from './auth.ts';
-import { loadConfig, type Config } from './config.ts';
+import { checkConfig, loadConfig, type Config } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
+import { authority } from './http/addresses.ts';
 import { ApiError, fail } from './http/envelope.ts';
+import { logDestination, redactUrl } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
+import { HashingBusy } from './security.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
 
 import type { Ctx } from './context.ts';
@@ -32,13 +35,9 @@ declare module 'fastify' {
   }
 }
 
-// The payment page's address is a capability; it never reaches the log.
-function redactUrl(url: string): string {
-  return url.replace(/^\/demo-gateway\/pay\/[^/?#]+/, '/demo-gateway/pay/:token');
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
   const db = new Db(config.dbPath);
   const now = options.now ?? Date.now;
@@ -47,18 +46,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger
       ? {
           level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          stream: logDestination(config.logFormat, options.logStream ?? process.stdout),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
         }
       : false,
-    // Request lines come from our own hook below, with the payment capability redacted.
+    // Request lines come from our own hook below, with secrets in addresses redacted.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    // X-Forwarded-For is believed only from the proxies named in the settings.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+  });
+
+  // Links in answers start with the address the service listens on unless a public one is set.
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (!config.publicUrl && typeof address === 'object' && address)
+      config.publicUrl = `http://${authority(config.host, address.port)}/`;
   });
 
   const ctx: Ctx = {
@@ -116,7 +123,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
       app.log.info(
-        `${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        {
+          method: req.method,
+          path: redactUrl(req.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
       );
     });
   }
@@ -127,6 +140,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply
         .code(err.httpStatus)
         .send({ remark: err.remark, status: 'error', message: { error: err.errors } });
+    }
+    if (err instanceof HashingBusy) {
+      return reply
+        .header('retry-after', '5')
+        .send(fail('busy', 'The service is busy. Please try again in a moment.'));
     }
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;

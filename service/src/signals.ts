@@ -47,6 +47,8 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
     return { signalId, members };
   });
 
+  // Phones of sessions that ran out of time get nothing.
+  devices.dropExpired(db, now);
   for (const m of recipients.members) {
     const tokens = devices.tokensOf(db, m.id);
     sendToOutbox(

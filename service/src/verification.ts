@@ -1,4 +1,4 @@
-import { checkTexts, openChecks } from './auth.ts';
+import { checkTexts, openChecks, releaseHeldDevices } from './auth.ts';
 import { sendToOutbox, type Ctx } from './context.ts';
 import { ApiError, tooMany } from './http/envelope.ts';
 import * as codes from './repos/codes.ts';
@@ -128,6 +128,7 @@ export function checkVerifyCode(
     users.markVerified(ctx.db, user.id, channel, now);
   });
   ctx.limiter.clear(`code:${user.id}:${channel}`);
+  releaseHeldDevices(ctx, user.id);
 }
 
 /** The two-factor check; false when this session had already passed it. */
@@ -157,5 +158,6 @@ export function checkTwoFactor(
     throw new ApiError('invalid_code', 'This code was already used. Please wait for the next one.');
   sessions.passTwoFactor(ctx.db, session.id);
   ctx.limiter.clear(key);
+  releaseHeldDevices(ctx, user.id);
   return true;
 }

@@ -18,15 +18,35 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export type PlanMode = 'purchase' | 'renew';
 
 /**
- * Buys or renews a package from the balance. The debit and the balance check are one UPDATE
- * inside one transaction, so two requests racing for the same money cannot both pass.
+ * The unused part of a running package, pro rata by time at its price, rounded down to the cent.
+ * A package renewed ahead runs longer than one term, so this can exceed one price.
+ */
+export function unusedCents(pkg: PackageRow, validity: number | null, now: number): number {
+  if (validity === null || validity <= now) return 0;
+  return Math.floor((pkg.price_cents * (validity - now)) / (pkg.validity_days * DAY_MS));
+}
+
+export interface PlanResult {
+  pkg: PackageRow;
+  validity: number;
+  /** bought while already running: the package was extended as a renewal extends it */
+  extended: boolean;
+  /** the unused part of the package it replaced, credited to the balance first */
+  credit: { cents: number; pkg: PackageRow } | null;
+}
+
+/**
+ * Buys or renews a package from the balance. Buying another package while one runs credits the
+ * running one's unused part first, as its own transaction, so no paid time is lost; buying the
+ * running package again extends it. Everything is one database transaction, and the debit and
+ * its balance check are one UPDATE, so requests racing for the same money cannot both pass.
  */
 export function buyPackage(
   ctx: Ctx,
   userId: number,
   packageId: number,
   mode: PlanMode,
-): { pkg: PackageRow; validity: number } {
+): PlanResult {
   const { db } = ctx;
   return db.tx(() => {
     const pkg = packages.offered(db, packageId);
@@ -36,21 +56,38 @@ export function buyPackage(
     if (!user) throw new ApiError('not_found', 'The member was not found.');
     const now = ctx.now();
     const running = user.validity !== null && user.validity > now;
+    if (mode === 'renew' && user.package_id !== pkg.id)
+      throw new ApiError('not_current_package', 'You can only renew your current package.');
+    const extended = mode === 'renew' || (user.package_id === pkg.id && running);
+    let credit: PlanResult['credit'] = null;
     let validity: number;
-    if (mode === 'purchase') {
-      if (user.package_id === pkg.id && running) {
-        throw new ApiError(
-          'package_running',
-          'This package is already running. Renew it from the dashboard instead.',
+    if (extended) {
+      validity = Math.max(now, user.validity ?? now) + pkg.validity_days * DAY_MS;
+    } else {
+      const current = running && user.package_id ? packages.byId(db, user.package_id) : undefined;
+      const cents = current ? unusedCents(current, user.validity, now) : 0;
+      if (current && cents > 0) {
+        ledger.credit(db, userId, cents, now);
+        transactions.insert(
+          db,
+          {
+            userId,
+            amountCents: cents,
+            chargeCents: 0,
+            postBalanceCents: ledger.balanceOf(db, userId),
+            sign: '+',
+            trx: newTrx(),
+            details: `Unused part of the ${current.name} package`,
+            remark: 'package_credit',
+          },
+          now,
         );
+        credit = { cents, pkg: current };
       }
       validity = now + pkg.validity_days * DAY_MS;
-    } else {
-      if (user.package_id !== pkg.id)
-        throw new ApiError('not_current_package', 'You can only renew your current package.');
-      validity = Math.max(now, user.validity ?? now) + pkg.validity_days * DAY_MS;
     }
     if (!ledger.debitForPackage(db, userId, pkg.price_cents, pkg.id, validity, now)) {
+      // Throwing rolls the credit back with everything else.
       throw new ApiError(
         'insufficient_balance',
         `Your balance is not enough for this package. It costs ${priceText(pkg.price_cents)} ${ctx.config.curText}.`,
@@ -65,16 +102,24 @@ export function buyPackage(
         postBalanceCents: ledger.balanceOf(db, userId),
         sign: '-',
         trx: newTrx(),
-        details:
-          mode === 'purchase'
-            ? `Purchased the ${pkg.name} package`
-            : `Renewed the ${pkg.name} package`,
-        remark: mode === 'purchase' ? 'purchase_package' : 'renew_package',
+        details: extended ? `Renewed the ${pkg.name} package` : `Purchased the ${pkg.name} package`,
+        remark: extended ? 'renew_package' : 'purchase_package',
       },
       now,
     );
-    return { pkg, validity };
+    return { pkg, validity, extended, credit };
   });
+}
+
+/** What the member is told after a purchase or renewal. */
+export function planMessage(ctx: Ctx, mode: PlanMode, r: PlanResult): string {
+  const until = new Date(r.validity).toISOString().slice(0, 10);
+  if (mode === 'renew') return `You have renewed the ${r.pkg.name} package until ${until}.`;
+  if (r.extended)
+    return `You have bought the ${r.pkg.name} package again. It now runs until ${until}.`;
+  const bought = `You have bought the ${r.pkg.name} package. It runs until ${until}.`;
+  if (!r.credit) return bought;
+  return `${bought} The unused part of your ${r.credit.pkg.name} package, ${priceText(r.credit.cents)} ${ctx.config.curText}, went back to your balance.`;
 }
 
 export interface DepositQuote {

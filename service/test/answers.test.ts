@@ -272,7 +272,6 @@ const ANSWERS: { path: string; shape: Shape }[] = [
         ref_by: 'form',
         balance: 'form',
         image: 'form',
-        address,
         status: 'form',
         ver_code: 'form',
         ver_code_send_at: 'form',

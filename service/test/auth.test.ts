@@ -585,3 +585,356 @@ describe('password recovery and change', () => {
     isUnauthenticated(await svc.get('api/user-info', elsewhere), 'other sessions end');
   });
 });
+
+describe('attempt limits that hold', () => {
+  const limits = (max: number) => ({
+    login: { max, windowMs: 60_000 },
+    code: { max: 5, windowMs: 60_000 },
+    codeSend: { max: 5, windowMs: 60_000 },
+    reset: { max: 5, windowMs: 60_000 },
+    register: { max: 50, windowMs: 60_000 },
+  });
+  const wrong = (i: number) => `Wrong-${i}`;
+
+  it('checks at most the limit of parallel guesses, the right one among them, then locks', async () => {
+    const svc = await startService({ limits: limits(3) });
+    try {
+      const signIn = (password: string) =>
+        svc.inject('api/login', { username: 'demo', password }).then((b) => b.remark as string);
+      const burst = await Promise.all([
+        ...Array.from({ length: 200 }, (_, i) => signIn(wrong(i))),
+        signIn('Demo@1234'),
+      ]);
+      const checked = burst.filter((r) => r !== 'too_many_attempts');
+      assert.ok(checked.length <= 3, `${checked.length} guesses were checked`);
+      assert.ok(!checked.includes('login_success'), 'the right guess came too late to be checked');
+      assert.equal(await signIn('Demo@1234'), 'too_many_attempts', 'locked for its window');
+      svc.clock.now += 61_000;
+      assert.equal(await signIn('Demo@1234'), 'login_success');
+
+      // A stolen session guessing the current password gets no further.
+      const token = await svc.login('demo');
+      const change = (current: string) =>
+        svc
+          .inject(
+            'api/change-password',
+            {
+              current_password: current,
+              password: 'Taken!0ver',
+              password_confirmation: 'Taken!0ver',
+            },
+            token,
+          )
+          .then((b) => b.remark as string);
+      const guesses = await Promise.all([
+        ...Array.from({ length: 200 }, (_, i) => change(wrong(i))),
+        change('Demo@1234'),
+      ]);
+      assert.ok(guesses.filter((r) => r !== 'too_many_attempts').length <= 3);
+      assert.ok(!guesses.includes('password_changed'));
+      assert.equal(await change('Demo@1234'), 'too_many_attempts');
+      assert.equal(
+        (await svc.inject('api/login', { username: 'demo', password: 'Demo@1234' })).remark,
+        'login_success',
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('locks a guessed pair, not everyone behind one address, and believes only its proxy', async () => {
+    const svc = await startService({ limits: limits(3), trustProxy: ['127.0.0.1'] });
+    try {
+      const from = (address: string, username: string, password: string) =>
+        svc
+          .inject('api/login', { username, password }, null, { 'x-forwarded-for': address })
+          .then((b) => b.remark as string);
+      // Seven members behind one shared address mistype twice each: fourteen failures.
+      for (let m = 0; m < 7; m++)
+        for (let i = 0; i < 2; i++)
+          assert.equal(await from('203.0.113.7', `member_${m}`, wrong(i)), 'invalid_credentials');
+      assert.equal(await from('203.0.113.7', 'demo', 'Demo@1234'), 'login_success');
+
+      // Mistakes add up to the limit; a success clears its own pair, so mistakes before it do
+      // not add up with those after it.
+      for (let i = 0; i < 3; i++)
+        assert.equal(await from('203.0.113.7', 'newbie', wrong(i)), 'invalid_credentials');
+      assert.equal(await from('203.0.113.7', 'newbie', 'Demo@1234'), 'too_many_attempts');
+      svc.clock.now += 61_000;
+      for (const round of [1, 2]) {
+        for (let i = 0; i < 2; i++)
+          assert.equal(
+            await from('203.0.113.7', 'newbie', wrong(i)),
+            'invalid_credentials',
+            `round ${round}`,
+          );
+        assert.equal(await from('203.0.113.7', 'newbie', 'Demo@1234'), 'login_success');
+      }
+
+      // Guesses at one address lock that pair; the member elsewhere still signs in.
+      for (let i = 0; i < 3; i++) await from('198.51.100.1', 'demo2fa', wrong(i));
+      const locked = await svc.inject(
+        'api/login',
+        { username: 'demo2fa', password: 'Demo@1234' },
+        null,
+        { 'x-forwarded-for': '198.51.100.1' },
+      );
+      assert.equal(locked.remark, 'too_many_attempts');
+      assert.match(locked.message.error[0], /try again in 1 minute\.$/);
+      assert.equal(await from('198.51.100.2', 'demo2fa', 'Demo@1234'), 'login_success');
+    } finally {
+      await svc.close();
+    }
+
+    // Without a trusted proxy the header is the sender's own word and changes nothing.
+    const direct = await startService({ limits: limits(3) });
+    try {
+      for (let i = 0; i < 3; i++)
+        await direct.inject('api/login', { username: 'demo', password: wrong(i) }, null, {
+          'x-forwarded-for': `192.0.2.${i}`,
+        });
+      const res = await direct.inject(
+        'api/login',
+        { username: 'demo', password: 'Demo@1234' },
+        null,
+        {
+          'x-forwarded-for': '192.0.2.99',
+        },
+      );
+      assert.equal(res.remark, 'too_many_attempts');
+    } finally {
+      await direct.close();
+    }
+  });
+
+  it('says how long to wait in minutes', async () => {
+    const { tooMany } = await import('../src/http/envelope.ts');
+    const cases: [number, string, string][] = [
+      [897, 'Too many attempts. Please try again in 15 minutes.', '897'],
+      [60, 'Too many attempts. Please try again in 1 minute.', '60'],
+      [61, 'Too many attempts. Please try again in 2 minutes.', '61'],
+      [1, 'Too many attempts. Please try again in 1 minute.', '1'],
+    ];
+    for (const [seconds, text, header] of cases) {
+      const err = tooMany(seconds);
+      assert.deepEqual([err.errors, err.headers['retry-after']], [[text], header], String(seconds));
+    }
+  });
+});
+
+describe('sessions and password hashing', () => {
+  it('caps live sessions per member, the oldest ending first', async () => {
+    const svc = await startService({ sessionMax: 3 });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 5; i++) tokens.push(await svc.login('demo'));
+      const open = [];
+      for (const t of tokens) open.push((await svc.get('api/user-info', t)).status === 200);
+      assert.deepEqual(open, [false, false, true, true, true]);
+      const live = svc.ctx.db.one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.username = 'demo' AND s.revoked_at IS NULL",
+      )!.n;
+      assert.equal(live, 3);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('hashes only a few passwords at once, however many sign-ins arrive', async () => {
+    const { hashGate } = await import('../src/security.ts');
+    const svc = await startService();
+    try {
+      hashGate.peak = 0;
+      // Every unknown name is hashed too, so that a refusal takes as long as for a member.
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, (_, i) =>
+          svc.inject('api/login', { username: `nobody_${i}`, password: 'Wrong-1' }),
+        ),
+      );
+      assert.ok(answers.every((a) => a.remark === 'invalid_credentials'));
+      assert.ok(hashGate.peak >= 1 && hashGate.peak <= 2, `peak ${hashGate.peak}`);
+      assert.equal(hashGate.active + hashGate.waiting, 0);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it("hashes at OWASP's cost and upgrades an older hash at the next sign-in", async () => {
+    const crypto = await import('node:crypto');
+    const { loadConfig } = await import('../src/config.ts');
+    assert.deepEqual(loadConfig({}).passwordCost, { N: 2 ** 17, r: 8, p: 1 });
+    const svc = await startService({ passwordCost: loadConfig({}).passwordCost });
+    try {
+      const hashOf = (username: string) =>
+        svc.ctx.db.one<{ password_hash: string }>(
+          'SELECT password_hash FROM users WHERE username = ?',
+          username,
+        )!.password_hash;
+      assert.match(hashOf('demo'), /^scrypt\$131072\$8\$1\$/);
+      const salt = crypto.randomBytes(16);
+      const old = crypto.scryptSync('Demo@1234', salt, 64, { N: 16384, r: 8, p: 1 });
+      const stored = ['scrypt', 16384, 8, 1, salt.toString('base64'), old.toString('base64')].join(
+        '$',
+      );
+      svc.ctx.db.run("UPDATE users SET password_hash = ? WHERE username = 'newbie'", stored);
+      await svc.login('newbie');
+      assert.match(hashOf('newbie'), /^scrypt\$131072\$8\$1\$/);
+      await svc.login('newbie');
+      const wrong = await svc.post('api/login', { username: 'newbie', password: 'Demo@12345' });
+      assert.equal(wrong.body.remark, 'invalid_credentials');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('recovery when two addresses mask alike', () => {
+  it('lets each code open only its own recovery and renews neither by the shared mask', async () => {
+    const svc = await startService();
+    try {
+      const db = svc.ctx.db;
+      const now = svc.clock.now;
+      for (const [username, email, mobile] of [
+        ['twin_one', 'abcd@example.com', '5550301'],
+        ['twin_two', 'abzz@example.com', '5550302'],
+      ]) {
+        db.run(
+          `INSERT INTO users (username, email, password_hash, country_code, country, mobile_code, mobile, status, ev, sv, reg_step, created_at, updated_at)
+           VALUES (?, ?, '!', 'US', 'United States', '1', ?, 1, 1, 1, 1, ?, ?)`,
+          username,
+          email,
+          mobile,
+          now,
+          now,
+        );
+      }
+      const one = await svc.post('api/password/email', { type: 'username', value: 'twin_one' });
+      const two = await svc.post('api/password/email', { type: 'username', value: 'twin_two' });
+      const mask = one.body.data.email as string;
+      assert.equal(two.body.data.email, mask, 'the two addresses mask alike');
+      const oneCode = lastCode(svc, 'password_reset', 'abcd@example.com');
+      const twoCode = lastCode(svc, 'password_reset', 'abzz@example.com');
+      const mails = svc.outbox('password_reset').length;
+
+      const again = await svc.post('api/password/email', { type: 'email', value: mask });
+      assert.equal(again.body.status, 'error', 'the mask alone cannot say whose recovery it is');
+      assert.equal(svc.outbox('password_reset').length, mails, 'nobody is mailed');
+
+      for (const [code, token] of [
+        [oneCode, one.body.data.code],
+        [twoCode, two.body.data.code],
+      ]) {
+        const check = await svc.post('api/password/verify-code', { code, email: mask });
+        assert.equal(check.body.status, 'success', check.text);
+        const reset = await svc.post('api/password/reset', {
+          token,
+          email: mask,
+          password: 'Tw1n!pass',
+          password_confirmation: 'Tw1n!pass',
+        });
+        assert.equal(reset.body.status, 'success', reset.text);
+      }
+      await svc.login('twin_one', 'Tw1n!pass');
+      await svc.login('twin_two', 'Tw1n!pass');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('device tokens', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({ sessionMax: 20, deviceMax: 3 });
+  });
+  after(() => svc.close());
+
+  const tokensOf = (username: string) =>
+    svc.ctx.db
+      .all<{ token: string }>(
+        'SELECT d.token FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE u.username = ? ORDER BY d.id',
+        username,
+      )
+      .map((r) => r.token);
+  const register = async (token: string, session: string) =>
+    assert.equal(
+      (await svc.post('api/get/device/token', { token }, session)).body.status,
+      'success',
+    );
+
+  it('belong to the session that registered them and end with it', async () => {
+    const a = await svc.login('demo');
+    const b = await svc.login('demo');
+    await register('phone-a', a);
+    await register('phone-b', b);
+    assert.deepEqual(tokensOf('demo'), ['phone-a', 'phone-b']);
+    await svc.get('api/logout', a);
+    assert.deepEqual(tokensOf('demo'), ['phone-b'], 'signing out drops the phone');
+
+    const c = await svc.login('demo');
+    await register('phone-c', c);
+    const change = await svc.post(
+      'api/change-password',
+      {
+        current_password: 'Demo@1234',
+        password: 'Ch4nged!pw',
+        password_confirmation: 'Ch4nged!pw',
+      },
+      c,
+    );
+    assert.equal(change.body.status, 'success', change.text);
+    assert.deepEqual(tokensOf('demo'), ['phone-c'], 'a new password ends the other phones');
+
+    const start = await svc.post('api/password/email', {
+      type: 'email',
+      value: 'demo@example.com',
+    });
+    const code = lastCode(svc, 'password_reset', 'demo@example.com');
+    await svc.post('api/password/verify-code', { code, email: 'demo@example.com' });
+    const reset = await svc.post('api/password/reset', {
+      token: start.body.data.code,
+      email: 'demo@example.com',
+      password: 'Demo@1234',
+      password_confirmation: 'Demo@1234',
+    });
+    assert.equal(reset.body.status, 'success', reset.text);
+    assert.deepEqual(tokensOf('demo'), [], 'a reset ends every phone');
+
+    // An expired session's phone gets no signal.
+    const d = await svc.login('demo');
+    await register('phone-d', d);
+    svc.clock.now += svc.ctx.config.sessionTtlMs + 1;
+    try {
+      const { sendSignal } = await import('../src/signals.ts');
+      await sendSignal(svc.ctx, { packageIds: [2], title: 'Late', body: 'Nobody' });
+      assert.deepEqual(tokensOf('demo'), []);
+    } finally {
+      svc.clock.now -= svc.ctx.config.sessionTtlMs + 1;
+    }
+  });
+
+  it('reach a phone only once its session has passed every check', async () => {
+    const secret = svc.ctx.db.one<{ totp_secret: string }>(
+      "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
+    )!.totp_secret;
+    const session = await svc.login('demo2fa');
+    await register('phone-2fa', session);
+    assert.deepEqual(tokensOf('demo2fa'), [], 'held while two-factor is open');
+    const passed = await svc.post(
+      'api/verify-g2fa',
+      { code: totp(secret, svc.clock.now) },
+      session,
+    );
+    assert.equal(passed.body.status, 'success', passed.text);
+    assert.deepEqual(tokensOf('demo2fa'), ['phone-2fa']);
+  });
+
+  it('keep one token per session and the newest few per member', async () => {
+    const one = await svc.login('newbie');
+    svc.ctx.db.run("UPDATE users SET ev = 1, sv = 1 WHERE username = 'newbie'");
+    for (const t of ['first', 'refreshed']) await register(t, one);
+    assert.deepEqual(tokensOf('newbie'), ['refreshed'], 'a refreshed token replaces the old');
+    for (let i = 0; i < 4; i++) await register(`phone-${i}`, await svc.login('newbie'));
+    assert.deepEqual(tokensOf('newbie'), ['phone-1', 'phone-2', 'phone-3']);
+  });
+});

@@ -29,6 +29,16 @@ export interface Service {
     token?: string | null,
     file?: boolean,
   ): Promise<Answer>;
+  /**
+   * A form POST straight into the service, without a connection: a burst of these reaches the
+   * handlers in the order sent. Answers the JSON body.
+   */
+  inject(
+    p: string,
+    fields: Record<string, string>,
+    token?: string | null,
+    headers?: Record<string, string>,
+  ): Promise<any>;
   login(username: string, password?: string): Promise<string>;
   outbox(kind: string): { recipient: string; subject: string; body: string }[];
   close(): Promise<void>;
@@ -47,17 +57,26 @@ async function read(res: Response): Promise<Answer> {
 
 /**
  * A service on a fresh database file in its own temp folder, on a free port, with a clock
- * the test can move. The environment is ignored so local settings cannot leak in.
+ * the test can move. The environment is ignored, so local settings cannot leak in, unless a test
+ * passes one of its own.
  */
 export async function startService(
   config: Partial<Config> = {},
   logStream?: NodeJS.WritableStream,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<Service> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-test-'));
   const clock = { now: Date.now() };
   const app = await buildServer({
-    env: {},
-    config: { dbPath: path.join(dir, 'test.sqlite'), webDir: path.join(dir, 'web'), ...config },
+    env,
+    config: {
+      dbPath: path.join(dir, 'test.sqlite'),
+      webDir: path.join(dir, 'web'),
+      // At the real cost every sign-in of the suite would take half a second; the real cost is
+      // tested on its own.
+      passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+      ...config,
+    },
     now: () => clock.now,
     logger: logStream !== undefined,
     logStream,
@@ -97,6 +116,20 @@ export async function startService(
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       if (file) form.append('image', new Blob(['x'], { type: 'image/png' }), 'a.png');
       return read(await fetch(url + p, { method: 'POST', headers: auth(token), body: form }));
+    },
+    async inject(p, fields, token, headers = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/${p}`,
+        payload: new URLSearchParams(fields).toString(),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+          ...auth(token),
+          ...headers,
+        },
+      });
+      return res.json();
     },
     async login(username, password = 'Demo@1234') {
       const res = await svc.post('api/login', { username, password });

@@ -242,6 +242,22 @@ describe('paged lists', () => {
     assert.equal(wild.body.data.referrals.total, 0);
   });
 
+  it("answers referrals with what the list shows and nothing of the referred members' own", async () => {
+    const entries = (
+      await walk(svc, token, 'api/referrals?page=1&search=', (d) => d.referrals)
+    ).flatMap((p) => p.data);
+    assert.equal(entries.length, 12);
+    for (const e of entries) {
+      for (const key of ['firstname', 'lastname', 'username', 'created_at'])
+        assert.equal(typeof e[key], 'string', `${e.username}: ${key} is shown`);
+      assert.equal(typeof e.id, 'number');
+      for (const [key, value] of Object.entries(e))
+        if (!['id', 'firstname', 'lastname', 'username', 'created_at'].includes(key))
+          assert.equal(value, null, `${e.username}: ${key} stays with its member`);
+      assert.ok(!('address' in e), `${e.username}: no address`);
+    }
+  });
+
   it('refuses malformed list queries with a clear text', async () => {
     const cases = [
       'api/signals?page=0&search=',

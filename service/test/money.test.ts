@@ -42,6 +42,8 @@ describe('packages bought from the balance', () => {
       { path: 'api/purchase/package', id: 3 },
       { path: 'api/renew/package', id: 2 },
     ];
+    // An ended package leaves nothing to credit, so the balance alone has to pay.
+    svc.ctx.db.run("UPDATE users SET validity = ? WHERE username = 'demo'", svc.clock.now - DAY);
     for (const c of cases) {
       setBalance(svc, 'demo', price(svc, c.id) - 1);
       const before = memberState(svc, 'demo');
@@ -58,6 +60,7 @@ describe('packages bought from the balance', () => {
 
   it('debits the price, sets package and validity and records a "-" transaction', async () => {
     setBalance(svc, 'demo', 100_000);
+    svc.ctx.db.run("UPDATE users SET validity = ? WHERE username = 'demo'", svc.clock.now - DAY);
     const { id } = memberState(svc, 'demo');
     const buy = await svc.post('api/purchase/package', { id: '3' }, token);
     assert.equal(buy.body.status, 'success', buy.text);
@@ -89,7 +92,6 @@ describe('packages bought from the balance', () => {
     const current = memberState(svc, 'demo').package_id!;
     const other = current === 1 ? 2 : 1;
     const cases = [
-      { path: 'api/purchase/package', id: String(current), remark: 'package_running' },
       { path: 'api/renew/package', id: String(other), remark: 'not_current_package' },
       { path: 'api/purchase/package', id: '4', remark: 'not_found' }, // retired package
       { path: 'api/purchase/package', id: '999', remark: 'not_found' },
@@ -123,6 +125,7 @@ describe('packages bought from the balance', () => {
     // Mixed packages: whatever wins, the money adds up and never goes below zero.
     setBalance(svc, 'demo', 15_000);
     const mark = debits(svc, id).length;
+    const creditMark = svc.ctx.db.one<{ id: number }>('SELECT MAX(id) AS id FROM transactions')!.id;
     const mixed = await Promise.all(
       [1, 2, 3, 1, 2, 3, 1, 2, 3].map((p) =>
         svc.post('api/purchase/package', { id: String(p) }, token),
@@ -131,12 +134,19 @@ describe('packages bought from the balance', () => {
     const spent = debits(svc, id)
       .slice(mark)
       .reduce((sum, t) => sum + t.amount_cents, 0);
+    // Each switch first credits the unused part of the package it replaces.
+    const credited =
+      svc.ctx.db.one<{ s: number | null }>(
+        "SELECT SUM(amount_cents) AS s FROM transactions WHERE user_id = ? AND remark = 'package_credit' AND id > ?",
+        id,
+        creditMark,
+      )!.s ?? 0;
     assert.equal(
       mixed.filter((a) => a.body.status === 'success').length,
       debits(svc, id).length - mark,
     );
-    assert.ok(spent <= 15_000);
-    assert.equal(balanceCents(svc, 'demo'), 15_000 - spent);
+    assert.ok(spent - credited <= 15_000);
+    assert.equal(balanceCents(svc, 'demo'), 15_000 + credited - spent);
   });
 });
 
@@ -261,5 +271,143 @@ describe('deposits through the demo gateway', () => {
       assert.match(res.body.message.error.join(' '), text, JSON.stringify(fields));
     }
     assert.equal(count(), before);
+  });
+});
+
+describe('switching packages keeps the paid time', () => {
+  let svc: Service;
+  let token: string;
+  let demoId: number;
+  before(async () => {
+    svc = await startService();
+    token = await svc.login('demo');
+    demoId = memberState(svc, 'demo').id;
+  });
+  after(() => svc.close());
+
+  const hold = (packageId: number, validity: number, balance: number) =>
+    svc.ctx.db.run(
+      'UPDATE users SET package_id = ?, validity = ?, balance_cents = ? WHERE id = ?',
+      packageId,
+      validity,
+      balance,
+      demoId,
+    );
+  const credits = () =>
+    svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number; details: string }>(
+      "SELECT amount_cents, post_balance_cents, details FROM transactions WHERE user_id = ? AND remark = 'package_credit' ORDER BY id",
+      demoId,
+    );
+
+  it('credits the unused part of the running package, pro rata by time', async () => {
+    // Pro: 49.99 for 30 days; Starter: 19.99 for 7 days.
+    const cases: { name: string; left: number; credit: number; text: RegExp | null }[] = [
+      { name: 'bought today', left: 30 * DAY, credit: 4999, text: /Pro package, 49\.99 USD/ },
+      { name: 'two thirds left', left: 20 * DAY, credit: 3332, text: /Pro package, 33\.32 USD/ },
+      { name: 'renewed ahead', left: 45 * DAY, credit: 7498, text: /Pro package, 74\.98 USD/ },
+      { name: 'about to end', left: 60 * 60 * 1000, credit: 6, text: /Pro package, 0\.06 USD/ },
+      { name: 'a minute left', left: 60 * 1000, credit: 0, text: null },
+      { name: 'already ended', left: -DAY, credit: 0, text: null },
+    ];
+    for (const c of cases) {
+      hold(2, svc.clock.now + c.left, 1999);
+      const before = credits().length;
+      const res = await svc.post('api/purchase/package', { id: '1' }, token);
+      assert.equal(res.body.status, 'success', `${c.name}: ${res.text}`);
+      const state = memberState(svc, 'demo');
+      assert.deepEqual(
+        [state.package_id, state.validity, state.balance_cents],
+        [1, svc.clock.now + 7 * DAY, c.credit],
+        c.name,
+      );
+      const added = credits().slice(before);
+      if (c.text === null) {
+        assert.equal(added.length, 0, `${c.name}: no credit of nothing`);
+        assert.doesNotMatch(res.body.message.success[0], /unused/, c.name);
+      } else {
+        assert.deepEqual(
+          added.map((t) => [t.amount_cents, t.post_balance_cents]),
+          [[c.credit, 1999 + c.credit]],
+          c.name,
+        );
+        assert.match(added[0].details, /Pro package/, c.name);
+        assert.match(res.body.message.success[0], /^You have bought the Starter package\./, c.name);
+        assert.match(res.body.message.success[0], c.text, c.name);
+      }
+    }
+  });
+
+  it('refuses a switch the balance and the credit together cannot pay, changing nothing', async () => {
+    const validity = svc.clock.now + 15 * DAY; // half of Pro left: 24.99
+    hold(2, validity, 12_900 - 2_499 - 1);
+    const trx = svc.ctx.db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
+      demoId,
+    )!.n;
+    const res = await svc.post('api/purchase/package', { id: '3' }, token);
+    assert.equal(res.body.remark, 'insufficient_balance');
+    assert.deepEqual(memberState(svc, 'demo'), {
+      id: demoId,
+      package_id: 2,
+      validity,
+      balance_cents: 12_900 - 2_499 - 1,
+    });
+    assert.equal(
+      svc.ctx.db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
+        demoId,
+      )!.n,
+      trx,
+      'the credit went back with the refusal',
+    );
+    hold(2, validity, 12_900 - 2_499);
+    assert.equal(
+      (await svc.post('api/purchase/package', { id: '3' }, token)).body.status,
+      'success',
+    );
+    assert.equal(memberState(svc, 'demo').balance_cents, 0);
+  });
+
+  it('extends the running package when it is bought again, as a renewal does', async () => {
+    const until = svc.clock.now + 10 * DAY;
+    hold(2, until, 10_000);
+    const res = await svc.post('api/purchase/package', { id: '2' }, token);
+    assert.equal(res.body.status, 'success', res.text);
+    assert.match(
+      res.body.message.success[0],
+      /^You have bought the Pro package again\. It now runs until /,
+    );
+    assert.deepEqual(
+      [memberState(svc, 'demo').validity, memberState(svc, 'demo').balance_cents],
+      [until + 30 * DAY, 10_000 - 4999],
+    );
+    assert.equal(debits(svc, demoId).at(-1)!.remark, 'renew_package');
+  });
+
+  it('keeps the books balanced under parallel switches', async () => {
+    hold(2, svc.clock.now + 20 * DAY, 30_000);
+    const mark = svc.ctx.db.one<{ id: number }>('SELECT MAX(id) AS id FROM transactions')!.id;
+    const answers = await Promise.all(
+      [1, 3, 2, 1, 3, 2, 3, 1, 2, 3, 3, 1].map((p) =>
+        svc.post('api/purchase/package', { id: String(p) }, token),
+      ),
+    );
+    assert.ok(answers.some((a) => a.body.status === 'success'));
+    const rows = svc.ctx.db.all<{
+      amount_cents: number;
+      post_balance_cents: number;
+      trx_type: string;
+    }>(
+      'SELECT amount_cents, post_balance_cents, trx_type FROM transactions WHERE user_id = ? AND id > ? ORDER BY id',
+      demoId,
+      mark,
+    );
+    let balance = 30_000;
+    for (const r of rows) {
+      balance += r.trx_type === '+' ? r.amount_cents : -r.amount_cents;
+      assert.ok(balance >= 0);
+      assert.equal(r.post_balance_cents, balance, 'every post balance follows from the one before');
+    }
+    assert.equal(memberState(svc, 'demo').balance_cents, balance);
   });
 });

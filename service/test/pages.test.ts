@@ -220,3 +220,230 @@ describe('the log', () => {
     }
   });
 });
+
+describe('the development outbox stays on this machine', () => {
+  it('is on by default only where nobody else can reach it', async () => {
+    const { loadConfig } = await import('../src/config.ts');
+    const pub = { PUBLIC_URL: 'https://signals.example/' };
+    const cases: [NodeJS.ProcessEnv, boolean][] = [
+      [{}, true],
+      [{ HOST: '::1' }, true],
+      [{ HOST: 'localhost' }, true],
+      [{ HOST: '0.0.0.0', ...pub }, false],
+      [{ HOST: '192.168.1.20', ...pub }, false],
+      [{ ...pub }, false], // loopback behind a public address: a proxy forwards to it
+      [{ TRUST_PROXY: '127.0.0.1' }, false],
+      [{ NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'test' }, true],
+      [{ DEV_OUTBOX: '0' }, false],
+      [{ HOST: '0.0.0.0', ...pub, DEV_OUTBOX: '1' }, true],
+    ];
+    for (const [env, on] of cases) assert.equal(loadConfig(env).devOutbox, on, JSON.stringify(env));
+  });
+
+  it('when off, shows nothing and logs no code or secret', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const svc = await startService({}, stream, {
+      HOST: '0.0.0.0',
+      PUBLIC_URL: 'https://signals.example/',
+    });
+    try {
+      assert.equal(svc.ctx.config.devOutbox, false);
+      const token = await svc.login('newbie');
+      await svc.get('api/authorization', token);
+      await svc.post('api/password/email', { type: 'username', value: 'demo' });
+      await new Promise((r) => setImmediate(r));
+      const secret = svc.ctx.db.one<{ totp_secret: string }>(
+        "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
+      )!.totp_secret;
+      for (const [kind, to] of [
+        ['email', 'newbie@example.com'],
+        ['sms', '+447700900123'],
+        ['password_reset', 'demo@example.com'],
+      ]) {
+        const code = lastCode(svc, kind, to);
+        assert.ok(!log.includes(code), `the ${kind} code is not in the log`);
+        assert.ok(!(await svc.get('dev/outbox')).text.includes(code));
+      }
+      assert.ok(!log.includes(secret), 'the two-factor secret is not in the log');
+      const page = (await svc.get('dev/outbox')).text;
+      assert.doesNotMatch(page, /Development outbox/);
+      assert.ok(!page.includes(secret));
+      assert.match(log, /outbox \[email\] to newbie@example\.com/);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('shows the two-factor secret as a link and a QR code an authenticator can scan', async () => {
+    const svc = await startService();
+    try {
+      const html = (await svc.get('dev/outbox')).text;
+      const row = html.split('<tr>').find((r) => r.includes('<td>demo2fa</td>'))!;
+      const secret = svc.ctx.db.one<{ totp_secret: string }>(
+        "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
+      )!.totp_secret;
+      const link = /href="(otpauth:\/\/totp\/[^"]+)"/.exec(row)?.[1].replace(/&amp;/g, '&');
+      assert.ok(link, 'an otpauth link');
+      const uri = new URL(link);
+      assert.deepEqual(
+        [uri.host, decodeURIComponent(uri.pathname)],
+        ['totp', '/Korvana Signal:demo2fa'],
+      );
+      assert.equal(uri.searchParams.get('secret'), secret);
+      assert.match(row, /role="img" aria-label="QR code of the authenticator secret for demo2fa"/);
+      assert.match(row, /<svg[^>]*viewBox="0 0 \d+ \d+"[\s\S]*<path[\s\S]*<\/svg>/);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('addresses, policies and odd bodies', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+    fs.mkdirSync(svc.ctx.config.webDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(svc.ctx.config.webDir, 'index.html'),
+      '<!doctype html><title>app</title>',
+    );
+  });
+  after(() => svc.close());
+
+  it('builds links from its own address, never from the Host header', async () => {
+    const token = await svc.login('demo');
+    const answers = [
+      await svc.app.inject({
+        url: '/api/dashboard',
+        headers: { host: 'evil.example', authorization: `Bearer ${token}` },
+      }),
+      await svc.app.inject({
+        method: 'POST',
+        url: '/api/deposit/insert',
+        payload: 'amount=100&method_code=101&currency=USD',
+        headers: {
+          host: 'evil.example:8080',
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${token}`,
+        },
+      }),
+    ].map((r) => r.json());
+    assert.ok(answers[0].data.referral_link.startsWith(svc.url), answers[0].data.referral_link);
+    assert.ok(answers[1].data.redirect_url.startsWith(svc.url), answers[1].data.redirect_url);
+
+    const fixed = await startService({ publicUrl: 'https://signals.example/' });
+    try {
+      const t = await fixed.login('demo');
+      const dash = (await fixed.get('api/dashboard', t)).body.data;
+      assert.equal(dash.referral_link, 'https://signals.example/?reference=demo');
+    } finally {
+      await fixed.close();
+    }
+  });
+
+  it('refuses to start off loopback without a public address', async () => {
+    const { buildServer } = await import('../src/server.ts');
+    await assert.rejects(
+      buildServer({ env: { HOST: '0.0.0.0' }, config: { dbPath: path.join(svc.dir, 'x.sqlite') } }),
+      /PUBLIC_URL/,
+    );
+  });
+
+  it('serves the app page under a policy that allows no framing and no foreign scripts', async () => {
+    for (const p of ['', 'login_screen']) {
+      const res = await svc.get(p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      for (const part of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ])
+        assert.ok(csp.split('; ').includes(part), `${p || '/'}: ${part} in ${csp}`);
+    }
+    // The payment page has its own policy: the app's web build frames it.
+    const pay = await svc.get('user/deposit/history');
+    assert.match(pay.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+  });
+
+  it('answers a malformed multipart body with a clear refusal', async () => {
+    const token = await svc.login('demo');
+    const bodies: [string, string][] = [
+      ['multipart/form-data; boundary=xyz', 'garbage'],
+      [
+        'multipart/form-data; boundary=xyz',
+        '--xyz\r\nContent-Disposition: form-data; name="firstname"\r\n\r\nJo',
+      ],
+      ['multipart/form-data', 'x'],
+    ];
+    for (const [type, body] of bodies) {
+      const res = await fetch(svc.url + 'api/profile-setting', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+        body,
+      });
+      const json = (await res.json()) as {
+        status: string;
+        remark: string;
+        message: { error: string[] };
+      };
+      assert.equal(res.status, 400, body);
+      assert.deepEqual([json.status, json.remark], ['error', 'bad_request'], body);
+      assert.match(json.message.error[0], /form could not be read/);
+    }
+  });
+});
+
+describe('the log, for a person or a machine', () => {
+  const capture = async (logFormat: 'text' | 'json', work: (svc: Service) => Promise<void>) => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const svc = await startService({ logFormat }, stream);
+    try {
+      await work(svc);
+      await new Promise((r) => setImmediate(r));
+    } finally {
+      await svc.close();
+    }
+    return log;
+  };
+
+  it('writes one short line per request, secrets in the query redacted', async () => {
+    const secret = 'Zx9' + 'q'.repeat(40);
+    const log = await capture('text', async (svc) => {
+      await svc.get('api/general-setting');
+      await svc.get(`api/policy/pages?search=EUR&token=${secret}&code=123456&ref=${secret}`);
+    });
+    const lines = log.split('\n').filter(Boolean);
+    assert.ok(
+      lines.some((l) => /^GET \/api\/general-setting 200 \d+ms$/.test(l)),
+      log,
+    );
+    const policy = lines.find((l) => l.startsWith('GET /api/policy/pages'))!;
+    assert.match(
+      policy,
+      /^GET \/api\/policy\/pages\?search=EUR&token=\[redacted\]&code=\[redacted\]&ref=\[redacted\] 200 \d+ms$/,
+    );
+    assert.ok(!log.includes(secret) && !log.includes('123456'));
+    assert.ok(
+      lines.every((l) => !l.startsWith('{')),
+      'no JSON for a person',
+    );
+  });
+
+  it('writes JSON lines when asked', async () => {
+    const log = await capture('json', async (svc) => {
+      await svc.get('api/general-setting');
+    });
+    const records = log
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
+    const request = records.find((r) => r.path === '/api/general-setting');
+    assert.deepEqual([request.method, request.status, typeof request.ms], ['GET', 200, 'number']);
+  });
+});

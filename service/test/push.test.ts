@@ -25,6 +25,7 @@ import { fcmMessaging } from '../src/push/fcm.ts';
 import { fitUtf8, signalMessages } from '../src/push/message.ts';
 import { sendToMembers, type MemberDevices } from '../src/push/sender.ts';
 import * as deviceRepo from '../src/repos/devices.ts';
+import * as sessionRepo from '../src/repos/sessions.ts';
 import { sendSignal } from '../src/signals.ts';
 
 const run = promisify(execFile);
@@ -57,7 +58,18 @@ function recipients(svc: Service, devices: Record<string, string[]>): number {
       user.id,
     );
     db.run('DELETE FROM device_tokens WHERE user_id = ?', user.id);
-    for (const token of tokens) deviceRepo.save(db, user.id, token, now);
+    // Each device belongs to a session of its own, as a signed-in phone does.
+    for (const token of tokens) {
+      const session = sessionRepo.create(
+        db,
+        user.id,
+        `push:${username}:${token}:${Math.random()}`,
+        1,
+        now,
+        86_400_000,
+      );
+      deviceRepo.save(db, user.id, session, token, now);
+    }
   }
   return pkg;
 }

@@ -32,32 +32,50 @@ describe('start-up', () => {
     assert.notEqual(fresh.balance, 1);
   });
 
-  it('prints its address and the demo members', async () => {
+  it('ends its start-up output with the address, the demo members and the outbox, then logs short lines', async () => {
     const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
     const child = spawn(process.execPath, [main], {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, WEB_DIR: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 15_000);
-        child.stdout.on('data', (chunk) => {
-          out += chunk;
-          if (/Outbox of codes/.test(out)) {
+    const waitFor = (pattern: RegExp) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${pattern} in: ${out}`)), 15_000);
+        const check = () => {
+          if (pattern.test(out)) {
             clearTimeout(timer);
             resolve();
           }
-        });
+        };
+        child.stdout.on('data', check);
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+        check();
       });
-      const lines = out.split('\n').filter((l) => !l.startsWith('{'));
-      const match = /^Korvana Signal demo service: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(lines[0]);
-      assert.ok(match, lines[0]);
-      assert.match(lines[1], /Demo members/);
-      assert.ok(lines.some((l) => l.includes('demo / Demo@1234')));
+    child.stdout.on('data', (chunk) => (out += chunk));
+    try {
+      await waitFor(/Outbox of codes/);
+      const lines = out.split('\n').filter(Boolean);
+      const first = lines.findIndex((l) => l.startsWith('Korvana Signal demo service:'));
+      const match = /^Korvana Signal demo service: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(
+        lines[first],
+      );
+      assert.ok(match, lines[first]);
+      const tail = lines.slice(first);
+      assert.match(tail[1], /Demo members/);
+      assert.ok(tail.some((l) => l.includes('demo / Demo@1234')));
+      assert.equal(
+        tail.at(-1),
+        `Outbox of codes and messages: http://127.0.0.1:${match[1]}/dev/outbox`,
+      );
+      assert.ok(
+        lines.every((l) => !l.startsWith('{')),
+        'no JSON lines for a person',
+      );
+
       const res = await fetch(`http://127.0.0.1:${match[1]}/api/general-setting`);
       assert.equal(((await res.json()) as { status: string }).status, 'success');
+      await waitFor(/GET \/api\/general-setting 200 \d+ms\n/);
     } finally {
       child.kill('SIGTERM');
     }

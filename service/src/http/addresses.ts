@@ -1,14 +1,17 @@
 import type { Config } from '../config.ts';
-import type { FastifyRequest } from 'fastify';
 
-const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** An address and port as a URL's authority: IPv6 addresses go in brackets. */
+export function authority(host: string, port: number): string {
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
-/** The service's base address, ending in "/": the configured one, else the origin this request came to. */
-export function baseUrl(req: FastifyRequest, config: Config): string {
-  if (config.publicUrl) return config.publicUrl;
-  const host = req.host;
-  const safeHost = host && HOST_RE.test(host) ? host : `${config.host}:${config.port}`;
-  return `${req.protocol}://${safeHost}/`;
+/**
+ * The service's base address, ending in "/", that every link in an answer starts with: the
+ * configured public address, else the loopback address the service listens on. Never the
+ * request's Host header, which whoever sends the request chooses.
+ */
+export function baseUrl(config: Config): string {
+  return config.publicUrl || `http://${authority(config.host, config.port)}/`;
 }
 
 /** The link a member shares so that sign-ups count as their referrals. */

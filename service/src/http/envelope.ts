@@ -40,13 +40,17 @@ export function fail(remark: string, errors: string | string[]): Envelope {
   return { remark, status: 'error', message: { error: Array.isArray(errors) ? errors : [errors] } };
 }
 
+/** A wait in the words a person reads: whole minutes, rounded up. */
+export function waitText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
 export function tooMany(seconds: number): ApiError {
   return new ApiError(
     'too_many_attempts',
-    `Too many attempts. Please try again in ${seconds} seconds.`,
+    `Too many attempts. Please try again in ${waitText(seconds)}.`,
     200,
-    {
-      'retry-after': String(seconds),
-    },
+    { 'retry-after': String(seconds) },
   );
 }

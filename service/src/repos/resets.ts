@@ -14,19 +14,16 @@ export interface ResetRow {
   created_at: number;
 }
 
-/** The member of the newest open recovery that was shown under a masked address. */
-export function openByHint(
-  db: Db,
-  hint: string,
-  ttlMs: number,
-  now: number,
-): { user_id: number } | undefined {
-  return db.one<{ user_id: number }>(
-    'SELECT user_id FROM password_resets WHERE email_hint = ? AND email_hint <> email AND used_at IS NULL AND created_at + ? > ? ORDER BY id DESC LIMIT 1',
-    hint,
-    ttlMs,
-    now,
-  );
+/** The members with an open recovery that was shown under this masked address. */
+export function openMembersByHint(db: Db, hint: string, ttlMs: number, now: number): number[] {
+  return db
+    .all<{ user_id: number }>(
+      'SELECT DISTINCT user_id FROM password_resets WHERE email_hint = ? AND email_hint <> email AND used_at IS NULL AND created_at + ? > ?',
+      hint,
+      ttlMs,
+      now,
+    )
+    .map((r) => r.user_id);
 }
 
 export interface NewReset {
@@ -59,10 +56,10 @@ export function start(db: Db, r: NewReset, now: number): void {
   });
 }
 
-/** The newest recovery under this address (or its mask) still waiting for its code. */
-export function awaitingCode(db: Db, emailOrHint: string): ResetRow | undefined {
-  return db.one<ResetRow>(
-    'SELECT * FROM password_resets WHERE (email = ? OR email_hint = ?) AND used_at IS NULL AND verified_at IS NULL ORDER BY id DESC LIMIT 1',
+/** The recoveries under this address (or its mask) still waiting for their code, newest first. */
+export function awaitingCode(db: Db, emailOrHint: string): ResetRow[] {
+  return db.all<ResetRow>(
+    'SELECT * FROM password_resets WHERE (email = ? OR email_hint = ?) AND used_at IS NULL AND verified_at IS NULL ORDER BY id DESC',
     emailOrHint,
     emailOrHint,
   );

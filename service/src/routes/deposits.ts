@@ -43,7 +43,7 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     return ok('deposit_initiated', 'Deposit initiated. Complete the payment on the next page.', {
       trx: deposit.trx,
-      redirect_url: `${baseUrl(req, config)}demo-gateway/pay/${payToken}`,
+      redirect_url: `${baseUrl(config)}demo-gateway/pay/${payToken}`,
     });
   });
 
@@ -54,7 +54,7 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { total, rows } = deposits.page(db, req.member.id, search, q);
     return ok('deposit_history', 'Deposit history loaded.', {
       deposits: reducedEnvelope(
-        `${baseUrl(req, config)}api/deposit/history`,
+        `${baseUrl(config)}api/deposit/history`,
         q,
         total,
         rows.map((e) => depositJson(e.deposit, e.gateway)),

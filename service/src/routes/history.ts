@@ -36,7 +36,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('transactions', 'Transactions loaded.', {
       remarks,
       transactions: fullEnvelope(
-        `${baseUrl(req, config)}api/transactions`,
+        `${baseUrl(config)}api/transactions`,
         q,
         total,
         rows.map(transactionJson),
@@ -49,7 +49,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const search = queryText(req.query, 'search', 'username');
     const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
     const { total, rows } = users.referralPage(db, req.member.id, search, q);
-    const base = baseUrl(req, config);
+    const base = baseUrl(config);
     return ok('referrals', 'Referrals loaded.', {
       referral_link: referralLink(base, req.member.username),
       referrals: fullEnvelope(`${base}api/referrals`, q, total, rows.map(referralJson)),

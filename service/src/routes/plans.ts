@@ -5,7 +5,7 @@ import { money } from '../http/formats.ts';
 import { Form, pageNumber } from '../http/input.ts';
 import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
 import * as packages from '../repos/packages.ts';
-import { buyPackage, type PlanMode } from '../wallet.ts';
+import { buyPackage, planMessage, type PlanMode } from '../wallet.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
@@ -18,12 +18,7 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { total, rows } = packages.offeredPage(db, q);
     return ok('packages', 'Packages loaded.', {
       balance: money(req.member.balance_cents),
-      packages: reducedEnvelope(
-        `${baseUrl(req, config)}api/packages`,
-        q,
-        total,
-        rows.map(packageJson),
-      ),
+      packages: reducedEnvelope(`${baseUrl(config)}api/packages`, q, total, rows.map(packageJson)),
     });
   });
 
@@ -38,13 +33,10 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
         patternText: 'The package id must be a whole number.',
       });
       form.check();
-      const { pkg, validity } = buyPackage(ctx, req.member.id, Number(id), mode);
-      const until = new Date(validity).toISOString().slice(0, 10);
+      const result = buyPackage(ctx, req.member.id, Number(id), mode);
       return ok(
         mode === 'purchase' ? 'package_purchased' : 'package_renewed',
-        mode === 'purchase'
-          ? `You have bought the ${pkg.name} package. It runs until ${until}.`
-          : `You have renewed the ${pkg.name} package until ${until}.`,
+        planMessage(ctx, mode, result),
       );
     });
   planRoute('/api/purchase/package', 'purchase');

@@ -20,13 +20,19 @@ async function readProfileFields(req: FastifyRequest): Promise<Record<string, st
     return out;
   }
   let sawFile = false;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      sawFile = true;
-      part.file.resume();
-    } else if (typeof part.value === 'string') {
-      out[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        sawFile = true;
+        part.file.resume();
+      } else if (typeof part.value === 'string') {
+        out[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // The size limits have their own answer; anything else is a body that is not a form.
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    throw new ApiError('bad_request', 'The form could not be read. Please send it again.', 400);
   }
   if (sawFile) throw new ApiError('validation_error', 'File uploads are not accepted here.');
   return out;

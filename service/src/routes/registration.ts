@@ -81,7 +81,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       {
         ...identity,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(password, config.passwordCost),
         countryCode: country!.country_code,
         country: country!.country,
         refBy: referrer?.id ?? null,

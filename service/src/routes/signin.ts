@@ -1,8 +1,7 @@
 import { loginUser } from '../answers.ts';
-import { signIn, signOut } from '../auth.ts';
+import { registerDevice, signIn, signOut } from '../auth.ts';
 import { ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
-import * as devices from '../repos/devices.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
@@ -37,7 +36,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
       patternText: 'The token may not contain spaces or special characters.',
     });
     form.check();
-    devices.save(ctx.db, req.member.id, token, ctx.now());
+    registerDevice(ctx, req.member, req.session, token);
     return ok('token_saved', 'Device token saved.');
   });
 }

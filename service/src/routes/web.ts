@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fail } from '../http/envelope.ts';
 import { page, pageSender } from '../pages/html.ts';
 
+import type { Config } from '../config.ts';
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -47,6 +48,39 @@ function fileInside(root: string, urlPath: string): string | null {
   }
 }
 
+function originOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return /^https?:$/.test(u.protocol) ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The app page's policy: its own scripts only, its service for calls, payment pages framed
+ * (they come from the service or a gateway), and nobody may frame the app itself.
+ */
+export function appCsp(config: Config): string {
+  const api = originOf(config.appApiUrl);
+  const self = originOf(config.publicUrl);
+  const service = api && api !== self ? ` ${api}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React Native Web writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    `frame-src 'self' https:${service}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** The app's web export on the same origin; unknown paths are app routes. */
 export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
   const webRoot = path.resolve(ctx.config.webDir);
@@ -76,6 +110,9 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     const target = file ?? index;
     const ext = path.extname(target).toLowerCase();
     const hashed = urlPath.startsWith('/_expo/static/');
+    if (ext === '.html') {
+      reply.header('content-security-policy', appCsp(ctx.config)).header('x-frame-options', 'DENY');
+    }
     reply
       .header('content-type', MIME[ext] ?? 'application/octet-stream')
       .header('cache-control', hashed && file ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -62,6 +62,9 @@ export function DepositWebView() {
         src={address}
         style={frameStyle}
         allow="payment"
+        // Gateway pages run their scripts, post their forms and open their own windows, and the app
+        // reads the frame's address on its own origin; none of them may navigate the app away.
+        sandbox={FRAME_SANDBOX}
         onLoad={(e: SyntheticEvent<HTMLIFrameElement>) => {
           const loaded = frameAddress(e.currentTarget);
           if (isDepositReturn(loaded)) leave(() => onPaymentPageFinished(loaded));
@@ -71,6 +74,8 @@ export function DepositWebView() {
     </View>
   );
 }
+
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 const frameStyle = {
   border: 0,
