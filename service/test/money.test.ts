@@ -37,24 +37,37 @@ describe('packages bought from the balance', () => {
   });
   after(() => svc.close());
 
-  it('refuses an insufficient balance and changes nothing', async () => {
+  it('refuses an insufficient balance and changes nothing, and takes a balance that just covers it', async () => {
     const cases = [
-      { path: 'api/purchase/package', id: 3 },
-      { path: 'api/renew/package', id: 2 },
+      { path: 'api/purchase/package', id: 3, short: 1 },
+      { path: 'api/renew/package', id: 2, short: 1 },
+      // balance equals the price
+      { path: 'api/purchase/package', id: 3, short: 0 },
     ];
     // An ended package leaves nothing to credit, so the balance alone has to pay.
     svc.ctx.db.run("UPDATE users SET validity = ? WHERE username = 'demo'", svc.clock.now - DAY);
     for (const c of cases) {
-      setBalance(svc, 'demo', price(svc, c.id) - 1);
+      const label = `${c.path} short by ${c.short}`;
+      setBalance(svc, 'demo', price(svc, c.id) - c.short);
       const before = memberState(svc, 'demo');
       const trxBefore = debits(svc, before.id).length;
       const res = await svc.post(c.path, { id: String(c.id) }, token);
-      assert.equal(res.status, 200, c.path);
-      assert.equal(res.body.status, 'error', c.path);
-      assert.equal(res.body.remark, 'insufficient_balance', c.path);
+      assert.equal(res.status, 200, label);
+      if (c.short === 0) {
+        assert.equal(res.body.status, 'success', `${label}: ${res.text}`);
+        assert.deepEqual(
+          [memberState(svc, 'demo').balance_cents, memberState(svc, 'demo').package_id],
+          [0, c.id],
+          label,
+        );
+        assert.equal(debits(svc, before.id).length, trxBefore + 1, label);
+        continue;
+      }
+      assert.equal(res.body.status, 'error', label);
+      assert.equal(res.body.remark, 'insufficient_balance', label);
       assert.match(res.body.message.error[0], /not enough/);
-      assert.deepEqual(memberState(svc, 'demo'), before, c.path);
-      assert.equal(debits(svc, before.id).length, trxBefore, c.path);
+      assert.deepEqual(memberState(svc, 'demo'), before, label);
+      assert.equal(debits(svc, before.id).length, trxBefore, label);
     }
   });
 
