@@ -62,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {},
     },
     web: { bundler: 'metro', output: 'single', name: 'Korvana Signal' },
+    // Modules shared by later screens load with the first screen that needs them, not with the
+    // first page.
+    experiments: { chunking: { mode: 'granular' } },
     plugins,
     extra: { apiBaseUrl: baseUrl, release, push: withPush },
   };

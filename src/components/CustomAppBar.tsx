@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { registry } from '@/core/di_service';
@@ -10,7 +10,8 @@ import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
-import BackArrow from '@assets/images/back_arrow.svg';
+// A plain image: the bar is drawn while a screen's code loads, which is part of the first web load.
+import BackArrow from '@assets/images/back_arrow.png';
 
 import { useInsets } from './useInsets';
 
@@ -76,7 +77,7 @@ export function CustomAppBar({
             onPress={() => void back()}
             style={styles.icon}
           >
-            <BackArrow width={22} height={22} color={MyColor.white} />
+            <Image source={BackArrow} style={styles.backArrow} />
           </Pressable>
         ) : (
           <View style={styles.leadingGap} />
@@ -104,6 +105,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { width: 22, height: 22, tintColor: MyColor.white },
   leadingGap: { width: 8 },
   title: { ...interNormalDefault, flex: 1, marginLeft: 4 },
 });

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,8 +16,9 @@ import {
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
 
-import EyeIcon from '@assets/images/eye.svg';
-import EyeOffIcon from '@assets/images/eye_off.svg';
+// Plain images: the sign-in screen draws this field, and the first web load stays free of SVG.
+import EyePicture from '@assets/images/eye.png';
+import EyeOffPicture from '@assets/images/eye_off.png';
 
 import { useFieldValidation } from './Form';
 
@@ -118,11 +120,7 @@ export function CustomTextFormField({
             onPress={() => setHidden((h) => !h)}
             style={styles.suffix}
           >
-            {hidden ? (
-              <EyeOffIcon width={20} height={20} color={MyColor.hintColor} />
-            ) : (
-              <EyeIcon width={20} height={20} color={MyColor.hintColor} />
-            )}
+            <Image source={hidden ? EyeOffPicture : EyePicture} style={styles.eye} />
           </Pressable>
         ) : null}
       </View>
@@ -158,5 +156,6 @@ const styles = StyleSheet.create({
   labelFloating: { top: 0, fontSize: 12 },
   input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0, ...noFocusRing },
   suffix: { paddingHorizontal: 4, paddingBottom: 8 },
+  eye: { width: 20, height: 20, tintColor: MyColor.hintColor },
   error: { ...interNormalSmall, color: MyColor.redColor, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoundedButton } from '@/components/RoundedButton';
@@ -13,7 +13,8 @@ import {
   splashBarColors,
 } from '@/core/utils/systemBars';
 
-import SplashPicture from '@assets/images/splash.svg';
+// A plain image, so the first web load carries no SVG renderer.
+import SplashPicture from '@assets/images/splash.png';
 
 import { SplashController } from './SplashController';
 
@@ -38,7 +39,12 @@ export function SplashScreen() {
   return (
     <View style={styles.root}>
       <SafeAreaView style={styles.safe}>
-        <SplashPicture width={160} height={160} accessibilityLabel="Korvana Signal" />
+        <Image
+          source={SplashPicture}
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel="Korvana Signal"
+        />
         {controller.isFailed ? (
           <View style={styles.retry}>
             <RoundedButton
@@ -57,5 +63,6 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.primaryColor },
   safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 160, height: 160 },
   retry: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
+
+// A plain image: sign-in draws this box, and the first web load stays free of SVG.
+import TickPicture from '@assets/images/tick.png';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -21,18 +23,7 @@ export function CheckBox({ value, onChange, label }: CheckBoxProps) {
       onPress={onChange}
       style={[styles.box, value ? styles.checked : styles.unchecked]}
     >
-      {value ? (
-        <Svg width={14} height={14} viewBox="0 0 14 14">
-          <Path
-            d="M2.5 7.5l3 3 6-7"
-            stroke={MyColor.white}
-            strokeWidth={2}
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
-      ) : null}
+      {value ? <Image source={TickPicture} style={styles.tick} /> : null}
     </Pressable>
   );
 }
@@ -48,4 +39,5 @@ const styles = StyleSheet.create({
   },
   checked: { backgroundColor: MyColor.primaryColor, borderColor: MyColor.primaryColor },
   unchecked: { backgroundColor: MyColor.transparentColor, borderColor: MyColor.labelColor },
+  tick: { width: 14, height: 14, tintColor: MyColor.white },
 });
