@@ -150,18 +150,22 @@ describe('snack bar lifetime and order', () => {
     expect(shown()).toBe('B2');
   });
 
-  it('a round from another screen leaves the waiting messages of the first alone', () => {
+  it('a success that came along with a navigation gives way to what the next screen is asked', () => {
     jest.useFakeTimers();
-    const nav = fakeScreens('verify-1', '/verify-pass-code');
-    MySnackbar.success(['Password reset email send to you']);
-    MySnackbar.success(['Check your inbox']);
+    const nav = fakeScreens('pricing-1', '/pricing_screen');
+    MySnackbar.success(['You have bought the Pro package']);
+    MySnackbar.success(['Enjoy']);
     yieldNow();
-    nav.go('reset-1', '/reset-pass');
+    nav.go('home-1', '/home_screen');
     nav.announce();
-    MySnackbar.success(['Typed']);
-    yieldNow();
-    expect(shown()).toBe('Password reset email send to you');
-    expect(waiting()).toEqual(['Check your inbox', 'Typed']);
+    nav.go('pricing-2', '/pricing_screen');
+    nav.announce();
+    // Successes do not go with the screen they were shown on...
+    expect(shown()).toBe('You have bought the Pro package');
+    // ...but the next asking's answer shows at once.
+    MySnackbar.error(['Your balance is not enough']);
+    expect(shown()).toBe('Your balance is not enough');
+    expect(waiting()).toEqual([]);
   });
 });
 

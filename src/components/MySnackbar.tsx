@@ -66,7 +66,7 @@ export const successSnackColor = MyColor.greenColor;
  * One message on screen at a time, the others waiting in order, each shown for its own time.
  * A round is every message given before the app yields (one tap's outcome); it belongs to the
  * screen on top when it ends, so a message given together with a navigation belongs to the screen
- * that came. A new round on a screen replaces what the rounds before left of that screen.
+ * that came. A new round replaces what the rounds before left.
  */
 class SnackbarStore {
   private showing: Entry | null = null;
@@ -96,9 +96,9 @@ class SnackbarStore {
       backgroundColor: kind === 'error' ? errorSnackColor : successSnackColor,
       round: this.round,
     };
-    // Asking again on the same screen: what the earlier asking showed or left waiting is stale.
-    const here = this.screens?.current()?.key;
-    const stale = (e: Entry) => e.round < this.round && e.screen === here;
+    // The member asked again: what earlier asking showed or left waiting is stale. (Screens that
+    // have left show nothing more, so an earlier round is this screen's or came along with it.)
+    const stale = (e: Entry) => e.round < this.round;
     this.waiting = this.waiting.filter((e) => !stale(e));
     if (this.showing && !stale(this.showing)) {
       this.waiting.push(entry);
@@ -283,7 +283,9 @@ export function SnackbarHost({ screens }: { screens?: ScreenSource }) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Clipped at its bottom edge: a message sliding in or swiped away never lies over the tab bar.
+  // The room above lets the slide's overshoot show whole.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 24, overflow: 'hidden' },
   snack: { margin: 5, padding: 15, borderRadius: 2 },
   message: { ...interNormalDefault, color: MyColor.white },
 });
