@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
@@ -257,6 +257,59 @@ test.describe('the address after the payment page', () => {
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home_screen$/);
+  });
+});
+
+/** The newest password reset code mailed to `email`. */
+async function resetCode(request: APIRequestContext, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const html = await (await request.get('/dev/outbox')).text();
+        const row = html.split('<tr>').find((r) => r.includes(`<td>${email}</td>`));
+        code = /password reset code is (\d{6})/.exec(row ?? '')?.[1] ?? '';
+        return code;
+      },
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return code;
+}
+
+test.describe('one click on the button while the password rules show', () => {
+  const rules = (page: Page) => page.getByLabel(/: (not )?met$/);
+
+  test('"Sign Up" runs the validators at once', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await expect(page.getByText('Start your journey')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Password', exact: true }).click();
+    await expect(rules(page).first()).toBeVisible();
+    await snap(page, testInfo, 'sign-up-rules-showing');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.getByText('Enter your username')).toBeVisible();
+    await expect(page.getByText('Enter Your Email')).toBeVisible();
+  });
+
+  test('"Submit" of the new password runs its checks at once', async ({ page, request }) => {
+    const member = { username: 'trader06', email: 'trader06@example.com' };
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByLabel('Email or Username').fill(member.username);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    await page.getByLabel('Verification code').fill(await resetCode(request, member.email));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByText('Reset Your Password')).toBeVisible();
+
+    const password = page.getByRole('textbox', { name: 'Password', exact: true });
+    await password.fill('weakpass');
+    await page.getByLabel('Confirm Password').fill('weakpass');
+    await password.click();
+    await expect(rules(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Please enter a strong password');
   });
 });
 

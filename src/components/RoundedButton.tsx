@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type ColorValue,
+} from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
@@ -13,6 +20,19 @@ export interface RoundedButtonProps {
   horizontalPadding?: number;
   verticalPadding?: number;
 }
+
+/**
+ * With a mouse, pressing a button takes the focus from the field being typed in, and a field can
+ * change the layout when it loses the focus (the password rules go): the button then jumps from
+ * under the pointer before the button is released, and the click lands on nothing. So the press
+ * leaves the focus where it is, the layout stays still until the click has landed, and one click
+ * always acts. Keyboard users still reach the button with Tab. Phones keep a press on the button
+ * it began on, wherever the layout moves.
+ */
+const keepFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
 
 export function RoundedButton({
   text,
@@ -29,6 +49,7 @@ export function RoundedButton({
     : { alignSelf: 'stretch' as const };
   return (
     <Pressable
+      {...keepFocus}
       accessibilityRole="button"
       onPress={press}
       style={({ pressed }) => [
