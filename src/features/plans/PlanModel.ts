@@ -1,5 +1,12 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, listOfTexts, optionalTextForm, orElse, text, textForm } from '@/core/api/jsonKinds';
+import {
+  integer,
+  listOfTexts,
+  optionalTextForm,
+  orElse,
+  text,
+  textForm,
+} from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 import { pagedEnvelope } from '@/core/paged/PagedList';
 
