@@ -1,5 +1,6 @@
 /*
  * One paged list on screen, virtualised (FlatList), so a long list costs no more than a screenful.
+ * The web draws the same props with its own window of rows (PagedListView.web.tsx).
  *
  *   <PagedListView
  *     data={controller.signalList}            entries loaded so far
@@ -16,43 +17,16 @@
  * search runs, the list otherwise. There is no look-ahead: a list that does not fill its viewport
  * never asks for a second page.
  */
-import { useMemo, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { CustomLoader } from '@/components/CustomLoader';
 
-export interface PagedListViewProps<T> {
-  data: readonly T[];
-  renderRow: (item: T, index: number) => ReactElement | null;
-  keyOf: (item: T, index: number) => string;
-  hasNext: boolean;
-  isSearching?: boolean;
-  onEnd: () => void;
-  noData: ReactNode;
-  loader?: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { isAtEnd, tailStyles, type PagedListViewProps } from './PagedListViewShared';
 
-/** Fractional pixels on the web keep the offset a hair short of the end. */
-const END_TOLERANCE = 1;
-
-export function isAtEnd(e: NativeScrollEvent): boolean {
-  const max = e.contentSize.height - e.layoutMeasurement.height;
-  return max > 0 && e.contentOffset.y >= max - END_TOLERANCE;
-}
+export { isAtEnd, type PagedListViewProps };
 
 type Item<T> = { entry: T; index: number } | 'tail';
-
-const TAIL_HEIGHT = 40;
 
 export function PagedListView<T>({
   data,
@@ -87,7 +61,7 @@ export function PagedListView<T>({
       keyExtractor={(item, i) => (item === 'tail' ? 'tail' : keyOf(item.entry, i))}
       renderItem={({ item }) =>
         item === 'tail' ? (
-          <View style={styles.tail} testID="paged-list-tail">
+          <View style={tailStyles.tail} testID="paged-list-tail">
             {hasNext ? (loader ?? <CustomLoader />) : null}
           </View>
         ) : (
@@ -103,7 +77,3 @@ export function PagedListView<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  tail: { width: '100%', height: TAIL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-});

@@ -18,6 +18,10 @@ import { SignalListBottomSheet } from './SignalListBottomSheet';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
 
+// One handler for every row, so a row whose entry did not change is not drawn again.
+const openSignal = (title: string, subtitle: string, body: string) =>
+  SignalListBottomSheet.showBottomSheet(body, title, subtitle);
+
 export function SignalScreen() {
   useScreenSetup({
     repo: SignalsRepo,
@@ -77,6 +81,7 @@ export function SignalScreen() {
             onEnd={() => void controller.loadPaginationData()}
             loader={<CustomLoader />}
             contentContainerStyle={styles.listContent}
+            uniformRows
             noData={
               <NoDataFoundScreen
                 height={0.8}
@@ -92,9 +97,7 @@ export function SignalScreen() {
                   createdAt={item.createdAt ?? ''}
                   name={item.signal?.name ?? ''}
                   signal={item.signal?.signal ?? ''}
-                  onOpen={(title, subtitle, body) =>
-                    SignalListBottomSheet.showBottomSheet(body, title, subtitle)
-                  }
+                  onOpen={openSignal}
                 />
               </View>
             )}

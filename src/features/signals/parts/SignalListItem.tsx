@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateConverter } from '@/core/helper/DateConverter';
@@ -65,7 +66,14 @@ export interface SignalListItemProps {
   onOpen: (title: string, subtitle: string, body: string) => void;
 }
 
-export function SignalListItem({ index, createdAt, name, signal, onOpen }: SignalListItemProps) {
+/** Drawn again only when its entry or place changes (the list redraws its window as it scrolls). */
+export const SignalListItem = memo(function SignalListItem({
+  index,
+  createdAt,
+  name,
+  signal,
+  onOpen,
+}: SignalListItemProps) {
   return (
     <SignalRow
       index={index}
@@ -76,7 +84,7 @@ export function SignalListItem({ index, createdAt, name, signal, onOpen }: Signa
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

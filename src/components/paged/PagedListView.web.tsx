@@ -1,0 +1,201 @@
+/*
+ * The paged list in the browser: the same props and rules as on phones (see PagedListView.tsx),
+ * drawn by a lean window of rows instead of React Native for Web's FlatList, whose per-cell work
+ * cost most of each frame while scrolling. Only the rows in view and a few either side are in the
+ * page, placed at their offsets inside one scrolling box; with `uniformRows` one row is measured,
+ * the rest are placed without measuring, and the same row elements are reused as the list scrolls.
+ */
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CustomLoader } from '@/components/CustomLoader';
+
+import { isAtEnd, tailStyles, type PagedListViewProps } from './PagedListViewShared';
+
+export { isAtEnd, type PagedListViewProps };
+
+/** Rows drawn before the box has been measured (the phones' first batch). */
+const FIRST_ROWS = 15;
+/** A row's height until one has been measured. */
+const ESTIMATE = 80;
+/** Rows kept in the page beyond each edge of the view. */
+const OVERSCAN = 4;
+/** Reused row elements, at least; more once a view holds more rows. */
+const MIN_POOL = 64;
+
+interface Measured {
+  firstKey: string;
+  heights: number[];
+  sum: number;
+  count: number;
+}
+
+const emptyMeasured = (firstKey: string): Measured => ({ firstKey, heights: [], sum: 0, count: 0 });
+
+interface SlotProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  renderRow: (item: T, index: number) => ReactElement | null;
+  onHeight: (index: number, height: number) => void;
+}
+
+// Drawn again only when its entry, place or row function changes, so a scroll step redraws the
+// rows that came into view and nothing else.
+const Slot = memo(function Slot<T>({ item, index, top, renderRow, onHeight }: SlotProps<T>) {
+  return (
+    <View
+      style={[styles.slot, { transform: [{ translateY: top }] }]}
+      onLayout={(e: LayoutChangeEvent) => onHeight(index, e.nativeEvent.layout.height)}
+    >
+      {renderRow(item, index)}
+    </View>
+  );
+}) as <T>(props: SlotProps<T>) => ReactElement;
+
+export function PagedListView<T>({
+  data,
+  renderRow,
+  keyOf,
+  hasNext,
+  isSearching = false,
+  onEnd,
+  noData,
+  loader,
+  contentContainerStyle,
+  testID,
+  refreshControl,
+  uniformRows = false,
+}: PagedListViewProps<T>) {
+  const n = data.length;
+  // The scroll position and view height the rows on screen were chosen for; a scroll step that
+  // keeps the same rows changes nothing.
+  const [view, setView] = useState({ y: 0, height: 0 });
+  const [rowsTop, setRowsTop] = useState(0);
+  const [pitch, setPitch] = useState(0);
+  // Measured heights by position, for rows of differing heights, of the list starting with
+  // `firstKey` (another list in the same place, after a search, starts unmeasured).
+  const firstKey = n ? keyOf(data[0], 0) : '';
+  const [measured, setMeasured] = useState<Measured>(() => emptyMeasured(firstKey));
+  const known = measured.firstKey === firstKey ? measured : emptyMeasured(firstKey);
+
+  const offsets = useMemo(() => {
+    if (uniformRows) return undefined;
+    const estimate = known.count ? known.sum / known.count : ESTIMATE;
+    const out = new Float64Array(n + 1);
+    for (let i = 0; i < n; i++) out[i + 1] = out[i] + (known.heights[i] ?? estimate);
+    return out;
+  }, [n, uniformRows, known]);
+
+  const onHeight = useCallback(
+    (index: number, height: number) => {
+      if (height <= 0) return;
+      if (uniformRows) {
+        setPitch((p) => (Math.abs(p - height) > 0.5 ? height : p));
+        return;
+      }
+      setMeasured((prev) => {
+        const base = prev.firstKey === firstKey ? prev : emptyMeasured(firstKey);
+        const before = base.heights[index];
+        if (before !== undefined && Math.abs(before - height) <= 0.5) return base;
+        const heights = base.heights.slice();
+        heights[index] = height;
+        return {
+          firstKey,
+          heights,
+          sum: base.sum + height - (before ?? 0),
+          count: base.count + (before === undefined ? 1 : 0),
+        };
+      });
+    },
+    [uniformRows, firstKey],
+  );
+
+  if (n === 0 && !isSearching) return <>{noData}</>;
+  if (isSearching) return <CustomLoader />;
+
+  const step = pitch || ESTIMATE;
+  const offsetOf = (i: number) => (offsets ? offsets[i] : i * step);
+
+  /** The last row starting at or above `y` (the rows' own coordinates). */
+  const indexAt = (y: number) => {
+    if (!offsets) return Math.min(n - 1, Math.max(0, Math.floor(y / step)));
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (offsets[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+
+  const rangeFor = (y: number, height: number) => {
+    if (height <= 0) return { first: 0, last: Math.min(n, FIRST_ROWS) - 1 };
+    return {
+      first: Math.max(0, indexAt(y - rowsTop) - OVERSCAN),
+      last: Math.min(n - 1, indexAt(y - rowsTop + height) + OVERSCAN),
+    };
+  };
+  const range = rangeFor(view.y, view.height);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const ev = e.nativeEvent;
+    const next = rangeFor(ev.contentOffset.y, ev.layoutMeasurement.height);
+    if (next.first !== range.first || next.last !== range.last)
+      setView({ y: ev.contentOffset.y, height: ev.layoutMeasurement.height });
+    if (isAtEnd(ev) && hasNext) onEnd();
+  };
+
+  // Slots for reused rows: a whole number of pools, so a view a row taller keeps its keys.
+  const count = range.last - range.first + 1;
+  const pool = Math.ceil(Math.max(count, 1) / MIN_POOL) * MIN_POOL;
+  const slots: ReactElement[] = [];
+  for (let i = range.first; i <= range.last; i++) {
+    slots.push(
+      <Slot
+        // Uniform rows keep their element as entries scroll through it; others follow their entry.
+        key={uniformRows ? `slot-${i % pool}` : keyOf(data[i], i)}
+        item={data[i]}
+        index={i}
+        top={offsetOf(i)}
+        renderRow={renderRow}
+        onHeight={onHeight}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e) => {
+        const height = e.nativeEvent.layout.height;
+        setView((v) => (v.height === height ? v : { ...v, height }));
+      }}
+      refreshControl={refreshControl}
+      // The list takes the focus, so PageDown, the arrows and End scroll it.
+      focusable
+      contentContainerStyle={contentContainerStyle}
+    >
+      <View style={{ height: offsetOf(n) }} onLayout={(e) => setRowsTop(e.nativeEvent.layout.y)}>
+        {slots}
+      </View>
+      <View style={tailStyles.tail} testID="paged-list-tail">
+        {hasNext ? (loader ?? <CustomLoader />) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
