@@ -15,7 +15,10 @@ export interface AnotherCustomTextFieldProps {
   accessibilityLabel?: string;
 }
 
-/** Frames a field; a tap anywhere on the frame runs `onTap`. */
+/**
+ * Frames a field; with `onTap` the whole frame is one button that runs it (the field inside is
+ * then only a display), without it the frame is plain and the field inside takes the taps.
+ */
 export function AnotherCustomTextField({
   child,
   onTap,
@@ -23,6 +26,17 @@ export function AnotherCustomTextField({
   code = '',
   accessibilityLabel,
 }: AnotherCustomTextFieldProps) {
+  const inside = (
+    <>
+      {isShowCode ? (
+        <View style={styles.codeBox}>
+          <Text style={styles.code}>{code}</Text>
+        </View>
+      ) : null}
+      <View style={styles.child}>{child}</View>
+    </>
+  );
+  if (!onTap) return <View style={styles.frame}>{inside}</View>;
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,12 +44,7 @@ export function AnotherCustomTextField({
       onPress={onTap}
       style={styles.frame}
     >
-      {isShowCode ? (
-        <View style={styles.codeBox}>
-          <Text style={styles.code}>{code}</Text>
-        </View>
-      ) : null}
-      <View style={styles.child}>{child}</View>
+      {inside}
     </Pressable>
   );
 }

@@ -9,13 +9,13 @@ describe('BottomSheet', () => {
   it('shows its content only while visible', async () => {
     const onClose = jest.fn();
     await render(
-      <BottomSheet visible={false} onClose={onClose}>
+      <BottomSheet visible={false} title="Sheet" onClose={onClose}>
         <Text>Sheet body</Text>
       </BottomSheet>,
     );
     expect(screen.queryByText('Sheet body')).not.toBeOnTheScreen();
     await screen.rerender(
-      <BottomSheet visible onClose={onClose}>
+      <BottomSheet visible title="Sheet" onClose={onClose}>
         <Text>Sheet body</Text>
       </BottomSheet>,
     );
@@ -25,7 +25,7 @@ describe('BottomSheet', () => {
   it('asks to close on a tap outside and on the Android back button', async () => {
     const onClose = jest.fn();
     await render(
-      <BottomSheet visible onClose={onClose}>
+      <BottomSheet visible title="Sheet" onClose={onClose}>
         <Text>Sheet body</Text>
       </BottomSheet>,
     );

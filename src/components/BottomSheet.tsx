@@ -18,6 +18,8 @@ import { useInsets } from './useInsets';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** Names the sheet for screen readers: its title, or what it offers ("Select Gateway"). */
+  title: string;
   /** Backdrop tap, Android back and a drag down on the grab bar all call this. */
   onClose: () => void;
   children: ReactNode;
@@ -36,7 +38,7 @@ function Panel({
   heightFraction,
   backgroundColor,
   showHandle,
-}: Omit<BottomSheetProps, 'visible'>) {
+}: Omit<BottomSheetProps, 'visible' | 'title'>) {
   const screen = useWindowDimensions();
   const { bottom } = useInsets();
   const rise = useState(() => new Animated.Value(screen.height))[0];
@@ -87,6 +89,7 @@ function Panel({
 /** A modal sheet rising from the bottom over a dimmed screen. */
 export function BottomSheet({
   visible,
+  title,
   onClose,
   children,
   heightFraction,
@@ -100,6 +103,8 @@ export function BottomSheet({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      // The web's dialog takes its name from here; phones read the panel's.
+      accessibilityLabel={title}
     >
       <View style={styles.backdrop}>
         <Pressable

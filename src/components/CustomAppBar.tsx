@@ -73,7 +73,6 @@ export function CustomAppBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={8}
             onPress={() => void back()}
             style={styles.icon}
           >
@@ -89,7 +88,6 @@ export function CustomAppBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={actionLabel}
-            hitSlop={8}
             onPress={actionPress}
             style={styles.icon}
           >
@@ -104,7 +102,8 @@ export function CustomAppBar({
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 x 44 to the thumb, laid out as 40 x 40.
+  icon: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   backArrow: { width: 22, height: 22, tintColor: MyColor.white },
   leadingGap: { width: 8 },
   title: { ...interNormalDefault, flex: 1, marginLeft: 4 },

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
 
-/** Page dot; colour changes ease over 500 ms. */
+/** Page dot; colour changes ease over 500 ms. Only a picture: its control says which page. */
 export function CustomIndicator({ isActive }: { isActive: boolean }) {
   const progress = useState(() => new Animated.Value(isActive ? 1 : 0))[0];
 
@@ -23,7 +23,6 @@ export function CustomIndicator({ isActive }: { isActive: boolean }) {
 
   return (
     <Animated.View
-      accessibilityState={{ selected: isActive }}
       style={{ width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor }}
     />
   );

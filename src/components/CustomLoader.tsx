@@ -2,10 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
 
-export function CustomLoader() {
+/** The busy spinner; `label` tells a screen reader what is loading ("Loading signals"). */
+export function CustomLoader({ label = 'Loading' }: { label?: string }) {
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={MyColor.primaryColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={MyColor.primaryColor} accessibilityLabel={label} />
     </View>
   );
 }

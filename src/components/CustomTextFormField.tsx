@@ -21,6 +21,7 @@ import EyePicture from '@assets/images/eye.png';
 import EyeOffPicture from '@assets/images/eye_off.png';
 
 import { useFieldValidation } from './Form';
+import { hitArea } from './hitArea';
 
 import type { FocusNode } from './FocusNode';
 import type { TextEditingController } from './TextEditingController';
@@ -45,6 +46,10 @@ export interface CustomTextFormFieldProps {
   isShowSuffixIcon?: boolean;
   isEnabled?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the field holds, for password managers and autofill ("username", "new-password"). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The same for iOS. */
+  textContentType?: TextInputProps['textContentType'];
 }
 
 /** Underlined single-line field with a floating label. */
@@ -63,6 +68,8 @@ export function CustomTextFormField({
   isShowSuffixIcon = false,
   isEnabled = true,
   autoCapitalize = 'none',
+  autoComplete,
+  textContentType,
 }: CustomTextFormFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const error = useFieldValidation(validator, controller);
@@ -107,6 +114,8 @@ export function CustomTextFormField({
             returnKeyType={inputAction}
             secureTextEntry={isPassword && hidden}
             autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            textContentType={textContentType}
             autoCorrect={false}
             editable={isEnabled}
             style={styles.input}
@@ -116,11 +125,12 @@ export function CustomTextFormField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
             onPress={() => setHidden((h) => !h)}
-            style={styles.suffix}
+            style={hitArea(SUFFIX)}
           >
-            <Image source={hidden ? EyeOffPicture : EyePicture} style={styles.eye} />
+            <View style={styles.suffix}>
+              <Image source={hidden ? EyeOffPicture : EyePicture} style={styles.eye} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -128,6 +138,9 @@ export function CustomTextFormField({
     </View>
   );
 }
+
+/** The eye's drawn box: the icon and its padding. */
+const SUFFIX = 28;
 
 // The underline shows the focus; on the web no browser ring is drawn over it ("none" is a CSS
 // value that the native style types do not list).
@@ -155,7 +168,7 @@ const styles = StyleSheet.create({
   labelResting: { top: 24 },
   labelFloating: { top: 0, fontSize: 12 },
   input: { ...interNormalDefault, paddingVertical: 6, paddingHorizontal: 0, ...noFocusRing },
-  suffix: { paddingHorizontal: 4, paddingBottom: 8 },
+  suffix: { width: SUFFIX, height: SUFFIX, paddingHorizontal: 4, paddingBottom: 8 },
   eye: { width: 20, height: 20, tintColor: MyColor.hintColor },
   error: { ...interNormalSmall, color: MyColor.redColor, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
@@ -18,7 +18,16 @@ export interface CustomTextFormField2Props {
   isEnabled?: boolean;
   /** A drop-down arrow at the end, as decoration. */
   isShowSuffixIcon?: boolean;
+  /** What the field holds, for autofill ("tel-national"). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The same for iOS. */
+  textContentType?: TextInputProps['textContentType'];
 }
+
+// A disabled field shows a choice made elsewhere (its frame is the control): on the web it is a
+// disabled input, so the keyboard skips it and no control sits inside another.
+const disabledOnWeb = (enabled: boolean) =>
+  (Platform.OS === 'web' && !enabled ? { disabled: true } : {}) as object;
 
 /** Phone-keyboard field without validator; usually framed by AnotherCustomTextField. */
 export function CustomTextFormField2({
@@ -29,6 +38,8 @@ export function CustomTextFormField2({
   onChanged,
   isEnabled = true,
   isShowSuffixIcon = false,
+  autoComplete,
+  textContentType,
 }: CustomTextFormField2Props) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [focused, setFocused] = useState(false);
@@ -54,7 +65,10 @@ export function CustomTextFormField2({
           placeholder={floating ? hintText : undefined}
           placeholderTextColor={MyColor.hintColor}
           keyboardType="phone-pad"
+          autoComplete={isEnabled ? autoComplete : 'off'}
+          textContentType={textContentType}
           editable={isEnabled}
+          {...disabledOnWeb(isEnabled)}
           style={styles.input}
         />
       </View>

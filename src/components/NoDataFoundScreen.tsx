@@ -1,9 +1,18 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
 import NoData from '@assets/images/no_data.svg';
+
+import type { ReactElement } from 'react';
 
 export interface NoDataFoundScreenProps {
   title?: string;
@@ -11,6 +20,8 @@ export interface NoDataFoundScreenProps {
   height?: number;
   topMargin?: number;
   bottomMargin?: number;
+  /** Pull to refresh, as on the list this view stands in for. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 export function NoDataFoundScreen({
@@ -18,12 +29,14 @@ export function NoDataFoundScreen({
   height = 0.4,
   topMargin = 0,
   bottomMargin = 0,
+  refreshControl,
 }: NoDataFoundScreenProps) {
   const screen = useWindowDimensions();
   return (
     <ScrollView
       style={{ height: screen.height * height, marginTop: topMargin, marginBottom: bottomMargin }}
       contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
     >
       <View style={styles.card}>
         <NoData width={96} height={96} color={MyColor.greyColor} />

@@ -1,8 +1,8 @@
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
+  View,
   useWindowDimensions,
   type ColorValue,
 } from 'react-native';
@@ -21,19 +21,6 @@ export interface RoundedButtonProps {
   verticalPadding?: number;
 }
 
-/**
- * With a mouse, pressing a button takes the focus from the field being typed in, and a field can
- * change the layout when it loses the focus (the password rules go): the button then jumps from
- * under the pointer before the button is released, and the click lands on nothing. So the press
- * leaves the focus where it is, the layout stays still until the click has landed, and one click
- * always acts. Keyboard users still reach the button with Tab. Phones keep a press on the button
- * it began on, wherever the layout moves.
- */
-const keepFocus =
-  Platform.OS === 'web'
-    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
-    : {};
-
 export function RoundedButton({
   text,
   press,
@@ -48,27 +35,30 @@ export function RoundedButton({
     ? { width: screen.width * width }
     : { alignSelf: 'stretch' as const };
   return (
-    <Pressable
-      {...keepFocus}
-      accessibilityRole="button"
-      onPress={press}
-      style={({ pressed }) => [
-        styles.button,
-        sized,
-        {
-          backgroundColor: color,
-          paddingHorizontal: horizontalPadding,
-          paddingVertical: verticalPadding,
-        },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, { color: textColor }]}>{text}</Text>
+    <Pressable accessibilityRole="button" onPress={press} style={[styles.hit, sized]}>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            {
+              backgroundColor: color,
+              paddingHorizontal: horizontalPadding,
+              paddingVertical: verticalPadding,
+            },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.label, { color: textColor }]}>{text}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A little more to the thumb than is drawn, so a button shown smaller (a plan card beside the
+  // one in the middle) still takes a 44-high tap.
+  hit: { paddingVertical: 3, marginVertical: -3 },
   button: {
     borderRadius: 6,
     alignItems: 'center',

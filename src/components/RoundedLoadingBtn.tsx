@@ -20,8 +20,8 @@ export function RoundedLoadingBtn({
       accessibilityState={{ disabled: true, busy: true }}
       style={[styles.button, { backgroundColor: color, paddingVertical: verticalPadding }]}
     >
-      {/* Same height as the label it replaces. */}
-      <ActivityIndicator size="small" color={MyColor.white} style={styles.spinner} />
+      {/* As high as the label it replaces; the button already says "Please wait". */}
+      <ActivityIndicator size="small" color={MyColor.white} aria-hidden style={styles.spinner} />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
+import { autofill } from './autofill';
+
 import type { TextEditingController } from './TextEditingController';
 
 export interface SearchTextFieldProps {
@@ -24,6 +26,8 @@ export function SearchTextField({ controller, hintText, onSubmit }: SearchTextFi
       placeholder={hintText}
       placeholderTextColor={MyColor.hintColor}
       keyboardType="default"
+      // A search term is not something to autofill.
+      {...autofill.none}
       returnKeyType="search"
       autoCorrect={false}
       style={styles.input}
@@ -35,7 +39,7 @@ const styles = StyleSheet.create({
   input: {
     ...interNormalDefault,
     flex: 1,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderColor: MyColor.borderColor,

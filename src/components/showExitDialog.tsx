@@ -14,6 +14,8 @@ import {
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
+import { MIN_TARGET } from './hitArea';
+
 export const exitDialogText = 'Do you want to exit\n the app?';
 
 let visible = false;
@@ -103,6 +105,7 @@ export function ExitDialogHost() {
       animationType="fade"
       onRequestClose={hideExitDialog}
       statusBarTranslucent
+      accessibilityLabel={exitDialogText.replace(/\n\s*/, ' ')}
     >
       {open ? <ExitDialog /> : null}
     </Modal>
@@ -127,6 +130,13 @@ const styles = StyleSheet.create({
   },
   text: { ...interNormalDefaultLarge, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    paddingVertical: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { ...interNormalDefault },
 });

@@ -11,6 +11,8 @@
  *     onEnd={() => void controller.loadPaginationData()}   scrolled to the very end, hasNext true
  *     noData={<NoDataFoundScreen title="No Signal Found" ... />}
  *     loader={<CustomLoader />}               optional; drawn in the 40-high trailing box
+ *     refreshControl={<RefreshControl ... />} optional; pull to refresh (give the no-data view
+ *                                             the same one)
  *   />
  *
  * Shows the no-data view when the list is empty and no search runs, the centred loader while a
@@ -39,6 +41,7 @@ export function PagedListView<T>({
   loader,
   contentContainerStyle,
   testID,
+  refreshControl,
 }: PagedListViewProps<T>) {
   // The same items while the entries are the same, so scrolling redraws no row twice.
   const items = useMemo(() => {
@@ -70,6 +73,9 @@ export function PagedListView<T>({
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      // On the web the list takes the focus, so PageDown, the arrows and End scroll it.
+      focusable
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={5}

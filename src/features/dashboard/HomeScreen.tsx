@@ -1,14 +1,19 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackGuard } from '@/components/BackGuard';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomLoader } from '@/components/CustomLoader';
+import { textLinkHitArea } from '@/components/hitArea';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { useInsets } from '@/components/useInsets';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
+import { rememberHeldPackage } from '@/features/plans/heldPackage';
 import { RenewPlanBottomSheet } from '@/features/plans/RenewPlanBottomSheet';
 import { SignalListBottomSheet } from '@/features/signals/SignalListBottomSheet';
 
@@ -27,14 +32,19 @@ export function HomeScreen() {
   });
   const controller = useController(HomeController);
   const { top } = useInsets();
+  const { packageName, validityText } = controller;
+  // The plans tab marks this package as the member's.
+  useEffect(() => rememberHeldPackage(packageName, validityText), [packageName, validityText]);
 
   return (
     <BackGuard nextRoute="">
       <View style={[styles.root, { paddingTop: top }]}>
+        <OfflineNotice onRetry={() => void controller.refresh()} />
         {controller.isLoading ? (
-          <CustomLoader />
+          <CustomLoader label="Loading dashboard" />
         ) : (
           <HomeScreenSignalList
+            refreshControl={pullToRefresh(controller)}
             header={
               <View style={styles.top}>
                 <HomeScreenTop />
@@ -44,7 +54,7 @@ export function HomeScreen() {
                   <Pressable
                     accessibilityRole="button"
                     onPress={() => goTo(RouteHelper.signalScreen)}
-                    hitSlop={8}
+                    style={textLinkHitArea}
                   >
                     <Text style={styles.allSignals}>All Signals</Text>
                   </Pressable>
@@ -67,5 +77,6 @@ const styles = StyleSheet.create({
   top: { gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: interNormalDefaultLarge,
-  allSignals: { ...interNormalDefault, color: MyColor.greyColor },
+  // A grey that reads on the background (the palette's greyColor is for pictures and fills).
+  allSignals: { ...interNormalDefault, color: '#A0A4A8' },
 });

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
@@ -24,6 +26,7 @@ export function DepositHistoryScreen() {
     firstLoad: (c) => c.initData(),
   });
   const c = useController(DepositController);
+  const refresh = pullToRefresh(c);
 
   return (
     <View style={styles.root}>
@@ -42,8 +45,9 @@ export function DepositHistoryScreen() {
         }
         actionPress={() => c.changeSearchStatus()}
       />
+      <OfflineNotice onRetry={() => void c.retry()} />
       {c.isLoading ? (
-        <CustomLoader />
+        <CustomLoader label="Loading deposits" />
       ) : (
         <View style={styles.body}>
           {c.showSearch ? <DepositHistoryTop /> : null}
@@ -56,12 +60,15 @@ export function DepositHistoryScreen() {
             isSearching={c.isSearching}
             onEnd={() => void c.loadPaginationData()}
             contentContainerStyle={styles.list}
+            refreshControl={refresh}
+            loader={<CustomLoader label="Loading more deposits" />}
             noData={
               <NoDataFoundScreen
                 title="No Deposit Found"
                 height={c.showSearch ? 0.75 : 0.8}
                 topMargin={5}
                 bottomMargin={10}
+                refreshControl={refresh}
               />
             }
           />

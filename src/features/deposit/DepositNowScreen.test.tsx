@@ -64,7 +64,7 @@ async function open() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await screen.findByRole('button', { name: 'Select Gateway' });
+  await screen.findByRole('button', { name: 'Select Gateway: Select One' });
 }
 
 describe('DepositNowScreen', () => {
@@ -74,14 +74,14 @@ describe('DepositNowScreen', () => {
     await user.type(screen.getByLabelText('Amount'), '100');
     expect(screen.queryByText('Deposit Limit')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Select Gateway' }));
+    await user.press(screen.getByRole('button', { name: 'Select Gateway: Select One' }));
     await user.press(await screen.findByRole('button', { name: 'Demo Card' }));
     expect(screen.getByText('10.00 - 5000.00 USD')).toBeTruthy();
     expect(screen.getByText('Charge: 3.00 USD')).toBeTruthy();
     expect(screen.getByText('103.0 USD')).toBeTruthy();
     expect(screen.queryByText('Conversion Rate')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Select Gateway' }));
+    await user.press(screen.getByRole('button', { name: 'Select Gateway: Demo Card' }));
     await user.press(await screen.findByRole('button', { name: 'Demo UPI' }));
     expect(screen.getByText('1 USD = 82.0 INR')).toBeTruthy();
     expect(screen.getByText('in INR')).toBeTruthy();
@@ -94,7 +94,7 @@ describe('DepositNowScreen', () => {
   it('submits and hands the payment page address on', async () => {
     const user = userEvent.setup();
     await open();
-    await user.press(screen.getByRole('button', { name: 'Select Gateway' }));
+    await user.press(screen.getByRole('button', { name: 'Select Gateway: Select One' }));
     await user.press(await screen.findByRole('button', { name: 'Demo UPI' }));
     await user.type(screen.getByLabelText('Amount'), '25');
     request.mockResolvedValueOnce(
@@ -108,5 +108,25 @@ describe('DepositNowScreen', () => {
       { passHeader: true },
     );
     expect(replaceWith).toHaveBeenCalledWith('/deposit_web_view_screen', 'https://pay/1');
+  });
+
+  it('offers a keyboard with a decimal point and sends the amount as typed', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: 'Select Gateway: Select One' }));
+    await user.press(await screen.findByRole('button', { name: 'Demo UPI' }));
+    const amount = screen.getByLabelText('Amount');
+    expect(amount.props.keyboardType).toBe('decimal-pad');
+    await user.type(amount, '025.50');
+    request.mockResolvedValueOnce(
+      ok({ status: 'success', data: { redirect_url: 'https://pay/2' } }),
+    );
+    await user.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(request).toHaveBeenLastCalledWith(
+      'http://127.0.0.1:8080/api/deposit/insert',
+      'post',
+      { amount: '025.50', method_code: '1001', currency: 'INR' },
+      { passHeader: true },
+    );
   });
 });

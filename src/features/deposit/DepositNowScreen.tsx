@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
@@ -27,7 +28,7 @@ export function DepositNowScreen() {
     <View style={styles.root}>
       <CustomAppBar title="Deposit Now" isShowBackBtn isShowActionBtn={false} />
       {c.isLoading ? (
-        <CustomLoader />
+        <CustomLoader label="Loading gateways" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <GatewayPicker
@@ -42,8 +43,10 @@ export function DepositNowScreen() {
           <CustomTextFormField
             labelText="Amount"
             controller={c.amountController}
-            textInputType="numeric"
+            // A decimal point on every phone keyboard; the text still goes as typed.
+            textInputType="decimal-pad"
             inputAction="next"
+            {...autofill.none}
             onChanged={(text) => c.changeInfoPanelValue(text === '' ? 0 : readNumber(text))}
           />
           {c.mainAmount > 0 ? <InfoPanel /> : null}

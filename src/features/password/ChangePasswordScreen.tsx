@@ -22,7 +22,6 @@ function ChangePasswordAppBar() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
           onPress={goBack}
           style={styles.back}
         >
@@ -61,7 +60,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.backgroundColor },
   bar: { width: '100%', backgroundColor: MyColor.cardColor },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 x 44 to the thumb, laid out as 40 x 40.
+  back: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   title: { ...interNormalDefault, flex: 1, marginLeft: 4 },
   scroll: { flex: 1 },
   content: { padding: 20, gap: 12, width: '100%', maxWidth: 520, alignSelf: 'center' },

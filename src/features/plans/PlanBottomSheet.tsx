@@ -23,16 +23,22 @@ export function purchaseFigures(p: PackageData, balance: string, currencyText: s
   ];
 }
 
+const purchaseTitle = (plan: PackageData) => `Are you sure to buy ${plan.name ?? ''}`;
+
 function Host() {
   const c = useController(PlanController);
   const open = sheet.useCurrent();
   const plan = open ? c.packageList[open.args.index] : undefined;
   const close = () => sheet.close();
   return (
-    <BottomSheet visible={plan !== undefined} onClose={close}>
+    <BottomSheet
+      visible={plan !== undefined}
+      title={plan ? purchaseTitle(plan) : 'Buy a package'}
+      onClose={close}
+    >
       {open && plan ? (
         <SheetFigures
-          title={`Are you sure to buy ${plan.name ?? ''}`}
+          title={purchaseTitle(plan)}
           figures={purchaseFigures(plan, c.balance, c.currencyText)}
           busy={c.submitLoading}
           onClose={close}

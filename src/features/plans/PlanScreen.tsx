@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -17,10 +16,13 @@ import {
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomIndicator } from '@/components/CustomIndicator';
+import { CustomLoader } from '@/components/CustomLoader';
+import { MIN_TARGET } from '@/components/hitArea';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
 
+import { isHeldPackage } from './heldPackage';
 import { PlanCard } from './parts/PlanCard';
 import { PlanBottomSheet } from './PlanBottomSheet';
 import { PlanController } from './PlanController';
@@ -100,13 +102,7 @@ export function PlanScreen() {
     <View style={styles.root}>
       <CustomAppBar title="Package Pricing Plan" isShowBackBtn={false} />
       {controller.isLoading ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={MyColor.primaryColor}
-            accessibilityLabel="Loading"
-          />
-        </View>
+        <CustomLoader label="Loading packages" />
       ) : (
         <View style={styles.center}>
           <FlatList
@@ -135,6 +131,7 @@ export function PlanScreen() {
                     plan={item}
                     currencySymbol={controller.currencySymbol}
                     height={cardHeight}
+                    isCurrent={isHeldPackage(item.name)}
                     onChoose={() => PlanBottomSheet.showBottomSheet(index)}
                   />
                 </ScaledPage>
@@ -146,15 +143,15 @@ export function PlanScreen() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.dots}
             style={styles.dotsRow}
+            accessibilityRole="tablist"
           >
             {controller.packageList.map((p, i) => (
               <Pressable
                 key={String(p.id ?? `i${i}`)}
-                accessibilityRole="button"
-                accessibilityLabel={`Show plan ${i + 1}`}
+                accessibilityRole="tab"
+                accessibilityLabel={`Package ${i + 1} of ${controller.packageList.length}`}
                 accessibilityState={{ selected: i === controller.selectedIndex }}
                 onPress={() => goToPage(i)}
-                hitSlop={6}
                 style={styles.dot}
               >
                 <CustomIndicator isActive={i === controller.selectedIndex} />
@@ -175,5 +172,6 @@ const styles = StyleSheet.create({
   pager: { flexGrow: 0 },
   dotsRow: { flexGrow: 0, alignSelf: 'center', marginTop: 16 },
   dots: { alignItems: 'center', paddingHorizontal: 16 },
-  dot: { paddingVertical: 6 },
+  // Each dot sits in a cell a thumb can hit; the cells are what space the dots.
+  dot: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

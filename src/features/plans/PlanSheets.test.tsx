@@ -59,7 +59,8 @@ describe('a sheet closed by hand while its request is awaited', () => {
     service({ 'api/packages': packages, 'api/purchase/package': purchase.promise });
     await renderOverStub('/pricing_screen', PlanScreen);
     await screen.findByText('$19.99');
-    expect(screen.getAllByRole('button', { name: /^Show plan / })).toHaveLength(2);
+    expect(screen.getAllByRole('tab', { name: /^Package \d+ of \d+$/ })).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'Package 1 of 2' })).toBeSelected();
 
     await user.press(screen.getAllByRole('button', { name: 'Choose Plan' })[0]);
     expect(screen.getByText('Are you sure to buy Starter')).toBeOnTheScreen();

@@ -46,12 +46,14 @@ export async function confirmRenewal(
   void home.getDashboardData();
 }
 
+const renewTitle = (home: HomeController) => `Are you sure to renew ${home.packageName}`;
+
 function Panel({ home, token }: { home: HomeController; token: number }) {
   const plan = useController(PlanController);
   const close = () => sheet.close(token);
   return (
     <SheetFigures
-      title={`Are you sure to renew ${home.packageName}`}
+      title={renewTitle(home)}
       figures={renewFigures(home)}
       busy={plan.renewLoading}
       onClose={close}
@@ -67,7 +69,11 @@ function Host() {
   const open = focused ? current : null;
   useEffect(() => () => sheet.close(), []);
   return (
-    <BottomSheet visible={open !== null} onClose={() => sheet.close()}>
+    <BottomSheet
+      visible={open !== null}
+      title={open ? renewTitle(open.args.home) : 'Renew the package'}
+      onClose={() => sheet.close()}
+    >
       {open ? <Panel key={open.token} home={open.args.home} token={open.token} /> : null}
     </BottomSheet>
   );

@@ -30,19 +30,21 @@ describe('the policy screen', () => {
     const user = userEvent.setup();
 
     expect(await screen.findByText('We keep little.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Privacy' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Privacy' })).toBeSelected();
 
-    await user.press(screen.getByRole('button', { name: 'Refunds' }));
+    await user.press(screen.getByRole('tab', { name: 'Refunds' }));
+    expect(screen.getByRole('tab', { name: 'Refunds' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Privacy' })).not.toBeSelected();
     expect(await screen.findByText('Within 14 days.')).toBeTruthy();
     expect(screen.queryByText('We keep little.')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: 'Terms' }));
+    await user.press(screen.getByRole('tab', { name: 'Terms' }));
     expect(await screen.findByText('Plain terms.')).toBeTruthy();
     expect(screen.queryByText(/steal/)).toBeNull();
     expect(screen.queryByText(/color:red/)).toBeNull();
 
     // A page without values: an unlabelled tab and an empty body, and the loader still goes.
-    const tabs = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+    const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(4);
     await user.press(tabs[3]);
     await waitFor(() => expect(screen.queryByText('Plain terms.')).toBeNull());
@@ -76,7 +78,7 @@ describe('a policy page too deep to draw as it is', () => {
     await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
     expect(await screen.findByText(/(Deep|Bold) terms\./)).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Plain' }));
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Plain' }));
     expect(await screen.findByText('Plain terms.')).toBeTruthy();
   });
 });

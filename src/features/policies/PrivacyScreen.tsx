@@ -39,12 +39,14 @@ export function PrivacyScreen() {
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.tabs}
+            accessibilityRole="tablist"
           >
             {pages.map((page, i) => (
               <CategoryButton
                 key={page.id ?? `p${i}`}
                 text={controller.titleOf(page)}
                 color={i === controller.selectedPageIndex ? MyColor.primaryColor : unselectedTab}
+                selected={i === controller.selectedPageIndex}
                 press={() => controller.changeIndex(i)}
               />
             ))}

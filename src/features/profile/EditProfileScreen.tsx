@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { profileFieldAutofill } from '@/components/autofill';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
@@ -30,7 +31,7 @@ export function EditProfileScreen() {
     <View style={styles.root}>
       <CustomAppBar title="Edit Profile" bgColor={MyColor.cardColor} isShowBackBtn />
       {c.isLoading ? (
-        <CustomLoader />
+        <CustomLoader label="Loading profile" />
       ) : (
         <ScrollView
           style={styles.scroll}
@@ -46,6 +47,7 @@ export function EditProfileScreen() {
               nextFocus={fields[i + 1]?.focus}
               inputAction="next"
               autoCapitalize={f.label === 'Telegram Username' ? 'none' : 'words'}
+              {...profileFieldAutofill[f.label]}
             />
           ))}
           <View style={styles.button}>

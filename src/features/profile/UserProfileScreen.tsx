@@ -75,7 +75,7 @@ export function UserProfileScreen() {
     <View style={styles.root}>
       <CustomAppBar title="User Profile" bgColor={MyColor.cardColor} isShowBackBtn />
       {controller.isLoading ? (
-        <CustomLoader />
+        <CustomLoader label="Loading profile" />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <UserProfileTop onEdit={openEdit} />

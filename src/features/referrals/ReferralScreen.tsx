@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
 import { useController, useScreenSetup } from '@/core/di_service';
@@ -26,6 +28,7 @@ export function ReferralScreen() {
     firstLoad: (c) => c.initData(),
   });
   const c = useController(ReferralController);
+  const refresh = pullToRefresh(c);
   useEffect(
     () => () => {
       void MyUtil.makePortraitAndLandscape();
@@ -50,8 +53,9 @@ export function ReferralScreen() {
         }
         actionPress={() => c.changeSearchStatus()}
       />
+      <OfflineNotice onRetry={() => void c.retry()} />
       {c.isLoading ? (
-        <CustomLoader />
+        <CustomLoader label="Loading referrals" />
       ) : (
         <View style={styles.body}>
           {c.showSearch ? (
@@ -69,12 +73,15 @@ export function ReferralScreen() {
             isSearching={c.isSearching}
             onEnd={() => void c.loadPaginationData()}
             contentContainerStyle={styles.list}
+            refreshControl={refresh}
+            loader={<CustomLoader label="Loading more referrals" />}
             noData={
               <NoDataFoundScreen
                 title="No Referral Data Found"
                 height={c.showSearch ? 0.75 : 0.8}
                 topMargin={5}
                 bottomMargin={10}
+                refreshControl={refresh}
               />
             }
           />

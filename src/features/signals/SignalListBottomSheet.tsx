@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { CustomDivider } from '@/components/CustomDivider';
+import { hitArea } from '@/components/hitArea';
 import { createSheetState } from '@/components/sheetState';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall, interSemiBoldLarge } from '@/core/utils/styles';
@@ -17,6 +18,7 @@ interface SignalSheetArgs {
 }
 
 const sheet = createSheetState<SignalSheetArgs>();
+const CLOSE = 32;
 
 /** The signal detail sheet; it keeps copies of its texts. */
 function Host() {
@@ -27,24 +29,35 @@ function Host() {
   useEffect(() => () => sheet.close(), []);
   const close = () => sheet.close();
   return (
-    <BottomSheet visible={open !== null} onClose={close} heightFraction={0.6}>
+    <BottomSheet
+      visible={open !== null}
+      title={open?.args.title || 'Signal'}
+      onClose={close}
+      heightFraction={0.6}
+    >
       {open ? (
         <View style={styles.content}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={close}
-            style={styles.close}
-            hitSlop={8}
+            style={[styles.closeSpot, hitArea(CLOSE)]}
           >
-            <CloseIcon width={16} height={16} color={MyColor.white} />
+            <View style={styles.close}>
+              <CloseIcon width={16} height={16} color={MyColor.white} />
+            </View>
           </Pressable>
           <Text style={styles.title} numberOfLines={1}>
             {open.args.title}
           </Text>
           <Text style={styles.subtitle}>{open.args.subtitle}</Text>
           <CustomDivider space={12} />
-          <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.bodyContent}>
+          <ScrollView
+            style={styles.bodyScroll}
+            contentContainerStyle={styles.bodyContent}
+            // The keyboard scrolls a long signal on the web.
+            focusable
+          >
             <Text style={styles.body}>{open.args.body}</Text>
           </ScrollView>
         </View>
@@ -66,13 +79,10 @@ export const SignalListBottomSheet = {
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 16, backgroundColor: MyColor.cardColor },
+  closeSpot: { position: 'absolute', top: 0, right: 16, zIndex: 1 },
   close: {
-    position: 'absolute',
-    top: 0,
-    right: 16,
-    zIndex: 1,
-    width: 32,
-    height: 32,
+    width: CLOSE,
+    height: CLOSE,
     borderRadius: 16,
     backgroundColor: MyColor.redColor,
     alignItems: 'center',

@@ -1,9 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
 import { useController, useScreenSetup } from '@/core/di_service';
@@ -32,6 +34,7 @@ export function SignalScreen() {
     },
   });
   const controller = useController(SignalsController);
+  const refresh = pullToRefresh(controller);
 
   return (
     <View style={styles.root}>
@@ -49,14 +52,9 @@ export function SignalScreen() {
         actionLabel={controller.showSearch ? 'Close search' : 'Search'}
         actionPress={() => controller.changeIcon()}
       />
+      <OfflineNotice onRetry={() => void controller.retry()} />
       {controller.isLoading ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={MyColor.primaryColor}
-            accessibilityLabel="Loading"
-          />
-        </View>
+        <CustomLoader label="Loading signals" />
       ) : (
         <View style={styles.body}>
           {controller.showSearch ? (
@@ -79,15 +77,17 @@ export function SignalScreen() {
             hasNext={controller.hasNext()}
             isSearching={controller.isSearching}
             onEnd={() => void controller.loadPaginationData()}
-            loader={<CustomLoader />}
+            loader={<CustomLoader label="Loading more signals" />}
             contentContainerStyle={styles.listContent}
             uniformRows
+            refreshControl={refresh}
             noData={
               <NoDataFoundScreen
                 height={0.8}
                 title="No Signal Found"
                 topMargin={5}
                 bottomMargin={10}
+                refreshControl={refresh}
               />
             }
             renderRow={(item, index) => (
@@ -111,7 +111,6 @@ export function SignalScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.backgroundColor },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 16 },
   search: { paddingTop: 12, paddingBottom: 8, gap: 8 },
   label: { ...interNormalDefault, color: MyColor.labelColor },

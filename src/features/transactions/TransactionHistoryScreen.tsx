@@ -5,7 +5,9 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
 import { useController, useScreenSetup } from '@/core/di_service';
@@ -73,6 +75,7 @@ export function TransactionHistoryScreen() {
     firstLoad: (c) => c.initData(),
   });
   const c = useController(TransactionController);
+  const refresh = pullToRefresh(c);
   // A sheet never outlives its screen.
   useEffect(() => closeTrxBottomSheet, []);
 
@@ -93,9 +96,10 @@ export function TransactionHistoryScreen() {
         }
         actionPress={() => c.changeSearchIcon()}
       />
+      <OfflineNotice onRetry={() => void c.retry()} />
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
         {c.isLoading ? (
-          <CustomLoader />
+          <CustomLoader label="Loading transactions" />
         ) : (
           <>
             {c.showSearch ? <FilterArea /> : null}
@@ -110,12 +114,15 @@ export function TransactionHistoryScreen() {
               isSearching={c.isSearching}
               onEnd={() => void c.loadTransaction()}
               contentContainerStyle={styles.list}
+              refreshControl={refresh}
+              loader={<CustomLoader label="Loading more transactions" />}
               noData={
                 <NoDataFoundScreen
                   title="No Transaction Found"
                   height={c.showSearch ? 0.6 : 0.75}
                   topMargin={0}
                   bottomMargin={20}
+                  refreshControl={refresh}
                 />
               }
             />

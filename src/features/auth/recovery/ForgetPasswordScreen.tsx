@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { RoundedButton } from '@/components/RoundedButton';
@@ -30,8 +31,9 @@ export function ForgetPasswordScreen() {
               labelText="Email or Username"
               controller={controller.emailController}
               onChanged={(text) => controller.onEmailChanged(text)}
-              textInputType="email-address"
+              // A user name is as welcome as an address: the plain keyboard, either autofill.
               inputAction="done"
+              {...autofill.username}
             />
             {controller.submitLoading ? (
               <RoundedLoadingBtn />

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { FormError } from '@/components/FormError';
@@ -51,6 +52,7 @@ export function ResetPasswordScreen() {
               inputAction="next"
               isPassword
               isShowSuffixIcon
+              {...autofill.newPassword}
             />
             <CustomTextFormField
               labelText="Confirm Password"
@@ -60,6 +62,7 @@ export function ResetPasswordScreen() {
               inputAction="done"
               isPassword
               isShowSuffixIcon
+              {...autofill.newPassword}
             />
             {controller.errorList.length > 0 ? <FormError errors={controller.errorList} /> : null}
             {controller.submitLoading ? (

@@ -35,7 +35,7 @@ export function VerifyForgetPassScreen() {
           fromAuth
         />
         {controller.submitLoading ? (
-          <CustomLoader />
+          <CustomLoader label="Checking the code" />
         ) : (
           <CodeEntryBody
             panel

@@ -2,9 +2,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnotherCustomTextField } from '@/components/AnotherCustomTextField';
+import { autofill } from '@/components/autofill';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { CustomTextFormField2 } from '@/components/CustomTextFormField2';
 import { Form, useForm } from '@/components/Form';
+import { textLinkHitArea } from '@/components/hitArea';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
 import { useController } from '@/core/di_service';
@@ -51,6 +53,7 @@ export function SignUpForm() {
           nextFocus={controller.emailFocusNode}
           inputAction="next"
           validator={validateUsername}
+          {...autofill.newUsername}
         />
         <CustomTextFormField
           labelText="Email Address"
@@ -60,6 +63,7 @@ export function SignUpForm() {
           inputAction="next"
           textInputType="email-address"
           validator={validateEmail}
+          {...autofill.email}
         />
         <AnotherCustomTextField
           accessibilityLabel="Select Country"
@@ -86,6 +90,7 @@ export function SignUpForm() {
                 controller={controller.mobileController}
                 focusNode={controller.mobileFocusNode}
                 isEnabled
+                {...autofill.tel}
               />
             }
           />
@@ -104,6 +109,7 @@ export function SignUpForm() {
           onChanged={(text) => {
             if (controller.checkPasswordStrength) controller.updateValidationList(text);
           }}
+          {...autofill.newPassword}
         />
         <CustomTextFormField
           labelText="Confirm Password"
@@ -113,6 +119,7 @@ export function SignUpForm() {
           isPassword
           isShowSuffixIcon
           validator={confirmValidator}
+          {...autofill.newPassword}
         />
       </View>
       {controller.needAgree ? (
@@ -121,12 +128,13 @@ export function SignUpForm() {
             value={controller.agreeTC}
             onChange={() => controller.updateAgreeTC()}
             label="I agree with all the policies"
+            text="I agree with all the"
+            textStyle={styles.agreeText}
           />
-          <Text style={styles.agreeText}>I agree with all the</Text>
           <Pressable
             accessibilityRole="link"
-            hitSlop={6}
             onPress={() => goTo(RouteHelper.privacyScreen)}
+            style={textLinkHitArea}
           >
             <Text style={styles.policyLink}>{'Policies'.toLowerCase()}</Text>
           </Pressable>
@@ -148,8 +156,8 @@ export function SignUpForm() {
         <Text style={styles.dim}>Already Have An Account?</Text>
         <Pressable
           accessibilityRole="button"
-          hitSlop={8}
           onPress={() => goToClearingStack(RouteHelper.loginScreen)}
+          style={textLinkHitArea}
         >
           <Text style={styles.signIn}>Sign In now</Text>
         </Pressable>

@@ -47,6 +47,18 @@ async function open() {
 }
 
 describe('the sign-up screen', () => {
+  it('a tap on the agreement\'s words toggles its box; the "policies" link stays its own', async () => {
+    answer({ secure_password: '0', agree: '1' });
+    await open();
+    const user = userEvent.setup();
+    const box = await screen.findByRole('checkbox', { name: 'I agree with all the policies' });
+    await user.press(screen.getByText('I agree with all the'));
+    expect(box).toBeChecked();
+    await user.press(screen.getByText('I agree with all the'));
+    expect(box).not.toBeChecked();
+    expect(screen.getByRole('link', { name: 'policies' })).toBeOnTheScreen();
+  });
+
   it('shows each validator text and sends nothing', async () => {
     answer({ secure_password: '1', agree: '1' });
     await open();

@@ -30,7 +30,7 @@ export function SignUpScreen() {
     <BackGuard nextRoute={RouteHelper.loginScreen}>
       <SafeAreaView style={styles.root}>
         {controller.isLoading ? (
-          <CustomLoader />
+          <CustomLoader label="Loading countries" />
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.heading}>

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { Form, useForm } from '@/components/Form';
+import { textLinkHitArea } from '@/components/hitArea';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
 import { useController } from '@/core/di_service';
@@ -32,6 +34,7 @@ export function SignInForm() {
           nextFocus={controller.passwordFocusNode}
           inputAction="next"
           validator={requiredField}
+          {...autofill.username}
         />
         <CustomTextFormField
           labelText="Password"
@@ -41,14 +44,15 @@ export function SignInForm() {
           isPassword
           isShowSuffixIcon
           validator={requiredField}
+          {...autofill.currentPassword}
         />
       </View>
       <View style={styles.row}>
         <SwitchButton />
         <Pressable
           accessibilityRole="button"
-          hitSlop={8}
           onPress={() => controller.forgetPassword()}
+          style={textLinkHitArea}
         >
           <Text style={styles.link}>Forgot password?</Text>
         </Pressable>
@@ -67,7 +71,11 @@ export function SignInForm() {
       </View>
       <View style={styles.footer}>
         <Text style={styles.dim}>Don&apos;t have an account?</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.register()}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.register()}
+          style={textLinkHitArea}
+        >
           <Text style={styles.register}>Register Now</Text>
         </Pressable>
       </View>

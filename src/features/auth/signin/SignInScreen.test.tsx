@@ -75,6 +75,17 @@ describe('the sign-in screen', () => {
     expect(request.mock.calls[0][2]).toEqual({ username: 'demo', password: 'Demo@1234' });
   });
 
+  it('a tap on the words "Remember Me" toggles the box as a tap on the box does', async () => {
+    await open();
+    const user = userEvent.setup();
+    const box = screen.getByRole('checkbox', { name: 'Remember Me' });
+    expect(box).not.toBeChecked();
+    await user.press(screen.getByText('Remember Me'));
+    expect(box).toBeChecked();
+    await user.press(screen.getByText('Remember Me'));
+    expect(box).not.toBeChecked();
+  });
+
   it('shows the service refusal and gives the button back', async () => {
     request.mockResolvedValue(
       ok({

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea, MIN_TARGET } from '@/components/hitArea';
 import { MySnackbar } from '@/components/MySnackbar';
 import { useController } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
@@ -8,6 +9,7 @@ import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles
 import { HomeController } from '@/features/dashboard/HomeController';
 
 import CopyIcon from '@assets/images/copy.svg';
+import ShareIcon from '@assets/images/share.svg';
 
 export async function copyReferralLink(link: string): Promise<void> {
   try {
@@ -20,6 +22,28 @@ export async function copyReferralLink(link: string): Promise<void> {
   MySnackbar.success(['Copied Referral Link']);
 }
 
+const canShareOnWeb = () =>
+  typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+
+/**
+ * The system share sheet with the link. A browser without one copies the link instead; a member
+ * who closes the sheet without sharing hears nothing.
+ */
+export async function shareReferralLink(link: string): Promise<void> {
+  if (Platform.OS === 'web' && !canShareOnWeb()) {
+    await copyReferralLink(link);
+    return;
+  }
+  try {
+    await Share.share(Platform.OS === 'web' ? { url: link } : { message: link });
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') return;
+    MySnackbar.error(['Could not share the referral link']);
+  }
+}
+
+const ICON = 20;
+
 export function HomeScreenBottom() {
   const c = useController(HomeController);
   return (
@@ -29,14 +53,24 @@ export function HomeScreenBottom() {
         <Text style={styles.link} numberOfLines={1}>
           {c.referralLink}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Copy referral link"
-          onPress={() => void copyReferralLink(c.referralLink)}
-          hitSlop={8}
-        >
-          <CopyIcon width={20} height={20} color={MyColor.primaryColor} />
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy referral link"
+            onPress={() => void copyReferralLink(c.referralLink)}
+            style={hitArea(ICON)}
+          >
+            <CopyIcon width={ICON} height={ICON} color={MyColor.primaryColor} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share referral link"
+            onPress={() => void shareReferralLink(c.referralLink)}
+            style={hitArea(ICON)}
+          >
+            <ShareIcon width={ICON} height={ICON} color={MyColor.primaryColor} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -57,4 +91,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   link: { ...interNormalDefault, flex: 1, color: MyColor.labelColor },
+  // Far enough apart that the two 44-wide hit areas do not overlap.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: MIN_TARGET - ICON },
 });

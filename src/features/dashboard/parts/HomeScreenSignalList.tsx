@@ -1,5 +1,12 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { useController } from '@/core/di_service';
 import { DateConverter } from '@/core/helper/DateConverter';
@@ -11,7 +18,6 @@ import { safeDate, SignalRow } from '@/features/signals/parts/SignalListItem';
 import { SignalListBottomSheet } from '@/features/signals/SignalListBottomSheet';
 
 import NoData from '@assets/images/no_data.svg';
-
 
 /** The no-data card on its own, without the full-height frame. */
 function NoDataCard({ title }: { title: string }) {
@@ -49,13 +55,19 @@ export interface HomeScreenSignalListProps {
   header: ReactElement;
   /** What it shows below: the referral panel. */
   footer: ReactElement;
+  /** Pull to refresh for the whole page. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /**
  * The latest signals, as the page's own scrolling column between `header` and `footer`. The
  * service may send thousands: only the rows near the visible part are drawn.
  */
-export function HomeScreenSignalList({ header, footer }: HomeScreenSignalListProps) {
+export function HomeScreenSignalList({
+  header,
+  footer,
+  refreshControl,
+}: HomeScreenSignalListProps) {
   const c = useController(HomeController);
   const renderItem: ListRenderItem<LatestSignals> = useCallback(
     ({ item, index }) => <LatestSignalRow entry={item} index={index} />,
@@ -63,6 +75,7 @@ export function HomeScreenSignalList({ header, footer }: HomeScreenSignalListPro
   );
   return (
     <FlatList
+      testID="dashboard-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       data={c.latestSignals}
@@ -77,6 +90,9 @@ export function HomeScreenSignalList({ header, footer }: HomeScreenSignalListPro
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={5}
+      refreshControl={refreshControl}
+      // On the web the page takes the focus, so PageDown, the arrows and End scroll it.
+      focusable
     />
   );
 }

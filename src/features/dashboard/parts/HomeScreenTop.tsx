@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea } from '@/components/hitArea';
 import { useController } from '@/core/di_service';
 import { MyConverter } from '@/core/helper/MyConverter';
 import { goTo } from '@/core/route/navigation';
@@ -10,6 +11,8 @@ import { HomeController } from '@/features/dashboard/HomeController';
 
 import MoneyIcon from '@assets/images/money.svg';
 import PlusIcon from '@assets/images/plus.svg';
+
+const PLUS = 32;
 
 export function balanceLine(symbol: string, balance: string): string {
   return `${symbol} ${MyConverter.twoDecimalPlaceFixedWithoutRounding(balance)}`;
@@ -32,10 +35,11 @@ export function HomeScreenTop() {
         accessibilityRole="button"
         accessibilityLabel="Deposit now"
         onPress={() => goTo(RouteHelper.depositNowScreen)}
-        hitSlop={8}
-        style={styles.plus}
+        style={hitArea(PLUS)}
       >
-        <PlusIcon width={18} height={18} color={MyColor.white} />
+        <View style={styles.plus}>
+          <PlusIcon width={18} height={18} color={MyColor.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -62,8 +66,8 @@ const styles = StyleSheet.create({
   balance: { ...interSemiBoldLarge, color: MyColor.primaryColor },
   caption: { ...interNormalSmall, color: MyColor.labelColor },
   plus: {
-    width: 32,
-    height: 32,
+    width: PLUS,
+    height: PLUS,
     borderRadius: 16,
     backgroundColor: MyColor.primaryColor,
     alignItems: 'center',

@@ -26,8 +26,8 @@ export function GatewayPicker({ methods, selected, onPick }: GatewayPickerProps)
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        // The name carries what the box shows, as the member sees it.
+        accessibilityLabel={`${label}: ${shown}`}
         onPress={() => setOpen(true)}
         style={styles.box}
       >
@@ -36,8 +36,8 @@ export function GatewayPicker({ methods, selected, onPick }: GatewayPickerProps)
         </Text>
         <ArrowDropDown width={22} height={22} color={MyColor.white} />
       </Pressable>
-      <BottomSheet visible={open} onClose={() => setOpen(false)}>
-        <ScrollView contentContainerStyle={styles.list}>
+      <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
+        <ScrollView contentContainerStyle={styles.list} focusable>
           {methods.map((m, i) => {
             const name = String(m.name ?? 'null');
             return (
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,

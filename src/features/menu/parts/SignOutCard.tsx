@@ -20,7 +20,8 @@ export function SignOutCard() {
     >
       {controller.isSubmitLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="small" color={MyColor.primaryColor} />
+          {/* The card itself says "Sign Out" and busy; its spinner is only the picture of it. */}
+          <ActivityIndicator size="small" color={MyColor.primaryColor} aria-hidden />
         </View>
       ) : (
         <IconWithText imagePath="assets/images/logout.png" text="Sign Out" />

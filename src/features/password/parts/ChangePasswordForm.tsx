@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { autofill } from '@/components/autofill';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
@@ -30,6 +31,7 @@ export function ChangePasswordForm() {
         onChanged={ignore}
         isPassword
         isShowSuffixIcon
+        {...autofill.currentPassword}
       />
       <CustomTextFormField
         labelText="New Password"
@@ -40,6 +42,7 @@ export function ChangePasswordForm() {
         onChanged={ignore}
         isPassword
         isShowSuffixIcon
+        {...autofill.newPassword}
       />
       <CustomTextFormField
         labelText="Confirm Password"
@@ -49,6 +52,7 @@ export function ChangePasswordForm() {
         onChanged={ignore}
         isPassword
         isShowSuffixIcon
+        {...autofill.newPassword}
       />
       <View style={styles.button}>
         {c.submitLoading ? (

@@ -7,6 +7,7 @@ import {
   interNormalDefault,
   interNormalDefaultLarge,
   interNormalOverLarge,
+  interNormalSmall,
 } from '@/core/utils/styles';
 import type { PackageData } from '@/features/plans/PlanModel';
 
@@ -25,12 +26,28 @@ export interface PlanCardProps {
   plan: PackageData;
   currencySymbol: string;
   height: number;
+  /** The package the member holds: its card says "Current". */
+  isCurrent?: boolean;
   onChoose: () => void;
 }
 
-export function PlanCard({ plan, currencySymbol, height, onChoose }: PlanCardProps) {
+export function PlanCard({
+  plan,
+  currencySymbol,
+  height,
+  isCurrent = false,
+  onChoose,
+}: PlanCardProps) {
   return (
-    <View style={[styles.card, { height }]}>
+    <View
+      testID={`plan-card-${plan.name ?? ''}`}
+      style={[styles.card, isCurrent && styles.currentCard, { height }]}
+    >
+      {isCurrent ? (
+        <View style={styles.currentBadge}>
+          <Text style={styles.currentText}>Current</Text>
+        </View>
+      ) : null}
       <Text style={styles.name} numberOfLines={1}>
         {plan.name ?? ''}
       </Text>
@@ -62,6 +79,17 @@ const styles = StyleSheet.create({
     borderColor: MyColor.borderColor,
     backgroundColor: MyColor.cardColor,
   },
+  currentCard: { borderColor: MyColor.primaryColor },
+  currentBadge: {
+    alignSelf: 'center',
+    marginBottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: MyColor.primaryColor,
+  },
+  currentText: { ...interNormalSmall, color: MyColor.primaryColor },
   name: { ...interNormalDefaultLarge, textAlign: 'center' },
   priceLine: { textAlign: 'center', marginTop: 14 },
   price: { ...interNormalOverLarge, color: MyColor.primaryColor },

@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDivider } from '@/components/CustomDivider';
+import { hitArea } from '@/components/hitArea';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge, interNormalSmall } from '@/core/utils/styles';
 
 import CloseIcon from '@assets/images/close1.svg';
+
+const CLOSE = 32;
 
 export interface Figure {
   label: string;
@@ -35,10 +38,11 @@ export function SheetFigures({ title, figures, busy, onClose, onConfirm }: Sheet
           accessibilityRole="button"
           accessibilityLabel="Close sheet"
           onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
+          style={hitArea(CLOSE)}
         >
-          <CloseIcon width={16} height={16} color={MyColor.white} />
+          <View style={styles.close}>
+            <CloseIcon width={16} height={16} color={MyColor.white} />
+          </View>
         </Pressable>
       </View>
       <CustomDivider space={14} />
@@ -80,8 +84,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { ...interNormalDefaultLarge, flex: 1 },
   close: {
-    width: 32,
-    height: 32,
+    width: CLOSE,
+    height: CLOSE,
     borderRadius: 16,
     backgroundColor: MyColor.redColor,
     alignItems: 'center',

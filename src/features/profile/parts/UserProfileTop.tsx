@@ -1,12 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea, MIN_TARGET } from '@/components/hitArea';
 import { useController } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefaultLarge, interNormalSmall } from '@/core/utils/styles';
 import { UserProfileController } from '@/features/profile/UserProfileController';
 
 import BoyPicture from '@assets/images/boy.png';
+
+/** The chip's drawn height: its padding and a line of its label. */
+const CHIP = 27;
 
 export function UserProfileTop({ onEdit }: { onEdit: () => void }) {
   const controller = useController(UserProfileController);
@@ -25,8 +29,10 @@ export function UserProfileTop({ onEdit }: { onEdit: () => void }) {
           {city}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onEdit} style={styles.chip} hitSlop={6}>
-        <Text style={styles.chipText}>Edit Profile</Text>
+      <Pressable accessibilityRole="button" onPress={onEdit} style={hitArea(MIN_TARGET, CHIP)}>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>Edit Profile</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -45,11 +51,13 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: 4 },
   username: interNormalDefaultLarge,
   city: { ...interNormalSmall, color: MyColor.labelColor, opacity: 0.7 },
+  // Outlined in the accent colour: small white text on the accent would be too faint to read.
   chip: {
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: MyColor.primaryColor,
+    borderWidth: 1,
+    borderColor: MyColor.primaryColor,
   },
-  chipText: interNormalSmall,
+  chipText: { ...interNormalSmall, color: MyColor.primaryColor },
 });

@@ -60,8 +60,12 @@ const snapshot = () => open;
 export function TrxBottomSheetHost() {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
-    <BottomSheet visible={state !== null} onClose={closeTrxBottomSheet}>
-      <ScrollView contentContainerStyle={styles.list}>
+    <BottomSheet
+      visible={state !== null}
+      title={state?.kind === 2 ? 'Remark' : 'Type'}
+      onClose={closeTrxBottomSheet}
+    >
+      <ScrollView contentContainerStyle={styles.list} focusable>
         {state?.list.map((element, i) => {
           const label = trxSheetEntryText(element, state.kind);
           return (

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { profileFieldAutofill } from '@/components/autofill';
 import { CustomTextFormField } from '@/components/CustomTextFormField';
 import { RoundedButton } from '@/components/RoundedButton';
 import { RoundedLoadingBtn } from '@/components/RoundedLoadingBtn';
@@ -27,6 +28,7 @@ export function ProfileCompleteForm() {
           focusNode={f.focus}
           inputAction="next"
           autoCapitalize="words"
+          {...profileFieldAutofill[f.label]}
         />
       ))}
       <View style={styles.button}>

@@ -29,8 +29,9 @@ export function CountryPickerSheet({
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} heightFraction={0.8}>
+    <BottomSheet visible={visible} title="Select Country" onClose={onClose} heightFraction={0.8}>
       <FlatList
+        focusable
         data={controller.countryList}
         keyExtractor={(c, i) => `${c.countryCode ?? ''}-${i}`}
         renderItem={({ item }) => {

@@ -5,9 +5,12 @@ import type { ErrorModel } from '@/core/utils/ErrorModel';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalExtraSmall } from '@/core/utils/styles';
 
+/** A red that small text can be read in on the chip (the palette's redColor is too dark there). */
+export const ruleFailingRed = '#F26D6E';
+
 /** One password rule: a green tick when met, a red cross while it fails. */
 export function PasswordRuleChip({ rule }: { rule: ErrorModel }) {
-  const color = rule.hasError ? MyColor.redColor : MyColor.greenColor;
+  const color = rule.hasError ? ruleFailingRed : MyColor.greenColor;
   return (
     <View
       accessible

@@ -1,6 +1,8 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { hitArea, MIN_TARGET } from '@/components/hitArea';
 import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault } from '@/core/utils/styles';
 
 // A plain image: sign-in draws this box, and the first web load stays free of SVG.
 import TickPicture from '@assets/images/tick.png';
@@ -8,30 +10,38 @@ import TickPicture from '@assets/images/tick.png';
 export interface CheckBoxProps {
   value: boolean;
   onChange: () => void;
-  /** What the box stands for, for screen readers. */
+  /** What the box stands for, for screen readers; it starts with `text` when that is given. */
   label: string;
+  /** The words beside the box; tapping them toggles it too. */
+  text?: string;
+  textStyle?: TextStyle;
 }
 
-/** A square checkbox, in the accent colour when ticked. */
-export function CheckBox({ value, onChange, label }: CheckBoxProps) {
+const BOX = 18;
+
+/** A square checkbox, in the accent colour when ticked, with its words beside it. */
+export function CheckBox({ value, onChange, label, text, textStyle }: CheckBoxProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
-      hitSlop={8}
       onPress={onChange}
-      style={[styles.box, value ? styles.checked : styles.unchecked]}
+      style={[styles.row, text ? hitArea(MIN_TARGET, BOX) : hitArea(BOX)]}
     >
-      {value ? <Image source={TickPicture} style={styles.tick} /> : null}
+      <View style={[styles.box, value ? styles.checked : styles.unchecked]}>
+        {value ? <Image source={TickPicture} style={styles.tick} /> : null}
+      </View>
+      {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
   box: {
-    width: 18,
-    height: 18,
+    width: BOX,
+    height: BOX,
     borderRadius: 3,
     borderWidth: 1.5,
     alignItems: 'center',
@@ -39,5 +49,6 @@ const styles = StyleSheet.create({
   },
   checked: { backgroundColor: MyColor.primaryColor, borderColor: MyColor.primaryColor },
   unchecked: { backgroundColor: MyColor.transparentColor, borderColor: MyColor.labelColor },
+  text: { ...interNormalDefault, flexShrink: 1 },
   tick: { width: 14, height: 14, tintColor: MyColor.white },
 });

@@ -39,6 +39,7 @@ export function OtpCodeField({
       // The input itself may take a longer paste; normaliseCode cuts it to the cells.
       maxLength={64}
       rootStyle={styles.root}
+      textInputStyle={styles.input}
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
@@ -59,6 +60,9 @@ export function OtpCodeField({
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch', gap: 8 },
+  // The input lies unseen over the cells, which show its text; on the web it is fully clear, so
+  // it is not taken for faint text. (Phones keep the library's near-clear, which they focus.)
+  input: Platform.OS === 'web' ? { opacity: 0 } : {},
   cell: {
     ...interNormalLarge,
     flex: 1,

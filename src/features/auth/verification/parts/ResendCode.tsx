@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textLinkHitArea } from '@/components/hitArea';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
@@ -21,7 +22,7 @@ export function ResendCode({ isLoading, onPress, underline = false }: ResendCode
           accessibilityLabel="Sending code"
         />
       ) : (
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress}>
+        <Pressable accessibilityRole="button" onPress={onPress} style={textLinkHitArea}>
           <Text style={[styles.link, underline && styles.underline]}>Request again</Text>
         </Pressable>
       )}

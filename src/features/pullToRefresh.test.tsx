@@ -1,0 +1,149 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { snackbarStore } from '@/components/MySnackbar';
+import { ApiClient } from '@/core/api/ApiClient';
+import { ResponseModel } from '@/core/api/ResponseModel';
+import type { RouteName } from '@/core/route/RouteHelper';
+import { HomeScreen } from '@/features/dashboard/HomeScreen';
+import { DepositHistoryScreen } from '@/features/deposit/DepositHistoryScreen';
+import { ReferralScreen } from '@/features/referrals/ReferralScreen';
+import { SignalScreen } from '@/features/signals/SignalScreen';
+import { TransactionHistoryScreen } from '@/features/transactions/TransactionHistoryScreen';
+import { renderInNavigator } from '@/test/screenHarness';
+import { settingsWithCurrency } from '@/test/signalFixtures';
+import { deferred, ok, pageAnswer } from '@/test/walletFixtures';
+
+import type { ComponentType, ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+jest.mock('@/core/utils/MyUtil', () => ({
+  MyUtil: {
+    makePortraitOnly: jest.fn(async () => {}),
+    makePortraitAndLandscape: jest.fn(async () => {}),
+  },
+}));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  snackbarStore.dismiss();
+});
+
+interface Case {
+  route: RouteName;
+  /** The scrolling list or page that carries the pull. */
+  list: string;
+  screen: ComponentType;
+  /** The answer to the screen's load, with one entry that shows `text`. */
+  answer: (text: string) => ResponseModel;
+}
+
+const signal = (name: string) => ({
+  id: 1,
+  created_at: '2024-03-05T09:37:00.000000Z',
+  signal: { id: 1, name, signal: 'Body' },
+});
+
+const cases: [string, Case][] = [
+  [
+    'the dashboard',
+    {
+      route: '/home_screen',
+      list: 'dashboard-page',
+      screen: HomeScreen,
+      answer: (text) => ok({ status: 'success', data: { latest_signals: [signal(text)] } }),
+    },
+  ],
+  [
+    'the signals',
+    {
+      route: '/signal_screen',
+      list: 'signal-list',
+      screen: SignalScreen,
+      answer: (text) => pageAnswer('signals', [signal(text)], 'next'),
+    },
+  ],
+  [
+    'the deposit history',
+    {
+      route: '/deposit_history_screen',
+      list: 'deposit-list',
+      screen: DepositHistoryScreen,
+      answer: (text) =>
+        pageAnswer('deposits', [{ id: 1, trx: text, amount: 1, charge: 0, status: 1 }], 'next'),
+    },
+  ],
+  [
+    'the transactions',
+    {
+      route: '/transaction_history_screen',
+      list: 'transaction-list',
+      screen: TransactionHistoryScreen,
+      answer: (text) =>
+        pageAnswer('transactions', [{ id: 1, trx: text, amount: 1, trx_type: '+' }], 'next', {
+          remarks: [],
+        }),
+    },
+  ],
+  [
+    'the referrals',
+    {
+      route: '/referral_screen',
+      list: 'referral-list',
+      screen: ReferralScreen,
+      answer: (text) => pageAnswer('referrals', [{ id: 1, username: text }], 'next'),
+    },
+  ],
+];
+
+async function open({ route, screen: component, answer }: Case) {
+  const request = jest.spyOn(ApiClient.prototype, 'request');
+  request.mockResolvedValueOnce(answer('FIRST01'));
+  await renderInNavigator(route, component, [], settingsWithCurrency());
+  await screen.findByText('FIRST01', { exact: false });
+  return request;
+}
+
+/** The pull-to-refresh control the list carries. */
+const refresher = (list: string) =>
+  (screen.getByTestId(list).props as { refreshControl: ReactElement<RefreshControlProps> })
+    .refreshControl.props;
+
+const pull = (list: string) =>
+  act(async () => {
+    refresher(list).onRefresh?.();
+  });
+
+describe('pull to refresh', () => {
+  it.each(cases)(
+    '%s: the same request again; the rows stay until its answer replaces them',
+    async (_name, c) => {
+      const request = await open(c);
+      const later = deferred<ResponseModel>();
+      request.mockReturnValueOnce(later.promise);
+      await pull(c.list);
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(request.mock.calls[1]).toEqual(request.mock.calls[0]);
+      expect(refresher(c.list).refreshing).toBe(true);
+      expect(screen.getByText('FIRST01', { exact: false })).toBeOnTheScreen();
+
+      await act(async () => later.resolve(c.answer('FRESH02')));
+      // The list lays out its new rows in a batch of its own, a moment later.
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+      expect(await screen.findByText('FRESH02', { exact: false })).toBeOnTheScreen();
+      expect(screen.queryByText('FIRST01', { exact: false })).not.toBeOnTheScreen();
+      expect(refresher(c.list).refreshing).toBe(false);
+    },
+  );
+
+  it.each(cases)('%s: a refresh that fails keeps the rows and says why', async (_name, c) => {
+    const request = await open(c);
+    request.mockResolvedValueOnce(new ResponseModel(503, 'No Internet Connection', ''));
+    await pull(c.list);
+    expect(snackbarStore.getState()).toMatchObject({
+      kind: 'error',
+      message: 'No Internet Connection',
+    });
+    expect(screen.getByText('FIRST01', { exact: false })).toBeOnTheScreen();
+    expect(refresher(c.list).refreshing).toBe(false);
+  });
+});
