@@ -1,12 +1,15 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitArea } from '@/components/hitArea';
 import { DateConverter } from '@/core/helper/DateConverter';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
 
 import ClockIcon from '@assets/images/clock1.svg';
 import ArrowIcon from '@assets/images/right_arrow.svg';
+
+const ARROW = 32;
 
 /** "01", "10", "123": the row's position plus one. */
 export function rowNumber(index: number): string {
@@ -49,10 +52,11 @@ export function SignalRow({ index, name, dateText, onOpen }: SignalRowProps) {
         accessibilityRole="button"
         accessibilityLabel={`Open signal ${name}`.trim()}
         onPress={onOpen}
-        hitSlop={6}
-        style={styles.arrow}
+        style={hitArea(ARROW)}
       >
-        <ArrowIcon width={16} height={16} color={MyColor.white} />
+        <View style={styles.arrow}>
+          <ArrowIcon width={16} height={16} color={MyColor.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -110,8 +114,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   date: { ...interNormalSmall, color: MyColor.labelColor },
   arrow: {
-    width: 32,
-    height: 32,
+    width: ARROW,
+    height: ARROW,
     borderRadius: 16,
     backgroundColor: MyColor.primaryColor,
     alignItems: 'center',
