@@ -166,7 +166,8 @@ test.describe('snack bars', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login_screen$/);
     await page.getByRole('button', { name: 'Forgot password?' }).click();
-    await page.getByLabel('Email or Username').fill(member.username);
+    // By address, so this open recovery never shares the masked address of another journey's.
+    await page.getByLabel('Email or Username').fill(member.email);
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await expect(page).toHaveURL(/\/verify-pass-code$/);

@@ -122,7 +122,8 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await expect(page).toHaveURL(/\/forget_password_screen$/);
     await expect(page.getByText('Recover Account')).toBeVisible();
 
-    await page.getByLabel('Email or Username').fill(member.username);
+    // By address, so this open recovery never shares the masked address of another journey's.
+    await page.getByLabel('Email or Username').fill(member.email);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/verify-pass-code$/);
     // Each screen's rule comes with its code: Back once the screen is there.
