@@ -242,13 +242,17 @@ test('the member reads each policy page', async ({ page }, testInfo) => {
     ['Refund Policy', 'Gateway charges are kept by the payment provider'],
   ];
   for (const [title, line] of tabs) {
-    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByRole('tab', { name: title, exact: true }).click();
+    await expect(page.getByRole('tab', { name: title, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByText(line)).toBeVisible();
     await snap(page, testInfo, `policy-${title.toLowerCase().replaceAll(' ', '-')}`);
   }
 
   // A mail link is not a web link: nothing opens.
-  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await page.getByRole('tab', { name: 'Privacy Policy', exact: true }).click();
   await page.getByText('privacy@example.com').click();
   expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual(
     [],

@@ -1,10 +1,14 @@
+import { expectAccessible } from './a11y';
+
 import type { Page, TestInfo } from '@playwright/test';
 
-/** Keeps a screenshot of the current screen as a test artifact. */
+
+/** Keeps a screenshot of the current screen as a test artifact, and scans it for accessibility. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+  await expectAccessible(page, testInfo, name);
 }
 
 export const demo = { username: 'demo', password: 'Demo@1234' };

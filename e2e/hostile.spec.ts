@@ -107,9 +107,9 @@ test.describe('answers too large or too deep to draw', () => {
     await expect(page).toHaveURL(/\/privacy_policy_screen$/);
     await expect(page.getByText('Deep terms.')).toBeVisible();
     await snap(page, testInfo, 'policy-1000-div');
-    await page.getByRole('button', { name: 'Bold', exact: true }).click();
+    await page.getByRole('tab', { name: 'Bold', exact: true }).click();
     await expect(page.getByText('Bold terms.')).toBeVisible();
-    await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await page.getByRole('tab', { name: 'Privacy Policy', exact: true }).click();
     await expect(page.getByText('We never sell your data.')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/menu_screen$/);

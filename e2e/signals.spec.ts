@@ -164,7 +164,7 @@ test('the pricing pager swipes, its dots move it, and purchases report the servi
   await expect(page.getByText('/ 7 Days')).toBeVisible();
   await snap(page, testInfo, 'pricing');
 
-  const dot = (n: number) => page.getByRole('button', { name: `Show plan ${n}` });
+  const dot = (n: number) => page.getByRole('tab', { name: `Package ${n} of 3` });
   await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
   // A swipe: scroll the pager by one page.
   await page.getByTestId('plan-pager').evaluate((el) => {
