@@ -11,6 +11,10 @@ import ArrowIcon from '@assets/images/right_arrow.svg';
 
 const ARROW = 32;
 
+// The same icon elements in every row, so redrawing a row's texts leaves its icons alone.
+const CLOCK = <ClockIcon width={12} height={12} color={MyColor.labelColor} />;
+const ARROW_ICON = <ArrowIcon width={16} height={16} color={MyColor.white} />;
+
 /** "01", "10", "123": the row's position plus one. */
 export function rowNumber(index: number): string {
   return String(index + 1).padStart(2, '0');
@@ -44,7 +48,7 @@ export function SignalRow({ index, name, dateText, onOpen }: SignalRowProps) {
           {name}
         </Text>
         <View style={styles.dateRow}>
-          <ClockIcon width={12} height={12} color={MyColor.labelColor} />
+          {CLOCK}
           <Text style={styles.date}>{dateText}</Text>
         </View>
       </View>
@@ -54,9 +58,7 @@ export function SignalRow({ index, name, dateText, onOpen }: SignalRowProps) {
         onPress={onOpen}
         style={hitArea(ARROW)}
       >
-        <View style={styles.arrow}>
-          <ArrowIcon width={16} height={16} color={MyColor.white} />
-        </View>
+        <View style={styles.arrow}>{ARROW_ICON}</View>
       </Pressable>
     </View>
   );
