@@ -8,10 +8,26 @@ import { hashPassword, newCode, newToken, safeEqual, sha256 } from './security.t
 
 import type { UserRow } from './repos/users.ts';
 
-export function maskEmail(email: string): string {
+/** The address with all but its first two letters (one of a short name) hidden. */
+export function maskEmail(email: string, extraStars = 0): string {
   const [local, domain] = email.split('@');
-  const keep = local.length <= 2 ? local.slice(0, 1) : local.slice(0, 2);
-  return `${keep}${'*'.repeat(Math.max(3, local.length - keep.length))}@${domain}`;
+  const shown = local.slice(0, local.length <= 2 ? 1 : 2);
+  return `${shown}${'*'.repeat(Math.max(3, local.length - shown.length) + extraStars)}@${domain}`;
+}
+
+/**
+ * The mask a recovery by user name is shown under. "Request again" comes back with nothing but
+ * that mask, so when another member's open recovery already goes by it, this one gets a longer
+ * row of stars until the mask names it alone. No further letter is shown: that would let
+ * look-alike recoveries spell out somebody's address.
+ */
+function distinctMask(ctx: Ctx, user: UserRow, now: number): string {
+  for (let extra = 0; extra <= 20; extra++) {
+    const mask = maskEmail(user.email, extra);
+    const holders = resets.openMembersByHint(ctx.db, mask, ctx.config.resetTokenTtlMs, now);
+    if (holders.every((id) => id === user.id)) return mask;
+  }
+  return maskEmail(user.email);
 }
 
 export interface Recovery {
@@ -36,15 +52,15 @@ export function startRecovery(
     type === 'email' ? users.byEmail(db, value) : users.byUsername(db, value);
   // "Request again" after a recovery by user name comes back with the masked address it was
   // shown: it may renew that open recovery, never start one.
-  // Two members' addresses can mask alike; then the mask alone cannot say whose recovery to
-  // renew, and another member's is never touched.
+  // Should two members' open recoveries still go by one mask, it cannot say whose to renew,
+  // and another member's is never touched.
   let renewsHint = false;
   if (!user && type === 'email') {
     const open = resets.openMembersByHint(db, value, config.resetTokenTtlMs, now);
     if (open.length > 1) {
       throw new ApiError(
         'ambiguous_recovery',
-        'We cannot tell which account this code is for. Please start again with your username.',
+        'We cannot tell which account this is for. Please start again with your e-mail address.',
       );
     }
     if (open.length === 1) {
@@ -58,8 +74,8 @@ export function startRecovery(
       'We could not find an account with that e-mail address or username.',
     );
   }
-  // Somebody who typed only a user name gets the address back masked.
-  const shown = type === 'email' && !renewsHint ? user.email : maskEmail(user.email);
+  // Somebody who typed only a user name gets the address back masked; a renewal keeps its mask.
+  const shown = renewsHint ? value : type === 'email' ? user.email : distinctMask(ctx, user, now);
   const code = newCode();
   const token = newToken();
   resets.start(

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { lastCode, startService, type Service } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
 import { totp } from '../src/totp.ts';
 
 const newMember = {
@@ -789,56 +790,98 @@ describe('sessions and password hashing', () => {
 });
 
 describe('recovery when two addresses mask alike', () => {
-  it('lets each code open only its own recovery and renews neither by the shared mask', async () => {
-    const svc = await startService();
-    try {
-      const db = svc.ctx.db;
-      const now = svc.clock.now;
-      for (const [username, email, mobile] of [
-        ['twin_one', 'abcd@example.com', '5550301'],
-        ['twin_two', 'abzz@example.com', '5550302'],
-      ]) {
-        db.run(
-          `INSERT INTO users (username, email, password_hash, country_code, country, mobile_code, mobile, status, ev, sv, reg_step, created_at, updated_at)
-           VALUES (?, ?, '!', 'US', 'United States', '1', ?, 1, 1, 1, 1, ?, ?)`,
-          username,
-          email,
-          mobile,
-          now,
-          now,
-        );
-      }
-      const one = await svc.post('api/password/email', { type: 'username', value: 'twin_one' });
-      const two = await svc.post('api/password/email', { type: 'username', value: 'twin_two' });
-      const mask = one.body.data.email as string;
-      assert.equal(two.body.data.email, mask, 'the two addresses mask alike');
-      const oneCode = lastCode(svc, 'password_reset', 'abcd@example.com');
-      const twoCode = lastCode(svc, 'password_reset', 'abzz@example.com');
-      const mails = svc.outbox('password_reset').length;
-
-      const again = await svc.post('api/password/email', { type: 'email', value: mask });
-      assert.equal(again.body.status, 'error', 'the mask alone cannot say whose recovery it is');
-      assert.equal(svc.outbox('password_reset').length, mails, 'nobody is mailed');
-
-      for (const [code, token] of [
-        [oneCode, one.body.data.code],
-        [twoCode, two.body.data.code],
-      ]) {
-        const check = await svc.post('api/password/verify-code', { code, email: mask });
-        assert.equal(check.body.status, 'success', check.text);
-        const reset = await svc.post('api/password/reset', {
-          token,
-          email: mask,
-          password: 'Tw1n!pass',
-          password_confirmation: 'Tw1n!pass',
-        });
-        assert.equal(reset.body.status, 'success', reset.text);
-      }
-      await svc.login('twin_one', 'Tw1n!pass');
-      await svc.login('twin_two', 'Tw1n!pass');
-    } finally {
-      await svc.close();
+  let svc: Service;
+  before(async () => {
+    const limits = loadConfig({}).limits;
+    svc = await startService({ limits: { ...limits, reset: { max: 50, windowMs: 60_000 } } });
+    const now = svc.clock.now;
+    // Same first letters, length and domain: the same mask.
+    for (const [username, email, mobile] of [
+      ['twin_one', 'abcd@example.com', '5550301'],
+      ['twin_two', 'abzz@example.com', '5550302'],
+      ['short_one', 'ab1@example.com', '5550303'],
+      ['short_two', 'ab2@example.com', '5550304'],
+    ]) {
+      svc.ctx.db.run(
+        `INSERT INTO users (username, email, password_hash, country_code, country, mobile_code, mobile, status, ev, sv, reg_step, created_at, updated_at)
+         VALUES (?, ?, '!', 'US', 'United States', '1', ?, 1, 1, 1, 1, ?, ?)`,
+        username,
+        email,
+        mobile,
+        now,
+        now,
+      );
     }
+  });
+  after(() => svc.close());
+
+  const recover = async (username: string) => {
+    const res = await svc.post('api/password/email', { type: 'username', value: username });
+    assert.equal(res.body.status, 'success', res.text);
+    return { mask: res.body.data.email as string, token: res.body.data.code as string };
+  };
+  const mailsTo = (email: string) =>
+    svc.outbox('password_reset').filter((m) => m.recipient === email).length;
+  const finish = async (mask: string, email: string, token: string) => {
+    const code = lastCode(svc, 'password_reset', email);
+    const check = await svc.post('api/password/verify-code', { code, email: mask });
+    assert.equal(check.body.status, 'success', `${email}: ${check.text}`);
+    const reset = await svc.post('api/password/reset', {
+      token,
+      email: mask,
+      password: 'Tw1n!pass',
+      password_confirmation: 'Tw1n!pass',
+    });
+    assert.equal(reset.body.status, 'success', `${email}: ${reset.text}`);
+  };
+
+  it('shows the second recovery a mask of its own, so "Request again" reaches its own member', async () => {
+    const one = await recover('twin_one');
+    const two = await recover('twin_two');
+    assert.equal(one.mask, 'ab***@example.com');
+    assert.equal(two.mask, 'ab****@example.com', 'one more star tells them apart');
+    for (const [mask, email, other] of [
+      [one.mask, 'abcd@example.com', 'abzz@example.com'],
+      [two.mask, 'abzz@example.com', 'abcd@example.com'],
+    ]) {
+      const [mine, theirs] = [mailsTo(email), mailsTo(other)];
+      const again = await svc.post('api/password/email', { type: 'email', value: mask });
+      assert.equal(again.body.data.email, mask, again.text);
+      assert.deepEqual([mailsTo(email), mailsTo(other)], [mine + 1, theirs], mask);
+      const token = again.body.data.code as string;
+      await finish(mask, email, token);
+    }
+    await svc.login('twin_one', 'Tw1n!pass');
+    await svc.login('twin_two', 'Tw1n!pass');
+  });
+
+  it('lets each code open only its own recovery, and renews neither by a mask they share', async () => {
+    const one = await recover('short_one');
+    // Look-alike recoveries a third member left open use up every longer mask.
+    const db = svc.ctx.db;
+    const third = db.one<{ id: number }>("SELECT id FROM users WHERE username = 'demo'")!.id;
+    for (let extra = 1; extra <= 20; extra++) {
+      db.run(
+        `INSERT INTO password_resets (user_id, email, email_hint, code_hash, token_hash, expires_at, created_at)
+         VALUES (?, 'demo@example.com', ?, 'x', ?, ?, ?)`,
+        third,
+        `ab${'*'.repeat(3 + extra)}@example.com`,
+        `taken-${extra}`,
+        svc.clock.now + 600_000,
+        svc.clock.now,
+      );
+    }
+    const two = await recover('short_two');
+    assert.equal(two.mask, one.mask, 'the two share a mask');
+    const mails = svc.outbox('password_reset').length;
+    const again = await svc.post('api/password/email', { type: 'email', value: one.mask });
+    assert.deepEqual([again.body.status, again.body.remark], ['error', 'ambiguous_recovery']);
+    assert.equal(svc.outbox('password_reset').length, mails, 'nobody is mailed');
+    // The older recovery's code still opens it: the newer one under the same mask is not it.
+    await finish(one.mask, 'ab1@example.com', one.token);
+    await finish(two.mask, 'ab2@example.com', two.token);
+    await svc.login('short_one', 'Tw1n!pass');
+    await svc.login('short_two', 'Tw1n!pass');
   });
 });
 
