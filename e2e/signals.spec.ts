@@ -202,15 +202,19 @@ test('the pricing pager swipes, its dots move it, and purchases report the servi
   await dot(2).click();
   await buy('Pro');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await shows(page, /You have bought the Pro package/);
+  // Switching gives the running package's unused part back; buying it again extends it.
+  await shows(
+    page,
+    /You have bought the Pro package\. .* The unused part of your Elite package, [\d.]+ USD, went back to your balance\./,
+  );
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'Package' }).click();
-  await dot(3).click();
-  await buy('Elite');
+  await dot(2).click();
+  await buy('Pro');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await shows(page, 'Your balance is not enough for this package. It costs 129.00 USD.');
-  await expect(page.getByText('Are you sure to buy Elite')).toHaveCount(0);
-  await snap(page, testInfo, 'purchase-refused');
+  await shows(page, /You have bought the Pro package again\. It now runs until /);
+  await expect(page.getByText('Are you sure to buy Pro')).toHaveCount(0);
+  await snap(page, testInfo, 'purchase-extended');
 });
 
 test('renewal from the package card reports its outcome and reloads the dashboard', async ({
