@@ -63,6 +63,7 @@ try {
   const { profile } = await cdp.send('Profiler.stop');
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
+  const selfByFunction = new Map();
   const dt = profile.timeDeltas;
   profile.samples.forEach((id, i) => {
     const n = byId.get(id);
@@ -71,10 +72,17 @@ try {
     const mod =
       modulesByLine.get(file)?.get(lineNumber) ?? (url ? file : functionName || '(native)');
     self.set(mod, (self.get(mod) ?? 0) + (dt[i] ?? 0) / 1000);
+    const fn = `${mod.split('/').slice(-2).join('/')} ${functionName || '(anonymous)'}`;
+    selfByFunction.set(fn, (selfByFunction.get(fn) ?? 0) + (dt[i] ?? 0) / 1000);
   });
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`profiled ${total.toFixed(0)} ms`);
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(
+      `${v.toFixed(0).padStart(7)} ms  ${((100 * v) / total).toFixed(1).padStart(5)}%  ${k}`,
+    );
+  console.log('by function:');
+  for (const [k, v] of [...selfByFunction.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(
       `${v.toFixed(0).padStart(7)} ms  ${((100 * v) / total).toFixed(1).padStart(5)}%  ${k}`,
     );

@@ -142,10 +142,14 @@ describe('PagedListView on the web: the window of rows', () => {
     expect(topOf(3)).toBe(100);
     await layout(screen.getByTestId('list'), 600);
     const before = slotOf(1);
-    await scrollTo(50 * 64, 50 * 2000 + 40, 600);
-    // Row 65 takes the element row 1 left (a pool of 64 slots).
-    expect(slotOf(65)).toBe(before);
-    expect(topOf(65)).toBe(50 * 64);
+    const drawn = shownRows().length;
+    // One row further: row 1 leaves the window and the arriving row takes its element.
+    await scrollTo(5 * 50, 50 * 2000 + 40, 600);
+    expect(screen.queryByText('row 1')).toBeNull();
+    const arrived = Math.max(...shownRows());
+    expect(slotOf(arrived)).toBe(before);
+    expect(topOf(arrived)).toBe((arrived - 1) * 50);
+    expect(shownRows()).toHaveLength(drawn);
   });
 
   it('moves the rows below a row measured taller', async () => {

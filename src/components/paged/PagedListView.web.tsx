@@ -27,8 +27,6 @@ const FIRST_ROWS = 15;
 const ESTIMATE = 80;
 /** Rows kept in the page beyond each edge of the view. */
 const OVERSCAN = 4;
-/** Reused row elements, at least; more once a view holds more rows. */
-const MIN_POOL = 64;
 
 interface Measured {
   firstKey: string;
@@ -124,24 +122,36 @@ export function PagedListView<T>({
   const step = pitch || ESTIMATE;
   const offsetOf = (i: number) => (offsets ? offsets[i] : i * step);
 
-  /** The last row starting at or above `y` (the rows' own coordinates). */
-  const indexAt = (y: number) => {
-    if (!offsets) return Math.min(n - 1, Math.max(0, Math.floor(y / step)));
+  /** The last row starting at or above `y` (the rows' own coordinates), by measured offsets. */
+  const indexAt = (at: Float64Array, y: number) => {
     let lo = 0;
     let hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (offsets[mid] <= y) lo = mid;
+      if (at[mid] <= y) lo = mid;
       else hi = mid - 1;
     }
     return lo;
   };
 
+  // Rows of one height: always the same number of rows for a view, so the row leaving one edge
+  // hands its element (its key) to the row arriving at the other.
+  const poolFor = (height: number) =>
+    Math.min(n, height > 0 ? Math.ceil(height / step) + 2 * OVERSCAN + 1 : FIRST_ROWS);
+
   const rangeFor = (y: number, height: number) => {
+    if (!offsets) {
+      const pool = poolFor(height);
+      const first = Math.min(
+        Math.max(0, Math.floor((y - rowsTop) / step) - OVERSCAN),
+        Math.max(0, n - pool),
+      );
+      return { first, last: first + pool - 1 };
+    }
     if (height <= 0) return { first: 0, last: Math.min(n, FIRST_ROWS) - 1 };
     return {
-      first: Math.max(0, indexAt(y - rowsTop) - OVERSCAN),
-      last: Math.min(n - 1, indexAt(y - rowsTop + height) + OVERSCAN),
+      first: Math.max(0, indexAt(offsets, y - rowsTop) - OVERSCAN),
+      last: Math.min(n - 1, indexAt(offsets, y - rowsTop + height) + OVERSCAN),
     };
   };
   const range = rangeFor(view.y, view.height);
@@ -154,9 +164,7 @@ export function PagedListView<T>({
     if (isAtEnd(ev) && hasNext) onEnd();
   };
 
-  // Slots for reused rows: a whole number of pools, so a view a row taller keeps its keys.
-  const count = range.last - range.first + 1;
-  const pool = Math.ceil(Math.max(count, 1) / MIN_POOL) * MIN_POOL;
+  const pool = poolFor(view.height);
   const slots: ReactElement[] = [];
   for (let i = range.first; i <= range.last; i++) {
     slots.push(
