@@ -760,6 +760,23 @@ describe('sessions and password hashing', () => {
     }
   });
 
+  it('queues hashes beyond its slots and turns away what would wait too long', async () => {
+    const { HashGate } = await import('../src/security.ts');
+    const gate = new HashGate(1, 1);
+    const order: string[] = [];
+    let release = () => {};
+    const first = gate.run(() => new Promise<string>((r) => (release = () => r('first'))));
+    const second = gate.run(async () => {
+      order.push('second ran');
+      return 'second';
+    });
+    assert.equal(await gate.run(async () => 'third'), null, 'no room left to wait');
+    assert.deepEqual([gate.active, gate.waiting, order], [1, 1, []]);
+    release();
+    assert.deepEqual(await Promise.all([first, second]), ['first', 'second']);
+    assert.deepEqual([gate.active, gate.waiting, gate.peak], [0, 0, 1]);
+  });
+
   it("hashes at OWASP's cost and upgrades an older hash at the next sign-in", async () => {
     const crypto = await import('node:crypto');
     const { loadConfig } = await import('../src/config.ts');
