@@ -1,14 +1,19 @@
 // Mutation testing of the demo service's money and auth modules against its own suite. The
-// service tests run on `node --test`, for which there is no Stryker runner, so this config uses the
-// command runner: each mutant runs the whole service suite (about five seconds) with the mutant
-// switched on through the environment. A second config because one Stryker run has one runner.
+// service tests run on `node --test`, for which there is no Stryker runner, so this config uses
+// the command runner: each mutant runs the whole service suite (about ten seconds) with the
+// mutant switched on through the environment. A second config because one Stryker run has one
+// test runner.
 import { availableParallelism } from 'node:os';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   packageManager: 'npm',
   testRunner: 'command',
-  commandRunner: { command: 'npm test --prefix service' },
+  // The service's own test command, with the dot reporter: Stryker keeps a failing run's output
+  // with each killed mutant in its incremental file.
+  commandRunner: {
+    command: 'cd service && node --test --test-reporter=dot --test-concurrency=4 test/*.test.ts',
+  },
   coverageAnalysis: 'off',
   checkers: ['typescript'],
   tsconfigFile: 'service/tsconfig.json',
