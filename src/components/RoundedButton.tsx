@@ -1,4 +1,5 @@
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +22,19 @@ export interface RoundedButtonProps {
   verticalPadding?: number;
 }
 
+/**
+ * With a mouse, pressing a button takes the focus from the field being typed in, and a field can
+ * change the layout when it loses the focus (the password rules go): the button then jumps from
+ * under the pointer before the button is released, and the click lands on nothing. So the press
+ * leaves the focus where it is, the layout stays still until the click has landed, and one click
+ * always acts. Keyboard users still reach the button with Tab. Phones keep a press on the button
+ * it began on, wherever the layout moves.
+ */
+const keepFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
+
 export function RoundedButton({
   text,
   press,
@@ -35,7 +49,12 @@ export function RoundedButton({
     ? { width: screen.width * width }
     : { alignSelf: 'stretch' as const };
   return (
-    <Pressable accessibilityRole="button" onPress={press} style={[styles.hit, sized]}>
+    <Pressable
+      {...keepFocus}
+      accessibilityRole="button"
+      onPress={press}
+      style={[styles.hit, sized]}
+    >
       {({ pressed }) => (
         <View
           style={[
