@@ -6,7 +6,9 @@
 //   npm run mutate -- --force      any --option goes to Stryker (--force: ignore earlier results)
 // Both runs are incremental: results of unchanged code and tests are taken from .stryker/.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,16 +25,50 @@ for (const n of named) {
 }
 const parts = named.length ? named : Object.keys(CONFIGS);
 
+// The service's runs go through one command, so Stryker sees no test files and would reuse a
+// survivor after its tests changed. Its tests and unmutated sources are fingerprinted instead;
+// when they differ from the last run's, the service part starts afresh.
+const serviceMutated = new Set(['service/src/wallet.ts', 'service/src/auth.ts']);
+const serviceStamp = join(root, '.stryker', 'service-inputs.sha256');
+
+function serviceInputs() {
+  const hash = createHash('sha256');
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const p = join(dir, e.name);
+      const rel = relative(root, p);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.ts') && !serviceMutated.has(rel)) {
+        hash.update(`${rel}\0`).update(readFileSync(p)).update('\0');
+      }
+    }
+  };
+  for (const d of ['service/src', 'service/test']) walk(join(root, d));
+  return hash.digest('hex');
+}
+
 const failed = [];
 for (const part of parts) {
   console.log(`[mutate] ── ${part}`);
+  const extra = [];
+  const inputs = part === 'service' ? serviceInputs() : undefined;
+  if (inputs && existsSync(serviceStamp) && readFileSync(serviceStamp, 'utf8') !== inputs) {
+    console.log('[mutate] the service tests or sources changed: its mutants are all run again');
+    extra.push('--force');
+  }
   const r = spawnSync(
     join(root, 'node_modules', '.bin', 'stryker'),
-    ['run', CONFIGS[part], ...flags],
+    ['run', CONFIGS[part], ...flags, ...extra],
     // The app's date tests expect this zone, as in `npm test`.
     { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Kolkata' } },
   );
   if (r.status !== 0) failed.push(part);
+  else if (inputs) {
+    mkdirSync(dirname(serviceStamp), { recursive: true });
+    writeFileSync(serviceStamp, inputs);
+  }
 }
 
 const report = spawnSync(process.execPath, [join(root, 'scripts', 'mutation-report.mjs')], {

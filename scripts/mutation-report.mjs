@@ -52,7 +52,10 @@ function short(s, max = 70) {
 /** A markdown code span that survives backticks and table pipes. */
 function code(s) {
   const t = s.replace(/\|/g, '\\|');
-  return t.includes('`') ? `\`\` ${t} \`\`` : `\`${t}\``;
+  const longest = Math.max(0, ...(t.match(/`+/g) ?? []).map((run) => run.length));
+  if (longest === 0) return `\`${t}\``;
+  const fence = '`'.repeat(longest + 1);
+  return `${fence} ${t} ${fence}`;
 }
 
 function keyOf(file, mutant, original, seen) {
