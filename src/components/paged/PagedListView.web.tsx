@@ -5,7 +5,7 @@
  * page, placed at their offsets inside one scrolling box; with `uniformRows` one row is measured,
  * the rest are placed without measuring, and the same row elements are reused as the list scrolls.
  */
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -58,6 +58,26 @@ const Slot = memo(function Slot<T>({ item, index, top, renderRow, onHeight }: Sl
   );
 }) as <T>(props: SlotProps<T>) => ReactElement;
 
+/** Hands the scroll box's position to the rows without drawing the box again. */
+class ScrollFeed {
+  y = 0;
+  height = 0;
+  private listener?: (y: number, height: number) => void;
+
+  listen(listener: (y: number, height: number) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  moved(y: number, height: number): void {
+    this.y = y;
+    this.height = height;
+    this.listener?.(y, height);
+  }
+}
+
 export function PagedListView<T>({
   data,
   renderRow,
@@ -72,10 +92,49 @@ export function PagedListView<T>({
   refreshControl,
   uniformRows = false,
 }: PagedListViewProps<T>) {
+  const [feed] = useState(() => new ScrollFeed());
+
+  if (data.length === 0 && !isSearching) return <>{noData}</>;
+  if (isSearching) return <CustomLoader />;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const ev = e.nativeEvent;
+    feed.moved(ev.contentOffset.y, ev.layoutMeasurement.height);
+    if (isAtEnd(ev) && hasNext) onEnd();
+  };
+
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e) => feed.moved(feed.y, e.nativeEvent.layout.height)}
+      refreshControl={refreshControl}
+      // The list takes the focus, so PageDown, the arrows and End scroll it.
+      focusable
+      contentContainerStyle={contentContainerStyle}
+    >
+      <Rows data={data} renderRow={renderRow} keyOf={keyOf} uniformRows={uniformRows} feed={feed} />
+      <View style={tailStyles.tail} testID="paged-list-tail">
+        {hasNext ? (loader ?? <CustomLoader />) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface RowsProps<T> {
+  data: readonly T[];
+  renderRow: (item: T, index: number) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  uniformRows: boolean;
+  feed: ScrollFeed;
+}
+
+/** The window of rows; drawn again when the rows in it change, not on every scroll step. */
+function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
   const n = data.length;
-  // The scroll position and view height the rows on screen were chosen for; a scroll step that
-  // keeps the same rows changes nothing.
-  const [view, setView] = useState({ y: 0, height: 0 });
+  // The scroll position and view height the rows on screen were chosen for.
+  const [view, setView] = useState(() => ({ y: feed.y, height: feed.height }));
   const [rowsTop, setRowsTop] = useState(0);
   const [pitch, setPitch] = useState(0);
   // Measured heights by position, for rows of differing heights, of the list starting with
@@ -116,9 +175,6 @@ export function PagedListView<T>({
     [uniformRows, firstKey],
   );
 
-  if (n === 0 && !isSearching) return <>{noData}</>;
-  if (isSearching) return <CustomLoader />;
-
   const step = pitch || ESTIMATE;
   const offsetOf = (i: number) => (offsets ? offsets[i] : i * step);
 
@@ -156,13 +212,13 @@ export function PagedListView<T>({
   };
   const range = rangeFor(view.y, view.height);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const ev = e.nativeEvent;
-    const next = rangeFor(ev.contentOffset.y, ev.layoutMeasurement.height);
-    if (next.first !== range.first || next.last !== range.last)
-      setView({ y: ev.contentOffset.y, height: ev.layoutMeasurement.height });
-    if (isAtEnd(ev) && hasNext) onEnd();
-  };
+  // Follows the scroll box; a step that keeps the same rows changes nothing.
+  useEffect(() =>
+    feed.listen((y, height) => {
+      const next = rangeFor(y, height);
+      if (next.first !== range.first || next.last !== range.last) setView({ y, height });
+    }),
+  );
 
   const pool = poolFor(view.height);
   const slots: ReactElement[] = [];
@@ -181,26 +237,9 @@ export function PagedListView<T>({
   }
 
   return (
-    <ScrollView
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={(e) => {
-        const height = e.nativeEvent.layout.height;
-        setView((v) => (v.height === height ? v : { ...v, height }));
-      }}
-      refreshControl={refreshControl}
-      // The list takes the focus, so PageDown, the arrows and End scroll it.
-      focusable
-      contentContainerStyle={contentContainerStyle}
-    >
-      <View style={{ height: offsetOf(n) }} onLayout={(e) => setRowsTop(e.nativeEvent.layout.y)}>
-        {slots}
-      </View>
-      <View style={tailStyles.tail} testID="paged-list-tail">
-        {hasNext ? (loader ?? <CustomLoader />) : null}
-      </View>
-    </ScrollView>
+    <View style={{ height: offsetOf(n) }} onLayout={(e) => setRowsTop(e.nativeEvent.layout.y)}>
+      {slots}
+    </View>
   );
 }
 
