@@ -204,10 +204,16 @@ async function signals(page) {
 async function pricing(page) {
   await signIn(page, 'demo');
   await waitUrl(page, /\/home_screen$/);
+  // The dashboard's figures are in: the plans tab knows the package the member holds.
+  await page.getByText('Total Signal').waitFor();
   await page.getByRole('tab', { name: 'Package' }).click();
   await waitUrl(page, /\/pricing_screen$/);
   await page.getByText('Choose Plan').first().waitFor();
   await shot(page, 'pricing', 'Pricing plans');
+  await page.getByRole('tab', { name: /^Package 2 of \d+$/ }).click();
+  await page.getByText('Current', { exact: true }).waitFor();
+  await shot(page, 'pricing-current', 'Pricing plans: the held package marked "Current"');
+  await page.getByRole('tab', { name: /^Package 1 of \d+$/ }).click();
   await button(page, 'Choose Plan').click();
   await page.getByText('Confirm').first().waitFor({ timeout: 5000 });
   await shot(page, 'sheet-purchase-plan', 'Pricing plans: purchase sheet');
@@ -291,6 +297,16 @@ async function deposit(page) {
   await shot(page, 'deposit-web-view', 'Payment page');
 }
 
+async function offline(page) {
+  await signIn(page, 'demo');
+  await waitUrl(page, /\/home_screen$/);
+  await page.getByText('Total Signal').waitFor();
+  await page.context().setOffline(true);
+  await page.getByText('You are offline. What you see may be out of date.').waitFor();
+  await shot(page, 'home-offline', 'Dashboard offline: what was loaded stays, with "Retry"');
+  await page.context().setOffline(false);
+}
+
 async function signOut(page) {
   await signIn(page, 'demo');
   await waitUrl(page, /\/home_screen$/);
@@ -312,6 +328,7 @@ const journeys = [
   transactionRemark,
   menu,
   deposit,
+  offline,
   signOut,
 ];
 

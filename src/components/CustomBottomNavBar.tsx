@@ -59,7 +59,10 @@ export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
             style={styles.tab}
           >
             <Icon width={22} height={22} color={color} />
-            <Text style={[styles.label, { color }]}>{label}</Text>
+            {/* A tab is a quarter of the width: its label grows with the system text only so far. */}
+            <Text maxFontSizeMultiplier={1.4} style={[styles.label, { color }]}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}

@@ -14,5 +14,9 @@ export function hitArea(width: number, height: number = width): ViewStyle {
   return { paddingHorizontal: h, paddingVertical: v, marginHorizontal: -h, marginVertical: -v };
 }
 
-/** For a line of text (about 17 high) that is tapped as a link. */
-export const textLinkHitArea: ViewStyle = hitArea(MIN_TARGET, 17);
+/** For a line of text (about 17 high) that is tapped as a link; a short word gets some width. */
+export const textLinkHitArea: ViewStyle = {
+  ...hitArea(MIN_TARGET, 17),
+  paddingHorizontal: 8,
+  marginHorizontal: -8,
+};

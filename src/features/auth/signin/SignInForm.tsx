@@ -85,9 +85,11 @@ export function SignInForm() {
 
 const styles = StyleSheet.create({
   fields: { gap: 22 },
+  // With large text the link goes under the box instead of squeezing its words.
   row: {
     marginTop: 22,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,

@@ -31,6 +31,7 @@ export function CountryPickerSheet({
   return (
     <BottomSheet visible={visible} title="Select Country" onClose={onClose} heightFraction={0.8}>
       <FlatList
+        testID="country-list"
         focusable
         data={controller.countryList}
         keyExtractor={(c, i) => `${c.countryCode ?? ''}-${i}`}
