@@ -148,20 +148,37 @@ test('closing the payment page opens a fresh deposit form; a cancelled payment i
   await snap(page, testInfo, 'deposit-history-search');
 });
 
+/**
+ * The entries of the next transactions page `n` the screen receives. The list draws only the rows
+ * near the screen, so a page's size is read from its answer, not from the rows in the page.
+ */
+async function transactionPage(page: Page, n: number): Promise<unknown[]> {
+  const answer = await page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname.endsWith('/api/transactions') &&
+      new URL(r.url()).searchParams.get('page') === String(n),
+  );
+  const body = (await answer.json()) as { data?: { transactions?: { data?: unknown[] } } };
+  return body.data?.transactions?.data ?? [];
+}
+
 test('transaction history pages, filters by type and remark and finds a number', async ({
   page,
 }, testInfo) => {
   await signIn(page);
+  const firstPage = transactionPage(page, 1);
   await page.getByRole('tab', { name: 'Transaction' }).click();
   const list = page.getByTestId('transaction-list');
   const cards = list.getByText('Post Balance', { exact: true });
   await expect(cards.first()).toBeVisible();
   await snap(page, testInfo, 'transactions');
 
-  // The first page holds 15; the end of the list asks for the next.
-  await expect(cards).toHaveCount(15);
+  // The first page holds 15; the end of the list asks for the next, whose rows follow.
+  expect(await firstPage).toHaveLength(15);
+  const secondPage = transactionPage(page, 2);
   await scrollToEnd(page, list);
-  await expect.poll(() => cards.count()).toBeGreaterThan(15);
+  expect((await secondPage).length).toBeGreaterThan(0);
+  await expect(cards.last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('button', { name: 'Type: All' }).click();
@@ -194,8 +211,10 @@ test('transaction history pages, filters by type and remark and finds a number',
   await expect(list.getByText(trx)).toBeVisible();
 
   // Closing the filters resets them and loads everything again.
+  const reloaded = transactionPage(page, 1);
   await page.getByRole('button', { name: 'Close filters' }).click();
-  await expect(cards).toHaveCount(15);
+  expect(await reloaded).toHaveLength(15);
+  await expect(cards.first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByRole('button', { name: 'Type: All' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remark: All' })).toBeVisible();
