@@ -2,7 +2,6 @@ import { expectAccessible } from './a11y';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-
 /** Keeps a screenshot of the current screen as a test artifact, and scans it for accessibility. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
