@@ -6,7 +6,7 @@
  */
 import { deliveryJson } from '../answers.ts';
 
-import type { Delivery } from '../repos/signals.ts';
+import type { DeliveryRef, SignalRow } from '../repos/signals.ts';
 
 /** A string no answer holds: JSON writes its control characters as \u escapes. */
 const SLOT = '\u0000rows\u0000';
@@ -23,18 +23,37 @@ interface Kept {
 
 const byDatabase = new WeakMap<object, Map<number, Kept>>();
 
-export function deliveryText(db: object, entry: Delivery): string {
+/**
+ * The JSON text of each delivery of a page, in order: kept texts where the delivery and its signal
+ * are as they were written, the others written now from the signals `load` reads for them.
+ */
+export function deliveryTexts(
+  db: object,
+  refs: DeliveryRef[],
+  load: (signalIds: number[]) => Map<number, SignalRow>,
+): string[] {
   let kept = byDatabase.get(db);
   if (!kept) byDatabase.set(db, (kept = new Map()));
-  const { delivery: d, signal: s } = entry;
-  const stamp = `${d.signal_id}:${d.created_at}:${d.updated_at}:${s ? s.updated_at : '-'}`;
-  const hit = kept.get(d.id);
-  if (hit && hit.stamp === stamp) return hit.text;
-  const text = JSON.stringify(deliveryJson(entry));
-  if (hit) kept.delete(d.id);
-  else if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(d.id, { stamp, text });
-  return text;
+  const stampOf = ({ delivery: d, signalUpdatedAt }: DeliveryRef) =>
+    `${d.signal_id}:${d.created_at}:${d.updated_at}:${signalUpdatedAt}`;
+  const texts = refs.map((r) => {
+    const hit = kept.get(r.delivery.id);
+    return hit && hit.stamp === stampOf(r) ? hit.text : undefined;
+  });
+  const missing = refs.filter((_, i) => texts[i] === undefined);
+  if (missing.length === 0) return texts as string[];
+  const signals = load(missing.map((r) => r.delivery.signal_id));
+  return refs.map((r, i) => {
+    const known = texts[i];
+    if (known !== undefined) return known;
+    const text = JSON.stringify(
+      deliveryJson({ delivery: r.delivery, signal: signals.get(r.delivery.signal_id) }),
+    );
+    if (kept.has(r.delivery.id)) kept.delete(r.delivery.id);
+    else if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(r.delivery.id, { stamp: stampOf(r), text });
+    return text;
+  });
 }
 
 /** A placeholder for the rows inside an answer handed to `spliceRows`. */

@@ -102,48 +102,46 @@ export function deliveryCount(db: Db, userId: number): number {
   );
 }
 
-const DELIVERY_COLUMNS = ['id', 'user_id', 'signal_id', 'created_at', 'updated_at'] as const;
-const SIGNAL_COLUMNS = [
-  'id',
-  'name',
-  'body',
-  'package_ids',
-  'send_via',
-  'minute',
-  'send',
-  'status',
-  'send_signal_at',
-  'created_at',
-  'updated_at',
-] as const;
-// One row per delivery with its signal, the signal's columns prefixed so the two ids stay apart.
-const PAGE_COLUMNS = [
-  ...DELIVERY_COLUMNS.map((c) => `d.${c} AS ${c}`),
-  ...SIGNAL_COLUMNS.map((c) => `s.${c} AS s_${c}`),
-].join(', ');
-
-function splitRow(r: Record<string, unknown>): Delivery {
-  const delivery = {} as Record<string, unknown>;
-  const signal = {} as Record<string, unknown>;
-  for (const c of DELIVERY_COLUMNS) delivery[c] = r[c];
-  for (const c of SIGNAL_COLUMNS) signal[c] = r[`s_${c}`];
-  return { delivery: delivery as unknown as DeliveryRow, signal: signal as unknown as SignalRow };
+/** A delivery of a page, with what tells whether its signal changed since it was written. */
+export interface DeliveryRef {
+  delivery: DeliveryRow;
+  signalUpdatedAt: number;
 }
 
-/** A member's deliveries, newest first, searched by the signal's name. */
-export function page(db: Db, userId: number, search: string, slice: PageSlice): Page<Delivery> {
+/**
+ * A member's deliveries, newest first, searched by the signal's name: the deliveries from their
+ * covering index and only the `updated_at` of their signals; the signals themselves come from
+ * `byIds` for the entries not written before.
+ */
+export function page(db: Db, userId: number, search: string, slice: PageSlice): Page<DeliveryRef> {
   const where = new Where('d.user_id = ?', userId).contains('s.name', search);
   const from = `FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id ${where}`;
   // Without a search the count is the one the database keeps for the member.
   const total = search
     ? db.one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...where.args)!.n
     : deliveryCount(db, userId);
-  // One query for the page: the member's index range holds every delivery column, so only the
-  // signals themselves are read from their table.
-  const rows = db.all<Record<string, unknown>>(
-    `SELECT ${PAGE_COLUMNS} ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+  const rows = db.all<DeliveryRow & { s_updated_at: number }>(
+    `SELECT d.id, d.user_id, d.signal_id, d.created_at, d.updated_at, s.updated_at AS s_updated_at
+     ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     ...where.args,
     ...limitOffset(slice),
   );
-  return { total, rows: rows.map(splitRow) };
+  return {
+    total,
+    rows: rows.map(({ s_updated_at, ...delivery }) => ({
+      delivery,
+      signalUpdatedAt: s_updated_at,
+    })),
+  };
+}
+
+/** Signals by id, in one query. */
+export function byIds(db: Db, ids: number[]): Map<number, SignalRow> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = db.all<SignalRow>(
+    `SELECT * FROM signals WHERE id IN (${unique.map(() => '?').join(', ')})`,
+    ...unique,
+  );
+  return new Map(rows.map((r) => [r.id, r]));
 }

@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
-import { deliveryText, ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
+import { deliveryTexts, ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
 
@@ -37,7 +37,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const list = fullEnvelope(`${baseUrl(config)}api/signals`, q, total, rows);
     list.data = ROWS_SLOT;
     const answer = ok('signals', 'Signals loaded.', { signals: list });
-    const texts = rows.map((r) => deliveryText(db, r));
+    const texts = deliveryTexts(db, rows, (ids) => signals.byIds(db, ids));
     return reply.type('application/json; charset=utf-8').send(spliceRows(answer, texts));
   });
 }

@@ -152,6 +152,30 @@ describe('PagedListView on the web: the window of rows', () => {
     expect(shownRows()).toHaveLength(drawn);
   });
 
+  it('starts a list shown again after a search at its top', async () => {
+    const list = (isSearching: boolean) => (
+      <WebList
+        testID="list"
+        data={many}
+        keyOf={(r) => String(r.id)}
+        renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
+        hasNext
+        isSearching={isSearching}
+        onEnd={() => {}}
+        noData={<Text>Nothing here</Text>}
+        uniformRows
+      />
+    );
+    const { rerender } = await render(list(false));
+    await layout(slotOf(1), 50);
+    await layout(screen.getByTestId('list'), 600);
+    await scrollTo(50 * 1000, 50 * 2000 + 40, 600);
+    expect(screen.queryByText('row 1')).toBeNull();
+    await rerender(list(true));
+    await rerender(list(false));
+    expect(shownRows()).toContain(1);
+  });
+
   it('moves the rows below a row measured taller', async () => {
     await renderWindow(false);
     await layout(slotOf(1), 50);

@@ -92,10 +92,40 @@ export function PagedListView<T>({
   refreshControl,
   uniformRows = false,
 }: PagedListViewProps<T>) {
-  const [feed] = useState(() => new ScrollFeed());
-
   if (data.length === 0 && !isSearching) return <>{noData}</>;
   if (isSearching) return <CustomLoader />;
+  return (
+    <ListBox
+      data={data}
+      renderRow={renderRow}
+      keyOf={keyOf}
+      hasNext={hasNext}
+      onEnd={onEnd}
+      loader={loader}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+      refreshControl={refreshControl}
+      uniformRows={uniformRows}
+    />
+  );
+}
+
+type ListBoxProps<T> = Omit<PagedListViewProps<T>, 'isSearching' | 'noData'>;
+
+/** The scrolling box; a new one (after a search) starts at the top with a fresh feed. */
+function ListBox<T>({
+  data,
+  renderRow,
+  keyOf,
+  hasNext,
+  onEnd,
+  loader,
+  contentContainerStyle,
+  testID,
+  refreshControl,
+  uniformRows = false,
+}: ListBoxProps<T>) {
+  const [feed] = useState(() => new ScrollFeed());
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const ev = e.nativeEvent;
