@@ -267,7 +267,7 @@ async function loadFigure() {
     const real = [];
     const mem = [];
     let failed = 0;
-    const rounds = 11;
+    const rounds = 21;
     for (let i = 0; i < rounds; i++) {
       const first = await load({ ...opts, path: i % 2 ? '/bench/signals-memory' : '/api/signals' });
       const second = await load({
