@@ -65,7 +65,9 @@ try {
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
     total += e.dur / 1000;
   }
-  console.log(`traced ${total.toFixed(0)} ms of main-thread events (nested ones counted in their parents too)`);
+  console.log(
+    `traced ${total.toFixed(0)} ms of main-thread events (nested ones counted in their parents too)`,
+  );
   for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20))
     console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
 } finally {

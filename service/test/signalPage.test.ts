@@ -8,7 +8,6 @@ import { ok } from '../src/http/envelope.ts';
 import { fullEnvelope } from '../src/http/paging.ts';
 import { spliceRows } from '../src/http/splicedRows.ts';
 
-
 import type { DeliveryRow, SignalRow } from '../src/repos/signals.ts';
 
 // The signal page is written from kept texts; it must read exactly as the answer built afresh.
