@@ -1,7 +1,6 @@
 // Mutation testing of the app's core, the paged list, the after-sign-in routing and the deposit
-// figures against the whole Jest suite. A tool for finding blind spots, not a gate: no threshold.
-// Run through `npm run mutate` (scripts/mutate.mjs), which also runs the service's config and
-// writes docs/mutation.md.
+// figures. A tool for finding blind spots, not a gate: no threshold. Run through `npm run mutate`
+// (scripts/mutate.mjs), which also runs the service's config and writes docs/mutation.md.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 
@@ -16,10 +15,16 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     config: {
-      // Stryker's coverage tracking wraps one top-level test environment, so the suite runs once,
-      // in the base project (every test file), instead of per platform.
+      // Stryker's coverage tracking wraps one top-level test environment, so the tests run once,
+      // in the base project, instead of per platform.
       ...baseProject,
       projects: [],
+      // The unit, record and contract tests, and the core's own hook tests. The screen tests and
+      // the fault suites reach nearly every core module through whole screens: with them a
+      // surviving mutant costs minutes and the run hours. A survivor is tried against the whole
+      // suite before a row is added for it.
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/core/**/*.test.tsx'],
+      testPathIgnorePatterns: [...baseProject.testPathIgnorePatterns, '/src/test/quality/'],
       // Stryker loads the wrapped environment by name, without Jest's <rootDir>.
       testEnvironment: './src/test/environment.js',
     },
