@@ -19,12 +19,16 @@ export default {
       // in the base project, instead of per platform.
       ...baseProject,
       projects: [],
-      // The unit, record and contract tests, and the core's own hook tests. The screen tests and
-      // the fault suites reach nearly every core module through whole screens: with them a
-      // surviving mutant costs minutes and the run hours. A survivor is tried against the whole
-      // suite before a row is added for it.
+      // The unit, record, contract and quality tests, and the core's own hook tests. The screen
+      // tests and the two broad fault suites reach nearly every core module through whole
+      // screens: with them a surviving mutant costs minutes and the run hours. A survivor is
+      // tried against the whole suite before a row is added for it.
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/core/**/*.test.tsx'],
-      testPathIgnorePatterns: [...baseProject.testPathIgnorePatterns, '/src/test/quality/'],
+      testPathIgnorePatterns: [
+        ...baseProject.testPathIgnorePatterns,
+        '/src/test/quality/controllerFaults\\.test\\.ts$',
+        '/src/test/quality/decodeFuzz\\.test\\.ts$',
+      ],
       // Stryker loads the wrapped environment by name, without Jest's <rootDir>.
       testEnvironment: './src/test/environment.js',
     },
@@ -42,6 +46,10 @@ export default {
     '!src/**/*.test.{ts,tsx}',
     // Native-only push set-up: Jest never loads it (the platform module is swapped in tests).
     '!src/core/push/createPushService.native.ts',
+    // Only seen on a screen or in a browser (typefaces, bar colours, shared styles, the browser's
+    // back button): no unit test reaches them, the screen tests and journeys do.
+    '!src/core/utils/{fonts,systemBars,styles,MyColor}.ts',
+    '!src/core/route/browserBack.web.ts',
   ],
   // Module-level constants (palette, route names, keys) would each need the whole suite; they are
   // covered by the screen and contract tests, not by this run.

@@ -144,10 +144,12 @@ async function main() {
   out.push('', '## Survivors', '');
   let survivors = 0;
   let unread = 0;
+  const moduleLevel = [];
   for (const p of parts) {
     for (const [file, f] of Object.entries(p.report.files).sort(([a], [b]) => a.localeCompare(b))) {
       const seen = new Map();
       const rows = [];
+      const staticLines = [];
       const sorted = [...f.mutants].sort(
         (a, b) =>
           a.location.start.line - b.location.start.line ||
@@ -158,6 +160,10 @@ async function main() {
         // Keys are given in line order to every mutant, so a killed neighbour keeps them stable.
         const key = keyOf(file, m, original, seen);
         if (!UNDETECTED.has(m.status)) continue;
+        if (m.static) {
+          staticLines.push(m.location.start.line);
+          continue;
+        }
         survivors++;
         const note = notes.get(key) ?? NOT_READ;
         if (note === NOT_READ) unread++;
@@ -165,11 +171,31 @@ async function main() {
         const how = m.status === 'NoCoverage' ? ' (no test reaches it)' : '';
         rows.push(`| ${m.location.start.line} | ${what}${how} | ${note} <!-- m:${key} --> |`);
       }
+      if (staticLines.length) moduleLevel.push([file, staticLines]);
       if (rows.length === 0) continue;
       out.push(`### ${code(file)}`, '', '| line | mutant | note |', '|--:|---|---|', ...rows, '');
     }
   }
   if (survivors === 0) out.push('None.', '');
+
+  if (moduleLevel.length) {
+    out.push(
+      '## Module-level survivors, not judged',
+      '',
+      'A mutant in code that runs when a module loads (a table of keys or addresses, a constant)',
+      'is tried by Stryker only against the tests that load the module in the middle of a test,',
+      'not against the tests that import it first, so surviving there says nothing about the',
+      'tests. Planting such a change by hand and running the whole suite is the check.',
+      '',
+      '| file | survivors | lines |',
+      '|---|--:|---|',
+      ...moduleLevel.map(
+        ([file, lines]) =>
+          `| ${code(file)} | ${lines.length} | ${[...new Set(lines)].join(', ')} |`,
+      ),
+      '',
+    );
+  }
 
   // Formatted as the repository's other files, so the format check passes.
   const options = (await prettier.resolveConfig(docPath)) ?? {};
