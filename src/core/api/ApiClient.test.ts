@@ -6,6 +6,7 @@ import { goTo, goToClearingStack } from '@/core/route/navigation';
 import { withHostFetch } from '@/test/hostFetch';
 
 import { ApiClient, idleLimit, IDLE_LIMIT_MS } from './ApiClient';
+import { utf8 } from './bodyText';
 
 import type { AddressInfo } from 'node:net';
 
@@ -215,11 +216,64 @@ describe('body text by charset', () => {
     ],
     // No charset: Latin-1, so UTF-8 bytes read as their Latin-1 characters.
     ['none named', Buffer.from('{"remark":"Café"}', 'utf8'), 'application/json', 'CafÃ©'],
+    // The header's other spellings of the same charset.
+    [
+      'utf-8 with no space before it',
+      Buffer.from(`{"remark":"${word}"}`, 'utf8'),
+      'application/json;charset=utf-8',
+      word,
+    ],
+    [
+      'utf-8 quoted, with spaces around "="',
+      Buffer.from(`{"remark":"${word}"}`, 'utf8'),
+      'application/json; charset = "UTF-8"',
+      word,
+    ],
+    [
+      'us-ascii named, a byte above 127 unreadable',
+      Buffer.from('{"remark":"Café"}', 'latin1'),
+      'application/json; charset=us-ascii',
+      'Caf\ufffd',
+    ],
   ])('%s', async (_n, bytes, type, remark) => {
     reply = send(200, bytes, type);
     const res = await client().request(`${base}api/x`, 'get');
     expect(res.statusCode).toBe(200);
     expect(res.responseJson).toBe(`{"remark":"${remark}"}`);
+  });
+
+  // Phones whose engine has no TextDecoder read UTF-8 with the app's own decoder.
+  it.each([
+    ['every width', [...Buffer.from('Aé✓😀', 'utf8')]],
+    ['the widest and narrowest of each width', [0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80]],
+    ['the last code point', [0xf4, 0x8f, 0xbf, 0xbf, 0xf0, 0x90, 0x80, 0x80]],
+    [
+      'overlong forms',
+      [
+        0x41, 0xc0, 0xaf, 0xe0, 0x80, 0xaf, 0xe0, 0x9f, 0xbf, 0xf0, 0x80, 0x80, 0xaf, 0xf0, 0x8f,
+        0xbf, 0xbf,
+      ],
+    ],
+    [
+      'the surrogates, their neighbours and a code point past the last',
+      [
+        0xed, 0x9f, 0xbf, 0xed, 0xa0, 0x80, 0xed, 0xbf, 0xbf, 0xee, 0x80, 0x80, 0xf4, 0x90, 0x80,
+        0x80,
+      ],
+    ],
+    ['stray and broken bytes', [0x80, 0xbf, 0xc1, 0xf5, 0xff, 0xc3, 0x41]],
+    ['a long text', [...Buffer.from('é'.repeat(9000), 'utf8')]],
+  ])('without TextDecoder, UTF-8 with %s reads as TextDecoder reads it', (_n, list) => {
+    const bytes = new Uint8Array(list);
+    const expected = new TextDecoder('utf-8').decode(bytes);
+    const g = globalThis as { TextDecoder?: typeof TextDecoder };
+    const saved = g.TextDecoder;
+    g.TextDecoder = undefined;
+    try {
+      expect(utf8(bytes)).toBe(expected);
+    } finally {
+      g.TextDecoder = saved;
+    }
   });
 });
 
@@ -328,6 +382,17 @@ describe('headers and body', () => {
     expect(seen.body).toContain('name="firstname"');
     expect(res.statusCode).toBe(200);
     expect(res.responseJson).toContain('Café');
+  });
+
+  it.each([
+    [200, 'Success'],
+    [422, 'Something Wrong'],
+    [500, 'Something Wrong'],
+  ])('an upload answered %i keeps its status and body and says %s', async (status, message) => {
+    const body = '{"status":"error","message":{"error":["Too large"]}}';
+    reply = send(status, body);
+    const res = await client().multipartRequest(`${base}api/profile-setting`, { firstname: 'A' });
+    expect(res).toEqual({ statusCode: status, message, responseJson: body });
   });
 });
 
