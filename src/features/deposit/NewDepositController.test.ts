@@ -48,6 +48,8 @@ describe('deposit figures', () => {
       // conversion, in gateway
       ['USD', 'USD', 1, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 1.0 USD', '103.00'],
       ['USD', 'EUR', 0.9, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 0.9 EUR', '92.70'],
+      // Another currency at a rate of exactly 1: nothing to convert, so no rate rows.
+      ['USD', 'EUR', 1, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 1.0 EUR', '103.00'],
       ['USD', 'INR', 82, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', true, '1 USD = 82.0 INR', '8446.00'],
       ['usd', 'USD', 82, 2, 1, '100', 'Charge: 3.00 usd', '103.0 usd', false, '1 usd = 82.0 USD', '8446.00'],
       ['USD', 'INR', 82, 2, 1, '0.1', 'Charge: 1.00 USD', '1.102 USD', true, '1 USD = 82.0 INR', '90.36'],
