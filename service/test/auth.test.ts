@@ -584,6 +584,11 @@ describe('password recovery and change', () => {
     assert.equal(ok.body.status, 'success');
     assert.equal((await svc.get('api/user-info', here)).body.status, 'success');
     isUnauthenticated(await svc.get('api/user-info', elsewhere), 'other sessions end');
+    // The new password is the one that signs in from now on.
+    const signIn = (password: string) =>
+      svc.post('api/login', { username: 'demo2fa', password }).then((r) => r.body);
+    assert.equal((await signIn('Demo@1234')).remark, 'invalid_credentials');
+    assert.equal((await signIn('Fr3sh!pw')).status, 'success');
   });
 });
 

@@ -172,12 +172,8 @@ describe('deposits through the demo gateway', () => {
   });
   after(() => svc.close());
 
-  async function newDeposit(amount = '100') {
-    const res = await svc.post(
-      'api/deposit/insert',
-      { amount, method_code: '101', currency: 'USD' },
-      token,
-    );
+  async function newDeposit(amount = '100', method_code = '101', currency = 'USD') {
+    const res = await svc.post('api/deposit/insert', { amount, method_code, currency }, token);
     assert.equal(res.body.status, 'success', res.text);
     const url = new URL(res.body.data.redirect_url);
     assert.equal(url.origin + '/', svc.url);
@@ -204,6 +200,50 @@ describe('deposits through the demo gateway', () => {
     assert.match(page.text, /<button[^>]*>Pay<\/button>/);
     assert.match(page.text, /<button[^>]*>Cancel<\/button>/);
     assert.match(page.text, new RegExp(trx));
+  });
+
+  it('takes amounts at the limits and quotes the payable in the gateway currency', async () => {
+    const cases: [string, string, string, Record<string, number>, string][] = [
+      // Demo Card takes 10.00 to 10000.00 USD at 2% + 0.50.
+      [
+        '10',
+        '101',
+        'USD',
+        { amount_cents: 1000, charge_cents: 70, final_cents: 1070 },
+        '10.70 USD',
+      ],
+      [
+        '10000',
+        '101',
+        'USD',
+        { amount_cents: 1_000_000, charge_cents: 20_050, final_cents: 1_020_050 },
+        '10200.50 USD',
+      ],
+      // Amount and charge together, at the gateway's rate.
+      [
+        '100',
+        '102',
+        'INR',
+        { amount_cents: 10_000, charge_cents: 150, final_cents: 844_988 },
+        '8449.88 INR',
+      ],
+      [
+        '50',
+        '1000',
+        'EUR',
+        { amount_cents: 5000, charge_cents: 200, final_cents: 4784 },
+        '47.84 EUR',
+      ],
+    ];
+    for (const [amount, method, currency, figures, toPay] of cases) {
+      const { trx, path } = await newDeposit(amount, method, currency);
+      const row = svc.ctx.db.one<Record<string, number>>(
+        'SELECT amount_cents, charge_cents, final_cents FROM deposits WHERE trx = ?',
+        trx,
+      );
+      assert.deepEqual(row, figures, `${amount} ${currency}`);
+      assert.ok((await svc.get(path)).text.includes(toPay), toPay);
+    }
   });
 
   it('credits exactly once, however often Pay is pressed', async () => {
