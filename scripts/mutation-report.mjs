@@ -6,16 +6,20 @@
 // rerun keeps it. A survivor without a note yet reads "not read yet".
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, matchesGlob } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import prettier from 'prettier';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const docPath = join(root, 'docs', 'mutation.md');
 const PARTS = [
-  { name: 'app', title: 'App (Jest)', report: 'reports/mutation/app.json' },
-  { name: 'service', title: 'Demo service (node --test)', report: 'reports/mutation/service.json' },
+  { title: 'App (Jest)', config: 'stryker.conf.mjs', report: 'reports/mutation/app.json' },
+  {
+    title: 'Demo service (node --test)',
+    config: 'stryker.service.conf.mjs',
+    report: 'reports/mutation/service.json',
+  },
 ];
 const NOT_READ = 'not read yet';
 const UNDETECTED = new Set(['Survived', 'NoCoverage']);
@@ -92,7 +96,14 @@ async function main() {
   for (const part of PARTS) {
     const path = join(root, part.report);
     if (!existsSync(path)) continue;
-    parts.push({ ...part, report: JSON.parse(readFileSync(path, 'utf8')) });
+    const report = JSON.parse(readFileSync(path, 'utf8'));
+    // Stryker's incremental results keep files that have since left the config's `mutate`.
+    const { mutate } = (await import(pathToFileURL(join(root, part.config)).href)).default;
+    const wanted = (file) =>
+      mutate.some((g) => !g.startsWith('!') && matchesGlob(file, g)) &&
+      !mutate.some((g) => g.startsWith('!') && matchesGlob(file, g.slice(1)));
+    report.files = Object.fromEntries(Object.entries(report.files).filter(([f]) => wanted(f)));
+    parts.push({ ...part, report });
   }
   if (parts.length === 0) {
     console.error('No mutation report found under reports/mutation/; run `npm run mutate` first.');
@@ -108,15 +119,20 @@ async function main() {
     'a blind spot of the tests or a change nobody could notice (an equivalent mutant). It is a tool',
     'for finding blind spots, not a gate: there is no threshold and it is not part of `npm test`.',
     '',
+    'The app part runs each mutant against the Jest tests that reach it among the unit, record,',
+    'contract and quality tests; the screen tests and the two broad fault suites stay out for time',
+    '(see `stryker.conf.mjs`), so a survivor may still be caught by a screen test. The service part',
+    'runs the whole service suite for each mutant. A first run takes about half an hour for the app',
+    'and ten minutes for the service; later runs are incremental and retry only what changed.',
+    '',
     'This file is written by `scripts/mutation-report.mjs` from Stryker’s reports; only the notes',
     'are written by hand. A note stays with its mutant across runs (the hidden key in its row), so',
-    'edit notes here and rerun freely. Score: killed and timed-out mutants over all that were run',
-    '(mutants that did not compile are left out; so are module-level constants, see',
-    '`stryker.conf.mjs`).',
+    'edit notes here and rerun freely. Score: killed and timed-out mutants over all that were run;',
+    '“not run” are mutants the type check refused or that crashed the code before any test.',
     '',
     '## Score',
     '',
-    '| part | mutants | killed | timed out | survived | no coverage | not compiled | score |',
+    '| part | mutants | killed | timed out | survived | no coverage | not run | score |',
     '|---|--:|--:|--:|--:|--:|--:|--:|',
   );
   for (const p of parts) {
