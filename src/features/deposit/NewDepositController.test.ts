@@ -53,6 +53,8 @@ describe('deposit figures', () => {
       ['USD', 'INR', 82, 2, 1, '100', 'Charge: 3.00 USD', '103.0 USD', true, '1 USD = 82.0 INR', '8446.00'],
       ['usd', 'USD', 82, 2, 1, '100', 'Charge: 3.00 usd', '103.0 usd', false, '1 usd = 82.0 USD', '8446.00'],
       ['USD', 'INR', 82, 2, 1, '0.1', 'Charge: 1.00 USD', '1.102 USD', true, '1 USD = 82.0 INR', '90.36'],
+      // Spaces around the amount, as a paste leaves them, are not part of the number.
+      ['USD', 'USD', 1, 2, 1, ' 100 ', 'Charge: 3.00 USD', '103.0 USD', false, '1 USD = 1.0 USD', '103.00'],
       // Amount times percent, then divided by 100: x * (p / 100) would show 9.306000000000001.
       ['USD', 'USD', 1, 3.4, 0, '9', 'Charge: 0.31 USD', '9.306 USD', false, '1 USD = 1.0 USD', '9.31'],
     ],

@@ -101,6 +101,8 @@ describe('after a sign-in', () => {
     expect(prefs.getString('access_token')).toBe('');
     expect(prefs.getString('access_type')).toBe('');
     expect(prefs.getString('user_phone_number')).toBe('');
+    expect(prefs.getString('user_email')).toBe('');
+    expect(prefs.getString('user_name')).toBe('');
   });
 
   it('a user without "id" stores the text null', async () => {
