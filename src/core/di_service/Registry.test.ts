@@ -39,6 +39,17 @@ describe('the registry', () => {
     expect(() => r.find(Repo)).toThrow('Repo is not registered');
   });
 
+  it('after a scope, what is registered belongs to the current route again', () => {
+    r.onRoutesChanged(['home'], 'home');
+    r.inScope('sheet', () => r.put(new Repo(new ApiClient(PrefsStore.memory()))));
+    const ctrl = r.put(new Ctrl(r.find(Repo)));
+    r.onRoutesChanged(['home', 'menu'], 'menu');
+    expect(r.isRegistered(Repo)).toBe(false);
+    expect(r.find(Ctrl)).toBe(ctrl);
+    r.onRoutesChanged([], undefined);
+    expect(r.isRegistered(Ctrl)).toBe(false);
+  });
+
   it('releases what a route was first handed when it leaves the stack; fenix entries rebuild', () => {
     const store = PrefsStore.memory();
     r.lazyPut(PrefsStore, () => store, { fenix: true });
@@ -79,6 +90,20 @@ describe('init', () => {
     await init({ load: async () => new Map(), write: async () => undefined });
     expect(registry.find(PrefsStore).containsKey('access_token')).toBe(false);
     expect(registry.find(ApiClient)).toBeInstanceOf(ApiClient);
+    expect(registry.find(GeneralSettingRepo).apiClient).toBe(registry.find(ApiClient));
+  });
+
+  it('the store and the settings repository come back after the screen that first used them', async () => {
+    resetRegistry();
+    await init({ load: async () => new Map(), write: async () => undefined });
+    registry.onRoutesChanged(['splash'], 'splash');
+    const store = registry.find(PrefsStore);
+    registry.find(GeneralSettingRepo);
+    registry.onRoutesChanged(['login'], 'login');
+    expect(registry.isRegistered(ApiClient)).toBe(false);
+    expect(registry.find(PrefsStore)).toBe(store);
+    // The next screen registers its own client, which the rebuilt repository takes.
+    registry.put(new ApiClient(registry.find(PrefsStore)));
     expect(registry.find(GeneralSettingRepo).apiClient).toBe(registry.find(ApiClient));
   });
 
