@@ -196,19 +196,22 @@ async function main() {
 
   if (moduleLevel.length) {
     out.push(
-      '## Module-level survivors, not judged',
+      '## Module-level survivors',
       '',
       'A mutant in code that runs when a module loads (a table of keys or addresses, a constant)',
       'is tried by Stryker only against the tests that load the module in the middle of a test,',
       'not against the tests that import it first, so surviving there says nothing about the',
-      'tests. Planting such a change by hand and running the whole suite is the check.',
+      'tests. Planting such changes by hand and running the tests related to the file is the',
+      'check; its note says what was planted and what caught it.',
       '',
-      '| file | survivors | lines |',
-      '|---|--:|---|',
-      ...moduleLevel.map(
-        ([file, lines]) =>
-          `| ${code(file)} | ${lines.length} | ${[...new Set(lines)].join(', ')} |`,
-      ),
+      '| file | survivors | lines | note |',
+      '|---|--:|---|---|',
+      ...moduleLevel.map(([file, lines]) => {
+        const key = createHash('sha256').update(`module-level\0${file}`).digest('hex').slice(0, 10);
+        const note = notes.get(key) ?? NOT_READ;
+        if (note === NOT_READ) unread++;
+        return `| ${code(file)} | ${lines.length} | ${[...new Set(lines)].join(', ')} | ${note} <!-- m:${key} --> |`;
+      }),
       '',
     );
   }
