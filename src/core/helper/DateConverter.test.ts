@@ -37,6 +37,10 @@ describe('DateConverter service timestamps', () => {
     '2023-02-29T09:37:00.000Z',
     '2024-03-05T24:00:00.000Z',
     '2024-03-05T09:60:00.000Z',
+    // Month, day and second out of range would otherwise roll into a neighbouring date.
+    '2024-00-05T09:37:00.000Z',
+    '2024-03-00T09:37:00.000Z',
+    '2024-03-05T09:37:60.000Z',
     ' 2024-03-05T09:37:00.000Z',
   ])('rejects %j with a format error', (text) => {
     expect(() => DateConverter.isoStringToLocalDate(text)).toThrow(DateFormatError);
