@@ -169,6 +169,19 @@ describe('showing foreground messages', () => {
     expect(new Set(client.shown.map((n) => n.id)).size).toBe(2);
   });
 
+  // Three, so an id that only flips between two values shows as a lost entry.
+  it.each<[string, (i: number) => PushMessage]>([
+    ['message id', (i) => message(`m${i}`, {})],
+    ['sending time', (i) => ({ sentTime: 1700000000000 + i, notification: { android: {} } })],
+    ['title', (i) => ({ notification: { title: `Signal ${i}`, android: {} } })],
+    ['body', (i) => ({ notification: { body: `EURUSD ${i}`, android: {} } })],
+  ])('three messages told apart only by their %s get three entries', async (_n, nth) => {
+    const client = await started();
+    [1, 2, 3].forEach((i) => client.deliver(nth(i)));
+    await settle();
+    expect(new Set(client.shown.map((n) => n.id)).size).toBe(3);
+  });
+
   it.each([
     ['data only', { messageId: 'd' }],
     ['no Android part', message('x')],
