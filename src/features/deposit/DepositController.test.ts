@@ -60,6 +60,8 @@ describe('deposit total', () => {
     ['100', '2.5', '102.50'],
     [0.1, 0.2, '0.30'],
     [100, undefined, '0.00'],
+    // An empty text is not a number either, not a charge of 0.
+    ['100', '', '0.00'],
     ['abc', 1, '0.00'],
     [undefined, undefined, '0.00'],
   ])('amount %p and charge %p give %s', (amount, charge, total) => {

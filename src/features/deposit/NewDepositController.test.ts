@@ -219,6 +219,20 @@ describe('submitting a deposit', () => {
     expect(c.submitLoading).toBe(false);
   });
 
+  it('sends a gateway without a currency or method code with both empty, not as "null"', async () => {
+    const { c, request, answer } = await controllerWith();
+    c.setPaymentMethod(gateway({ currency: null, method_code: null }));
+    c.amountController.setText('5');
+    answer(ok({ status: 'success', data: { redirect_url: 'https://pay/x' } }));
+    await c.submitDeposit();
+    expect(request).toHaveBeenLastCalledWith(
+      'http://127.0.0.1:8080/api/deposit/insert',
+      'post',
+      { amount: '5', method_code: '', currency: '' },
+      { passHeader: true },
+    );
+  });
+
   it.each([
     [
       'a refusal with its error',
