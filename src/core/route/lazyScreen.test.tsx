@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 
 import { lazyScreen, preloadScreens, screenLoadFailedTitle } from './lazyScreen';
-import { goTo } from './navigation';
+import { goTo, replaceWith } from './navigation';
 
 /** A screen module whose loads the test settles one by one. */
 function controlledModule() {
@@ -70,6 +70,20 @@ describe('a screen whose code loads on first opening', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(stackNames()).toEqual(['/home_screen']);
     expect(screen.getByText('dashboard')).toBeOnTheScreen();
+  });
+
+  // A back arrow only where it leads somewhere: in the splash's place, to the dashboard.
+  it.each([
+    ['/splash_screen', 1],
+    ['/login_screen', 0],
+  ] as const)('a failed screen in place of %s shows %s back arrow(s)', async (first, arrows) => {
+    const { settle, Screen } = controlledModule();
+    await renderInNavigator(first, () => <Text>first</Text>, [], {}, { '/signal_screen': Screen });
+    await act(async () => replaceWith('/signal_screen'));
+    await settle(0, 'reject');
+    expect(stackNames()).toEqual(['/signal_screen']);
+    expect(screen.getByText(screenLoadFailedTitle)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(arrows);
   });
 
   it('does not keep a failed background fetch: opening the screen later loads it afresh', async () => {
