@@ -97,6 +97,32 @@ describe('screen entries follow the stack', () => {
     expect(shared.isOnScreen).toBe(false);
   });
 
+  it('a screen that leaves before its first frame is drawn never starts its first load', async () => {
+    await mount();
+    await screen.findByText('home #1 loads 1');
+    // Frames held back: the pushed screen is there, its first frame not yet drawn, when the
+    // member goes back.
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++next, cb);
+      return next;
+    });
+    const caf = jest
+      .spyOn(globalThis, 'cancelAnimationFrame')
+      .mockImplementation((h) => void frames.delete(Number(h)));
+    try {
+      await act(async () => goTo('/menu_screen'));
+      expect(await screen.findByText('menu #1 loads 1')).toBeTruthy();
+      await act(async () => goBack());
+      await act(async () => [...frames.values()].forEach((f) => f(0)));
+    } finally {
+      raf.mockRestore();
+      caf.mockRestore();
+    }
+    expect(registry.find(CounterController).loads).toBe(1);
+  });
+
   it('a pushed screen keeps the entries of the screen under it until that one leaves', async () => {
     await mount();
     await screen.findByText('home #1 loads 1');

@@ -28,12 +28,17 @@ import { withHostFetch } from '@/test/hostFetch';
 
 import type { AddressInfo } from 'node:net';
 
-// The keychain/keystore, recorded.
+// The keychain/keystore, recorded. The secure store has no web implementation: each of its calls
+// fails there.
 const mockSecure = new Map<string, string>();
+function mockKeychain(): Map<string, string> {
+  if (Platform.OS === 'web') throw new Error('not available on the web');
+  return mockSecure;
+}
 jest.mock('expo-secure-store', () => ({
-  setItemAsync: jest.fn(async (k: string, v: string) => void mockSecure.set(k, v)),
-  getItemAsync: jest.fn(async (k: string) => mockSecure.get(k) ?? null),
-  deleteItemAsync: jest.fn(async (k: string) => void mockSecure.delete(k)),
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockKeychain().set(k, v)),
+  getItemAsync: jest.fn(async (k: string) => mockKeychain().get(k) ?? null),
+  deleteItemAsync: jest.fn(async (k: string) => void mockKeychain().delete(k)),
 }));
 
 jest.mock('@/core/route/navigation', () => ({
@@ -187,10 +192,38 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     }
   });
 
-  it('reads the tokens back from the secure store on the next start', async () => {
-    await fullJourney();
+  it('reads the tokens back from the secure store, and the rest from plain storage, on the next start', async () => {
+    const prefs = await fullJourney();
     const next = await PrefsStore.load(new DeviceBackend());
     expect(next.getString(Keys.accessTokenKey)).toBe(secrets.accessToken);
     expect(next.getString(Keys.resetPassTokenKey)).toBe(secrets.resetToken);
+    // Texts and flags alike (remember-me is the stored flag).
+    expect(prefs.getBool(Keys.rememberMeKey)).toBe(true);
+    const values = (p: PrefsStore) =>
+      Object.values(Keys).map((k) => [k, p.getString(k) ?? p.getBool(k)]);
+    expect(values(next)).toEqual(values(prefs));
+  });
+});
+
+describe('on the web, which has no keychain', () => {
+  const os = Platform.OS;
+  beforeEach(async () => {
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    mockSecure.clear();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+  it('keeps the token and the other values in plain storage and reads them back on the next start', async () => {
+    const prefs = await PrefsStore.load(new DeviceBackend());
+    await prefs.setString(Keys.accessTokenKey, secrets.accessToken);
+    await prefs.setBool(Keys.rememberMeKey, true);
+    await prefs.setString(Keys.userEmailKey, 'demo@example.com');
+    const next = await PrefsStore.load(new DeviceBackend());
+    expect([
+      next.getString(Keys.accessTokenKey),
+      next.getBool(Keys.rememberMeKey),
+      next.getString(Keys.userEmailKey),
+    ]).toEqual([secrets.accessToken, true, 'demo@example.com']);
   });
 });
