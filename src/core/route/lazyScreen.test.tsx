@@ -54,6 +54,7 @@ describe('a screen whose code loads on first opening', () => {
     await openFromDashboard(Screen);
     await settle(0, 'reject');
     expect(screen.getByText(screenLoadFailedTitle)).toBeOnTheScreen();
+    expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
     expect(screen.queryByText(/Loading module/)).not.toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
