@@ -16,7 +16,8 @@ function decode(body: string): PageAnswer<Row> {
   const err = (o.message as JsonObject | undefined)?.error;
   return {
     isSuccess: textFormOf(o.status).toLowerCase() === 'success',
-    errors: err === undefined ? undefined : [textFormOf(err)],
+    errors:
+      err === undefined ? undefined : Array.isArray(err) ? err.map(textFormOf) : [textFormOf(err)],
     envelope,
   };
 }
@@ -78,19 +79,22 @@ describe('next-page test', () => {
 
 describe('page loads', () => {
   it('counts pages and appends them in order; isLoading clears after page 1', async () => {
-    const onChange = jest.fn();
+    const shown: number[] = [];
+    const onChange = jest.fn(() => shown.push(list.items.length));
     const { source, calls } = fakeSource([
       ok(page(range(1, 10), 'u2')),
       ok(page(range(11, 10), 'u3')),
       ok(page([21], null)),
     ]);
-    const list = new PagedList(source, onChange);
+    const list: PagedList<Row> = new PagedList(source, onChange);
     expect(list.isLoading).toBe(true);
     await list.initData();
     expect(list.isLoading).toBe(false);
     expect(list.items).toHaveLength(10);
     await list.loadNextPage();
+    expect(shown.at(-1)).toBe(20);
     await list.loadNextPage();
+    expect(shown.at(-1)).toBe(21);
     expect(calls).toEqual([
       [1, ''],
       [2, ''],
@@ -118,6 +122,12 @@ describe('page loads', () => {
     ],
     ['a refusal without texts', ok(null, 'error'), 'Something went wrong', undefined],
     [
+      'a refusal with an empty error list',
+      ok(page([], 'u9'), 'error', { error: [] }),
+      'Something went wrong',
+      'u9',
+    ],
+    [
       'an unreadable body',
       new ResponseModel(200, 'Success', '{"status":"success","data":{"rows":{"data":"x"}}}'),
       'Something went wrong',
@@ -140,9 +150,12 @@ describe('page loads', () => {
 
   it('a failed first page leaves an empty list and clears isLoading', async () => {
     const { source } = fakeSource([new ResponseModel(499, 'Something Wrong', '')]);
-    const list = new PagedList(source, () => {});
+    const seen: boolean[] = [];
+    const list = new PagedList(source, () => seen.push(list.isLoading));
     await list.initData();
     expect(list.isLoading).toBe(false);
+    // The screen hears of it, or its loader stays.
+    expect(seen.at(-1)).toBe(false);
     expect(list.items).toEqual([]);
     expect(list.page).toBe(0);
     expect(snackbarStore.getState()?.message).toBe('Something Wrong');
@@ -196,6 +209,7 @@ describe('search', () => {
     expect(list.items).toEqual([]);
     await searching;
     expect(list.isSearching).toBe(false);
+    expect(seen.at(-1)).toBe(false);
     await list.loadNextPage();
     expect(calls.slice(3)).toEqual([
       [1, 'gold & "silver"'],
@@ -222,6 +236,34 @@ describe('search', () => {
     expect(list.items.map((r) => r.id)).toEqual([50]);
     expect(list.page).toBe(1);
     expect(list.hasNext()).toBe(false);
+  });
+
+  it('holds back a trigger during the search, also after the older answer came in', async () => {
+    const older = deferred();
+    const searched = deferred();
+    const { source, calls } = fakeSource([
+      ok(page([1], 'u2')),
+      older.promise,
+      searched.promise,
+      ok(page([51], null)),
+    ]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    const scrolling = list.loadNextPage();
+    const searching = list.filterData('eur');
+    older.resolve(ok(page([2], 'u3')));
+    await scrolling;
+    const trigger = list.loadNextPage();
+    expect(calls).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'eur'],
+    ]);
+    searched.resolve(ok(page([50], 'u2')));
+    await Promise.all([searching, trigger]);
+    await list.loadNextPage();
+    expect(calls.slice(3)).toEqual([[2, 'eur']]);
+    expect(list.items.map((r) => r.id)).toEqual([50, 51]);
   });
 
   it('clears isSearching when the search page fails', async () => {
@@ -298,6 +340,34 @@ describe('refresh and retry', () => {
       expect(list.items.map((r) => r.id)).toEqual([20]);
     },
   );
+
+  it('a search that fails while a refresh is awaited is not undone by the late refresh', async () => {
+    const slow = deferred();
+    const { source, calls } = fakeSource([
+      ok(page([1], 'u2')),
+      ok(page([2], 'u3')),
+      slow.promise,
+      new ResponseModel(503, 'No Internet Connection', ''),
+      ok(page([60], null)),
+    ]);
+    const list = new PagedList(source, () => {});
+    await list.initData();
+    await list.loadNextPage();
+    const refreshing = list.refresh();
+    await list.filterData('eur');
+    slow.resolve(ok(page([10], 'u2')));
+    await refreshing;
+    expect(list.isRefreshing).toBe(false);
+    expect(list.items).toEqual([]);
+    expect(list.page).toBe(0);
+    // The search is still the thing to try again, from its first page.
+    await list.loadNextPage();
+    expect(calls.slice(3)).toEqual([
+      [1, 'eur'],
+      [1, 'eur'],
+    ]);
+    expect(list.items.map((r) => r.id)).toEqual([60]);
+  });
 
   it('retry asks again for the page that failed, and refreshes when nothing failed', async () => {
     const { source, calls } = fakeSource([
