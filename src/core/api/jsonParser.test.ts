@@ -22,6 +22,8 @@ describe.each([
     '[1;2]',
     '"\\u12G4"',
     '"a\\nbc',
+    // A four-letter word that is no JSON literal.
+    '{"a":None}',
   ])('rejects %s', (bad) => {
     expect(() => parse(bad)).toThrow(JsonSyntaxError);
   });
@@ -39,6 +41,8 @@ describe.each([
     '\t\r\n [0,9,-1,19,-0.5] \r\n\t',
     '[[],{},[{}],{"a":[]},{ }]',
     '{"__proto__":{"x":1},"y":2}',
+    // A text that opens with an escape.
+    '{"remark":"\\"Gold\\" is up"}',
   ])('reads %s as JSON.parse does', (text) => {
     expect(parse(text)).toEqual(JSON.parse(text));
   });
