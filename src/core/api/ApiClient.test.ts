@@ -262,7 +262,13 @@ describe('body text by charset', () => {
       ],
     ],
     ['stray and broken bytes', [0x80, 0xbf, 0xc1, 0xf5, 0xff, 0xc3, 0x41]],
+    // Each would pass for a four-byte form if the lead byte's range were not checked.
+    ['stray bytes shaped like a four-byte form', [0x81, 0x80, 0x80, 0x80, 0xf9, 0x80, 0x80, 0x80]],
+    // Their lead byte, 0xef, is the last of the three-byte range.
+    ['fullwidth forms', [...Buffer.from('ＡＢ！', 'utf8')]],
     ['a long text', [...Buffer.from('é'.repeat(9000), 'utf8')]],
+    // Far more characters than one call can take as arguments.
+    ['a very long text', [...Buffer.from('a'.repeat(500_000), 'utf8')]],
   ])('without TextDecoder, UTF-8 with %s reads as TextDecoder reads it', (_n, list) => {
     const bytes = new Uint8Array(list);
     const expected = new TextDecoder('utf-8').decode(bytes);
