@@ -96,7 +96,9 @@ describe('parseJson reads what our own parser reads', () => {
 
   it.each([
     ['an integral real', '{"a":10.0}', { a: { literal: '10.0' } }],
+    ['an integral real with more zeros', '{"a":10.00}', { a: { literal: '10.00' } }],
     ['an exponent', '[1e3]', [{ literal: '1e3' }]],
+    ['signed exponents of two digits', '[2.5E-07,1e+10]', [2.5e-7, { literal: '1e+10' }]],
     ['a long integer', '{"id":12345678901234567890}', { id: { literal: '12345678901234567890' } }],
     [
       'a real that rounds to an integer',
@@ -109,9 +111,14 @@ describe('parseJson reads what our own parser reads', () => {
     expect(shape(parseJson(text))).toEqual(expected);
   });
 
-  it('refuses deep nesting with a syntax error, not a stack overflow, on both paths', () => {
-    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
-    expect(() => parseJsonOwn(deep)).toThrow(/nesting too deep/);
-    expect(() => parseJson(deep)).toThrow(/nesting too deep/);
-  });
+  it.each([
+    ['lists', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['objects', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+  ])(
+    'refuses deeply nested %s with a syntax error, not a stack overflow, on both paths',
+    (_n, deep) => {
+      expect(() => parseJsonOwn(deep)).toThrow(/nesting too deep/);
+      expect(() => parseJson(deep)).toThrow(/nesting too deep/);
+    },
+  );
 });
