@@ -224,6 +224,12 @@ describe('body text by charset', () => {
       word,
     ],
     [
+      'utf8, without the hyphen',
+      Buffer.from(`{"remark":"${word}"}`, 'utf8'),
+      'application/json; charset=utf8',
+      word,
+    ],
+    [
       'utf-8 quoted, with spaces around "="',
       Buffer.from(`{"remark":"${word}"}`, 'utf8'),
       'application/json; charset = "UTF-8"',

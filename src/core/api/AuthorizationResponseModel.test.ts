@@ -12,6 +12,13 @@ describe('the envelope', () => {
     ],
     ['{"status":1,"message":{"error":"Bad"}}', undefined, '1', undefined, ['Bad']],
     ['{"remark":null,"message":null}', undefined, 'null', undefined, undefined],
+    [
+      '{"status":"error","message":{"success":null,"error":null}}',
+      undefined,
+      'error',
+      undefined,
+      undefined,
+    ],
   ])('%s', (body, remark, status, success, error) => {
     const m = AuthorizationResponseModel.decode(body);
     expect(m.remark).toBe(remark);

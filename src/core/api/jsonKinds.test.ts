@@ -1,4 +1,12 @@
-import { DecodeError, integer, listOf, optionalObject, parseObject, text } from './jsonKinds';
+import {
+  DecodeError,
+  integer,
+  listOf,
+  listOfTexts,
+  optionalObject,
+  parseObject,
+  text,
+} from './jsonKinds';
 
 import type { JsonObject } from './jsonParser';
 
@@ -11,13 +19,15 @@ describe('the kinds refuse the wrong JSON type with a DecodeError', () => {
     ['object given a list', (o) => optionalObject(o, 'l', () => 1)],
     ['list given an object', (o) => listOf(o, 'o', () => 1)],
     ['list with a non-object item', (o) => listOf(o, 'l', () => 1)],
+    ['list with a null item', (o) => listOf(o, 'z', () => 1)],
   ])('%s', (_n, read) => {
-    const o = parseObject('{"n": 1, "o": {}, "r": 1.5, "s": "1", "l": [1]}');
+    const o = parseObject('{"n": 1, "o": {}, "r": 1.5, "s": "1", "l": [1], "z": [null]}');
     expect(() => read(o)).toThrow(DecodeError);
   });
 
   it.each([
     ['a JSON array', '[1]'],
+    ['JSON null', 'null'],
     ['a string', '"x"'],
     ['not JSON', '<html>'],
     ['empty', ''],
@@ -33,5 +43,11 @@ describe('the kinds refuse the wrong JSON type with a DecodeError', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each(['a', 'b'])('a list under a null or absent key (%s) reads as no list', (key) => {
+    const o = parseObject('{"a": null}');
+    expect(listOf(o, key, () => 1)).toBeUndefined();
+    expect(listOfTexts(o, key)).toEqual([]);
   });
 });
