@@ -41,4 +41,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      // A property left unawaited fails after its test has passed and brings the run down.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExpressionStatement > CallExpression[callee.object.name='fc'][callee.property.name=/^(assert|check)$/]",
+          message: 'Await fc.assert: it returns a promise.',
+        },
+      ],
+    },
+  },
 ]);

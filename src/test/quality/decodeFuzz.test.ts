@@ -91,8 +91,8 @@ describe.each(answerRecords)('%s answer into %p', (fixture, record) => {
     expect(() => record.fromJson(parseObject(body))).not.toThrow();
   });
 
-  it('decodes 1,000 mutations into the record or a DecodeError, nothing else', () => {
-    fc.assert(
+  it('decodes 1,000 mutations into the record or a DecodeError, nothing else', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.constantFrom(...paths), mutation), { minLength: 1, maxLength: 3 }),
         (changes) => {

@@ -78,8 +78,8 @@ const { doc } = fc.letrec<{ value: string; doc: string }>((tie) => ({
 }));
 
 describe('parseJson reads what our own parser reads', () => {
-  it('for generated documents, numbers kept alike', () => {
-    fc.assert(
+  it('for generated documents, numbers kept alike', async () => {
+    await fc.assert(
       fc.property(doc, (text) => {
         let own: unknown;
         try {
