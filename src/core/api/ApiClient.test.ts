@@ -275,6 +275,9 @@ describe('body text by charset', () => {
     ['a long text', [...Buffer.from('é'.repeat(9000), 'utf8')]],
     // Far more characters than one call can take as arguments.
     ['a very long text', [...Buffer.from('a'.repeat(500_000), 'utf8')]],
+    // A leading byte-order mark is dropped (a kept one would make the answer unreadable JSON);
+    // one further on is a character.
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d, 0xef, 0xbb, 0xbf]],
   ])('without TextDecoder, UTF-8 with %s reads as TextDecoder reads it', (_n, list) => {
     const bytes = new Uint8Array(list);
     const expected = new TextDecoder('utf-8').decode(bytes);

@@ -31,7 +31,9 @@ export function utf8(bytes: Uint8Array): string {
     parts.push(String.fromCharCode(...units));
     units = [];
   };
-  for (let i = 0; i < bytes.length;) {
+  // As TextDecoder does, a leading byte-order mark is not part of the text.
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  for (let i = bom ? 3 : 0; i < bytes.length;) {
     const b = bytes[i];
     let cp = 0xfffd;
     let len = 1;
