@@ -157,7 +157,10 @@ describe('the outcome of a request', () => {
 describe('a request that stops receiving', () => {
   // Short here, so a stall ends quickly; the app's own limit is two minutes.
   beforeEach(() => (idleLimit.ms = 400));
-  afterEach(() => (idleLimit.ms = IDLE_LIMIT_MS));
+  afterEach(() => {
+    idleLimit.ms = IDLE_LIMIT_MS;
+    jest.restoreAllMocks();
+  });
 
   const offline = { statusCode: 503, message: 'No Internet Connection', responseJson: '' };
   const never: Reply = () => undefined;
@@ -181,6 +184,55 @@ describe('a request that stops receiving', () => {
     expect(await client().multipartRequest(`${base}api/profile-setting`, { a: '1' })).toEqual(
       offline,
     );
+  });
+
+  // A platform whose fetch goes on after the abort: the wait still ends at the limit.
+  it.each([
+    ['the answer', () => new Promise<Response>(() => undefined)],
+    [
+      'the body',
+      async () =>
+        ({
+          status: 200,
+          headers: new Headers({ 'Content-Type': 'application/json' }),
+          body: null,
+          arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+        }) as unknown as Response,
+    ],
+  ])('a fetch that ignores the abort still ends when %s never comes', async (_n, stub) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(stub);
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
+    expect(await client().multipartRequest(`${base}api/profile-setting`, { a: '1' })).toEqual(
+      offline,
+    );
+  });
+
+  it('a stalled request is given up on the wire too, so it holds no connection', async () => {
+    let closed!: () => void;
+    const gone = new Promise<string>((r) => (closed = () => r('closed')));
+    reply = (res) => res.on('close', closed);
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const kept = new Promise<string>((r) => (timer = setTimeout(() => r('still open'), 2000)));
+    expect(await Promise.race([gone, kept])).toBe('closed');
+    clearTimeout(timer);
+  });
+
+  it('an answer that starts late and whose body is late again is still read', async () => {
+    // Each wait well inside the limit, both together past it.
+    reply = (res) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.flushHeaders();
+        setTimeout(() => res.end('{"status":"success"}'), 250);
+      }, 250);
+    };
+    const res = await client().request(`${base}api/x`, 'get');
+    expect(res).toEqual({
+      statusCode: 200,
+      message: 'Success',
+      responseJson: '{"status":"success"}',
+    });
   });
 
   it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
