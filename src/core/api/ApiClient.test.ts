@@ -220,12 +220,13 @@ describe('a request that stops receiving', () => {
 
   it('an answer that starts late and whose body is late again is still read', async () => {
     // Each wait well inside the limit, both together past it.
+    idleLimit.ms = 1000;
     reply = (res) => {
       setTimeout(() => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.flushHeaders();
-        setTimeout(() => res.end('{"status":"success"}'), 250);
-      }, 250);
+        setTimeout(() => res.end('{"status":"success"}'), 600);
+      }, 600);
     };
     const res = await client().request(`${base}api/x`, 'get');
     expect(res).toEqual({
