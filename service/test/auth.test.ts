@@ -17,11 +17,16 @@ const newMember = {
   mobile_code: '1',
 };
 
-function isUnauthenticated(res: { status: number; body: any }, label: string) {
+function isUnauthenticated(
+  res: { status: number; body: any },
+  label: string,
+  text = /^Unauthenticated\. Please sign in again\.$/,
+) {
   assert.equal(res.status, 401, label);
   assert.equal(res.body?.remark, 'unauthenticated', label);
   assert.equal(res.body?.status, 'error', label);
   assert.ok(Array.isArray(res.body?.message?.error), label);
+  assert.match(res.body.message.error[0] ?? '', text, label);
 }
 
 describe('bearer tokens', () => {
@@ -39,6 +44,8 @@ describe('bearer tokens', () => {
       ['no header', {}],
       ['type only', { authorization: 'Bearer ' }],
       ['other scheme', { authorization: `Basic ${valid}` }],
+      ['Bearer after another scheme', { authorization: `Basic Bearer ${valid}` }],
+      ['two tokens', { authorization: `Bearer ${valid} ${valid}` }],
       ['unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
       ['revoked token', { authorization: `Bearer ${revoked}` }],
     ];
@@ -57,11 +64,15 @@ describe('bearer tokens', () => {
       await svc.multipart('api/profile-setting', { firstname: 'A', lastname: 'B' }, revoked),
       'multipart',
     );
-    // The token type is matched without regard to case, as HTTP schemes are.
-    assert.equal(
-      (await svc.get('api/dashboard', null, { authorization: `bearer ${valid}` })).body.status,
-      'success',
-    );
+    // The token type is matched without regard to case, as HTTP schemes are, and may be
+    // followed by more than one space.
+    for (const authorization of [`bearer ${valid}`, `Bearer   ${valid}`]) {
+      assert.equal(
+        (await svc.get('api/dashboard', null, { authorization })).body.status,
+        'success',
+        authorization,
+      );
+    }
   });
 
   it('expires sessions after their lifetime', async () => {
@@ -124,6 +135,9 @@ describe('sign-in', () => {
       const res = await svc.post('api/login', { username, password });
       assert.equal(res.body.status, 'error', `${username}/${password}`);
       assert.ok(res.body.message.error.length > 0);
+      // A wrong password and an unknown name get the same words.
+      if (username && password)
+        assert.deepEqual(res.body.message.error, ['The username or password is incorrect.']);
     }
     const token = await svc.login('demo');
     const stored = svc.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
@@ -154,6 +168,28 @@ describe('sign-in', () => {
       (await svc.post('api/login', { username: 'demo2fa', password: 'Demo@1234' })).body.status,
       'success',
     );
+  });
+
+  it('turns a banned member away at sign-in and on the sessions already open', async () => {
+    const token = await svc.login('newbie');
+    const sessions = () => svc.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')!.n;
+    svc.ctx.db.run("UPDATE users SET status = 0 WHERE username = 'newbie'");
+    try {
+      const open = sessions();
+      isUnauthenticated(
+        await svc.get('api/authorization', token),
+        'open session',
+        /^Your account has been banned\.$/,
+      );
+      const res = await svc.post('api/login', { username: 'newbie', password: 'Demo@1234' });
+      assert.deepEqual(
+        [res.body.status, res.body.remark, res.body.message.error],
+        ['error', 'banned', ['Your account has been banned.']],
+      );
+      assert.equal(sessions(), open, 'no session is opened');
+    } finally {
+      svc.ctx.db.run("UPDATE users SET status = 1 WHERE username = 'newbie'");
+    }
   });
 });
 
@@ -215,6 +251,10 @@ describe('registration, verification and profile completion', () => {
     // Nothing else opens before the checks are passed.
     const blocked = await svc.get('api/dashboard', token);
     assert.deepEqual([blocked.body.status, blocked.body.remark], ['error', 'unverified']);
+    assert.deepEqual(blocked.body.message.error, [
+      'Please verify your e-mail address.',
+      'Please verify your mobile number.',
+    ]);
 
     // Opening the check sends the first codes.
     const auth = await svc.get('api/authorization', token);
@@ -259,8 +299,8 @@ describe('registration, verification and profile completion', () => {
 
     const incomplete = await svc.get('api/dashboard', token);
     assert.deepEqual(
-      [incomplete.body.status, incomplete.body.remark],
-      ['error', 'profile_incomplete'],
+      [incomplete.body.status, incomplete.body.remark, incomplete.body.message.error],
+      ['error', 'profile_incomplete', ['Please complete your profile first.']],
     );
     assert.equal(
       (await svc.multipart('api/user-data-submit', { firstname: '', lastname: 'X' }, token)).body
@@ -372,7 +412,11 @@ describe('two-factor check', () => {
       svc.outbox('two_factor').some((o) => o.recipient === 'demo2fa' && o.body.includes(secret())),
     );
     const token = await svc.login('demo2fa');
-    assert.equal((await svc.get('api/dashboard', token)).body.remark, 'unverified');
+    const gated = (await svc.get('api/dashboard', token)).body;
+    assert.deepEqual(
+      [gated.remark, gated.message.error],
+      ['unverified', ['Please pass the two-factor check.']],
+    );
     assert.deepEqual((await svc.get('api/authorization', token)).body.data.open, ['two_factor']);
 
     const good = totp(secret(), svc.clock.now);
@@ -402,6 +446,16 @@ describe('two-factor check', () => {
       (await svc.post('api/verify-g2fa', { code: '123456' }, token)).body.remark,
       '2fa_not_enabled',
     );
+  });
+
+  it('stops asking a session for the check once two-factor is off for the member', async () => {
+    const token = await svc.login('demo2fa');
+    svc.ctx.db.run("UPDATE users SET ts = 0 WHERE username = 'demo2fa'");
+    try {
+      assert.equal((await svc.get('api/dashboard', token)).body.status, 'success');
+    } finally {
+      svc.ctx.db.run("UPDATE users SET ts = 1 WHERE username = 'demo2fa'");
+    }
   });
 
   it("turns the demo member's two-factor on by setting", async () => {
@@ -550,16 +604,22 @@ describe('password recovery and change', () => {
     svc.ctx.db.run(
       "UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')",
     );
-    const cases: [Record<string, string>, string][] = [
+    const cases: [Record<string, string>, string, RegExp][] = [
       [
         { current_password: 'wrong', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pw' },
         'invalid_password',
+        /^The current password is incorrect\.$/,
       ],
       [
         { current_password: 'Demo@1234', password: 'Fr3sh!pw', password_confirmation: 'Fr3sh!pX' },
         'validation_error',
+        /confirmation does not match/,
       ],
-      [{ current_password: '', password: '', password_confirmation: '' }, 'validation_error'],
+      [
+        { current_password: '', password: '', password_confirmation: '' },
+        'validation_error',
+        /current password field is required/,
+      ],
       [
         {
           current_password: 'Demo@1234',
@@ -567,14 +627,13 @@ describe('password recovery and change', () => {
           password_confirmation: 'Demo@1234',
         },
         'validation_error',
+        /^The new password must be different from the current one\.$/,
       ],
     ];
-    for (const [fields, remark] of cases) {
-      assert.equal(
-        (await svc.post('api/change-password', fields, here)).body.remark,
-        remark,
-        JSON.stringify(fields),
-      );
+    for (const [fields, remark, text] of cases) {
+      const { body } = await svc.post('api/change-password', fields, here);
+      assert.equal(body.remark, remark, JSON.stringify(fields));
+      assert.match(body.message.error.join(' | '), text, JSON.stringify(fields));
     }
     const ok = await svc.post(
       'api/change-password',
@@ -589,6 +648,18 @@ describe('password recovery and change', () => {
       svc.post('api/login', { username: 'demo2fa', password }).then((r) => r.body);
     assert.equal((await signIn('Demo@1234')).remark, 'invalid_credentials');
     assert.equal((await signIn('Fr3sh!pw')).status, 'success');
+
+    // A change that went through clears the mistakes before it: four more fit the window.
+    const again = (current: string) =>
+      svc
+        .post(
+          'api/change-password',
+          { current_password: current, password: 'Fr3sh!pw2', password_confirmation: 'Fr3sh!pw2' },
+          here,
+        )
+        .then((r) => r.body.remark);
+    for (let i = 0; i < 4; i++) assert.equal(await again(`Wrong-${i}`), 'invalid_password', `${i}`);
+    assert.equal(await again('Fr3sh!pw'), 'password_changed');
   });
 });
 
@@ -643,6 +714,17 @@ describe('attempt limits that hold', () => {
         (await svc.inject('api/login', { username: 'demo', password: 'Demo@1234' })).remark,
         'login_success',
       );
+      // The lock is the member's own: another member's change is still checked.
+      const other = await svc.login('demo2fa');
+      svc.ctx.db.run(
+        "UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')",
+      );
+      const theirs = await svc.inject(
+        'api/change-password',
+        { current_password: wrong(0), password: 'Taken!0ver', password_confirmation: 'Taken!0ver' },
+        other,
+      );
+      assert.equal(theirs.remark, 'invalid_password');
     } finally {
       await svc.close();
     }
@@ -661,13 +743,14 @@ describe('attempt limits that hold', () => {
           assert.equal(await from('203.0.113.7', `member_${m}`, wrong(i)), 'invalid_credentials');
       assert.equal(await from('203.0.113.7', 'demo', 'Demo@1234'), 'login_success');
 
-      // Mistakes add up to the limit; a success clears its own pair, so mistakes before it do
-      // not add up with those after it.
+      // Mistakes add up to the limit; a success clears its own pair and takes its slips back
+      // from the account's and the address's counts, so mistakes before it do not add up with
+      // those after it.
       for (let i = 0; i < 3; i++)
         assert.equal(await from('203.0.113.7', 'newbie', wrong(i)), 'invalid_credentials');
       assert.equal(await from('203.0.113.7', 'newbie', 'Demo@1234'), 'too_many_attempts');
       svc.clock.now += 61_000;
-      for (const round of [1, 2]) {
+      for (const round of [1, 2, 3, 4, 5]) {
         for (let i = 0; i < 2; i++)
           assert.equal(
             await from('203.0.113.7', 'newbie', wrong(i)),
@@ -676,6 +759,15 @@ describe('attempt limits that hold', () => {
           );
         assert.equal(await from('203.0.113.7', 'newbie', 'Demo@1234'), 'login_success');
       }
+
+      // Failures spread over many addresses lock none of the others.
+      const spread = await Promise.all(
+        Array.from({ length: 62 }, (_, n) =>
+          from(`192.0.2.${n >> 1}`, `nobody_${n >> 1}`, wrong(n)),
+        ),
+      );
+      assert.ok(spread.every((r) => r === 'invalid_credentials'));
+      assert.equal(await from('192.0.2.200', 'demo', 'Demo@1234'), 'login_success');
 
       // Guesses at one address lock that pair; the member elsewhere still signs in.
       for (let i = 0; i < 3; i++) await from('198.51.100.1', 'demo2fa', wrong(i));
@@ -765,6 +857,35 @@ describe('sessions and password hashing', () => {
     }
   });
 
+  it('answers "busy" while the hashing queue is full, without counting the attempts', async () => {
+    const { hashGate } = await import('../src/security.ts');
+    const limits = loadConfig({}).limits;
+    const svc = await startService({ limits: { ...limits, login: { max: 2, windowMs: 60_000 } } });
+    try {
+      let free = () => {};
+      const held = new Promise<void>((r) => (free = r));
+      // Both slots taken and the queue full.
+      const taken = Array.from({ length: 202 }, () => hashGate.run(() => held));
+      try {
+        for (let i = 0; i < 3; i++) {
+          const res = await svc.post('api/login', { username: 'demo', password: 'Demo@1234' });
+          assert.deepEqual(
+            [res.body.remark, res.headers.get('retry-after')],
+            ['busy', '5'],
+            `${i}`,
+          );
+        }
+      } finally {
+        free();
+        await Promise.all(taken);
+      }
+      const res = await svc.post('api/login', { username: 'demo', password: 'Demo@1234' });
+      assert.equal(res.body.remark, 'login_success', 'no check ran, so none counts');
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('queues hashes beyond its slots and turns away what would wait too long', async () => {
     const { HashGate } = await import('../src/security.ts');
     const gate = new HashGate(1, 1);
@@ -800,6 +921,18 @@ describe('sessions and password hashing', () => {
         '$',
       );
       svc.ctx.db.run("UPDATE users SET password_hash = ? WHERE username = 'newbie'", stored);
+      // Too busy to hash again right after the check: the sign-in goes through on the old hash.
+      const { hashGate } = await import('../src/security.ts');
+      const run = hashGate.run;
+      let runs = 0;
+      hashGate.run = ((fn) =>
+        ++runs === 1 ? run.call(hashGate, fn) : Promise.resolve(null)) as typeof run;
+      try {
+        await svc.login('newbie');
+      } finally {
+        hashGate.run = run;
+      }
+      assert.equal(hashOf('newbie'), stored);
       await svc.login('newbie');
       assert.match(hashOf('newbie'), /^scrypt\$131072\$8\$1\$/);
       await svc.login('newbie');
@@ -983,7 +1116,9 @@ describe('device tokens', () => {
       "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
     )!.totp_secret;
     const session = await svc.login('demo2fa');
+    const other = await svc.login('demo2fa');
     await register('phone-2fa', session);
+    await register('phone-other', other);
     assert.deepEqual(tokensOf('demo2fa'), [], 'held while two-factor is open');
     const passed = await svc.post(
       'api/verify-g2fa',
@@ -991,7 +1126,39 @@ describe('device tokens', () => {
       session,
     );
     assert.equal(passed.body.status, 'success', passed.text);
-    assert.deepEqual(tokensOf('demo2fa'), ['phone-2fa']);
+    assert.deepEqual(tokensOf('demo2fa'), ['phone-2fa'], 'the other session has not passed it');
+  });
+
+  it("wait for both of a new member's checks, in either order, then the newest few receive", async () => {
+    const members = [
+      { username: 'email_first', mobile: '2025550111', order: ['email', 'mobile'] },
+      { username: 'mobile_first', mobile: '2025550122', order: ['mobile', 'email'] },
+    ];
+    for (const m of members) {
+      const email = `${m.username}@example.com`;
+      const { username, mobile } = m;
+      const reg = await svc.post('api/register', { ...newMember, username, mobile, email });
+      assert.equal(reg.body.status, 'success', reg.text);
+      const sessions = [reg.body.data.access_token as string];
+      for (let i = 0; i < 3; i++) sessions.push(await svc.login(m.username, newMember.password));
+      for (const [i, s] of sessions.entries()) await register(`${m.username}-${i}`, s);
+      await svc.get('api/authorization', sessions[0]); // sends the first codes
+      const codeFor = (channel: string) =>
+        channel === 'email' ? lastCode(svc, 'email', email) : lastCode(svc, 'sms', `+1${m.mobile}`);
+      for (const [step, channel] of m.order.entries()) {
+        const res = await svc.post(
+          `api/verify-${channel}`,
+          { code: codeFor(channel) },
+          sessions[0],
+        );
+        assert.equal(res.body.status, 'success', `${m.username} ${channel}: ${res.text}`);
+        assert.deepEqual(
+          tokensOf(m.username),
+          step === 0 ? [] : [1, 2, 3].map((i) => `${m.username}-${i}`),
+          `${m.username} after ${channel}`,
+        );
+      }
+    }
   });
 
   it('keep one token per session and the newest few per member', async () => {
