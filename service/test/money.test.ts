@@ -15,8 +15,13 @@ function memberState(svc: Service, username: string) {
 }
 
 function debits(svc: Service, userId: number) {
-  return svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number; remark: string }>(
-    "SELECT amount_cents, post_balance_cents, remark FROM transactions WHERE user_id = ? AND trx_type = '-' ORDER BY id",
+  return svc.ctx.db.all<{
+    amount_cents: number;
+    post_balance_cents: number;
+    remark: string;
+    details: string;
+  }>(
+    "SELECT amount_cents, post_balance_cents, remark, details FROM transactions WHERE user_id = ? AND trx_type = '-' ORDER BY id",
     userId,
   );
 }
@@ -43,10 +48,12 @@ describe('packages bought from the balance', () => {
       { path: 'api/renew/package', id: 2, short: 1 },
       // balance equals the price
       { path: 'api/purchase/package', id: 3, short: 0 },
+      // the package ended: still a renewal
+      { path: 'api/renew/package', id: 3, short: 0 },
     ];
-    // An ended package leaves nothing to credit, so the balance alone has to pay.
-    svc.ctx.db.run("UPDATE users SET validity = ? WHERE username = 'demo'", svc.clock.now - DAY);
     for (const c of cases) {
+      // An ended package leaves nothing to credit, so the balance alone has to pay.
+      svc.ctx.db.run("UPDATE users SET validity = ? WHERE username = 'demo'", svc.clock.now - DAY);
       const label = `${c.path} short by ${c.short}`;
       setBalance(svc, 'demo', price(svc, c.id) - c.short);
       const before = memberState(svc, 'demo');
@@ -61,6 +68,11 @@ describe('packages bought from the balance', () => {
           label,
         );
         assert.equal(debits(svc, before.id).length, trxBefore + 1, label);
+        assert.equal(
+          debits(svc, before.id).at(-1)!.remark,
+          c.path === 'api/renew/package' ? 'renew_package' : 'purchase_package',
+          label,
+        );
         continue;
       }
       assert.equal(res.body.status, 'error', label);
@@ -86,6 +98,7 @@ describe('packages bought from the balance', () => {
       amount_cents: price(svc, 3),
       post_balance_cents: state.balance_cents,
       remark: 'purchase_package',
+      details: 'Purchased the Elite package',
     });
 
     // Renewal adds the package's days to the end date still running.
@@ -97,24 +110,37 @@ describe('packages bought from the balance', () => {
     assert.equal(state.balance_cents, 100_000 - 2 * price(svc, 3));
     last = debits(svc, id).at(-1)!;
     assert.equal(last.remark, 'renew_package');
+    assert.equal(last.details, 'Renewed the Elite package');
     assert.equal(last.post_balance_cents, state.balance_cents);
+    // The member is told the new end date, as a date.
+    const day = new Date(state.validity!).toISOString().slice(0, 10);
+    assert.deepEqual(renew.body.message.success, [
+      `You have renewed the Elite package until ${day}.`,
+    ]);
   });
 
   it('refuses what a real shop refuses', async () => {
     setBalance(svc, 'demo', 100_000);
     const current = memberState(svc, 'demo').package_id!;
     const other = current === 1 ? 2 : 1;
+    const gone = /^This package was not found or is no longer offered\.$/;
     const cases = [
-      { path: 'api/renew/package', id: String(other), remark: 'not_current_package' },
-      { path: 'api/purchase/package', id: '4', remark: 'not_found' }, // retired package
-      { path: 'api/purchase/package', id: '999', remark: 'not_found' },
-      { path: 'api/purchase/package', id: 'abc', remark: 'validation_error' },
-      { path: 'api/purchase/package', id: '', remark: 'validation_error' },
+      {
+        path: 'api/renew/package',
+        id: String(other),
+        remark: 'not_current_package',
+        text: /^You can only renew your current package\.$/,
+      },
+      { path: 'api/purchase/package', id: '4', remark: 'not_found', text: gone }, // retired package
+      { path: 'api/purchase/package', id: '999', remark: 'not_found', text: gone },
+      { path: 'api/purchase/package', id: 'abc', remark: 'validation_error', text: /whole number/ },
+      { path: 'api/purchase/package', id: '', remark: 'validation_error', text: /required/ },
     ];
     for (const c of cases) {
       const res = await svc.post(c.path, { id: c.id }, token);
       assert.equal(res.body.status, 'error', `${c.path} ${c.id}`);
       assert.equal(res.body.remark, c.remark, `${c.path} ${c.id}`);
+      assert.match(res.body.message.error.join(' | '), c.text, `${c.path} ${c.id}`);
       assert.equal(balanceCents(svc, 'demo'), 100_000, `${c.path} ${c.id}`);
     }
   });
@@ -187,8 +213,8 @@ describe('deposits through the demo gateway', () => {
       trx,
     )!;
   const credits = (trx: string) =>
-    svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number }>(
-      "SELECT amount_cents, post_balance_cents FROM transactions WHERE trx = ? AND trx_type = '+' AND remark = 'deposit'",
+    svc.ctx.db.all<{ amount_cents: number; post_balance_cents: number; details: string }>(
+      "SELECT amount_cents, post_balance_cents, details FROM transactions WHERE trx = ? AND trx_type = '+' AND remark = 'deposit'",
       trx,
     );
 
@@ -256,7 +282,13 @@ describe('deposits through the demo gateway', () => {
     for (const r of repeats) assert.equal(r.status, 303);
     assert.equal(balanceCents(svc, 'demo'), start + 10_000);
     assert.equal(depositOf(trx).status, 1);
-    assert.deepEqual(credits(trx), [{ amount_cents: 10_000, post_balance_cents: start + 10_000 }]);
+    assert.deepEqual(credits(trx), [
+      {
+        amount_cents: 10_000,
+        post_balance_cents: start + 10_000,
+        details: 'Deposit via Demo Card (102.50 USD paid)',
+      },
+    ]);
     // A paid deposit cannot be cancelled afterwards.
     await svc.post(path, { action: 'cancel' });
     assert.equal(depositOf(trx).status, 1);
