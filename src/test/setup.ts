@@ -6,3 +6,11 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// A message's 5 s timer outlives a file that ends while it shows; firing after the file's
+// environment is gone, it would take down a process that runs test files one after another.
+afterAll(() => {
+  const { snackbarStore } =
+    jest.requireActual<typeof import('@/components/MySnackbar')>('@/components/MySnackbar');
+  snackbarStore.dismiss();
+});
