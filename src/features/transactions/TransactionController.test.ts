@@ -35,12 +35,13 @@ describe('the transaction request', () => {
     ['All', 'Balance_Add', '', ['', 'balance_add', '']],
     ['Other', '', '', ['', '', '']],
   ])('type %p, remark %p, number %p', async (type, remark, search, [t, r, s]) => {
-    const { c, answer, query, request } = setup();
+    const { c, answer, addresses, query, request } = setup();
     answer(page([], null));
     c.changeSelectedTrxType(type);
     c.changeSelectedRemark(remark);
     c.searchController.setText(search);
     await c.filterData();
+    expect(addresses()[0]).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/transactions\?/);
     // Every key is always there, in this order.
     expect(query(0)).toEqual([
       ['page', '1'],
