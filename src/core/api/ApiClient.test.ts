@@ -331,6 +331,13 @@ describe('body text by charset', () => {
     // A leading byte-order mark is dropped (a kept one would make the answer unreadable JSON);
     // one further on is a character.
     ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d, 0xef, 0xbb, 0xbf]],
+    ['a byte-order mark alone', [0xef, 0xbb, 0xbf]],
+    // Starts that differ from the mark in one byte keep all three.
+    ['a start like the mark but its first byte', [0x41, 0xbb, 0xbf]],
+    ['a start like the mark but its second byte', [0xef, 0x41, 0xbf]],
+    ['a start like the mark but its third byte', [0xef, 0xbb, 0x41]],
+    // A broken sequence's valid start is one replacement character, also at the very end.
+    ['sequences cut short', [0xf0, 0x9f, 0x98, 0x41, 0xe0, 0xa0, 0xe2, 0x82]],
   ])('without TextDecoder, UTF-8 with %s reads as TextDecoder reads it', (_n, list) => {
     const bytes = new Uint8Array(list);
     const expected = new TextDecoder('utf-8').decode(bytes);
