@@ -306,6 +306,8 @@ describe('body text by charset', () => {
     ['every width', [...Buffer.from('Aé✓😀', 'utf8')]],
     ['the widest and narrowest of each width', [0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80]],
     ['the last code point', [0xf4, 0x8f, 0xbf, 0xbf, 0xf0, 0x90, 0x80, 0x80]],
+    // Lead bytes between F0 and F4 take any continuation byte.
+    ['a code point of plane 15', [0xf3, 0xb0, 0x80, 0x80]],
     [
       'overlong forms',
       [
