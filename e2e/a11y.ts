@@ -81,6 +81,13 @@ export async function expectAccessible(
   testInfo: TestInfo,
   name: string,
 ): Promise<void> {
+  // A dialog or sheet still fading in blends its colours with the screen behind; scan it once
+  // its finite animations have ended (a spinner's endless one is left running).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
