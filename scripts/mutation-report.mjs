@@ -62,13 +62,16 @@ function code(s) {
   return `${fence} ${t} ${fence}`;
 }
 
+/** A row's hidden key: the first 10 hex digits of a SHA-256. */
+const hashKey = (text) => createHash('sha256').update(text).digest('hex').slice(0, 10);
+
 function keyOf(file, mutant, original, seen) {
   const base = [file, mutant.mutatorName, oneLine(original), oneLine(mutant.replacement ?? '')];
-  const id = createHash('sha256').update(base.join('\0')).digest('hex').slice(0, 10);
+  const id = hashKey(base.join('\0'));
   // The same change twice in one file: the second gets its own key.
   const n = (seen.get(id) ?? 0) + 1;
   seen.set(id, n);
-  return n === 1 ? id : createHash('sha256').update(`${id}#${n}`).digest('hex').slice(0, 10);
+  return n === 1 ? id : hashKey(`${id}#${n}`);
 }
 
 function count(mutants) {
@@ -208,7 +211,7 @@ async function main() {
       '| file | survivors | lines | note |',
       '|---|--:|---|---|',
       ...moduleLevel.map(([file, lines]) => {
-        const key = createHash('sha256').update(`module-level\0${file}`).digest('hex').slice(0, 10);
+        const key = hashKey(`module-level\0${file}`);
         const note = notes.get(key) ?? NOT_READ;
         if (note === NOT_READ) unread++;
         return `| ${code(file)} | ${lines.length} | ${[...new Set(lines)].join(', ')} | ${note} <!-- m:${key} --> |`;
