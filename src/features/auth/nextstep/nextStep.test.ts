@@ -1,4 +1,4 @@
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { RegistrationController } from '@/features/auth/registration/RegistrationController';
