@@ -434,7 +434,7 @@ const operations: Operation[] = [
     name: 'package purchase',
     setup: async () => {
       const c = new PlanController(new PlanRepo(api()));
-      return { controller: c, run: () => c.purchasePackage(1), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.purchasePackage(1n), busy: () => c.submitLoading };
     },
   },
   {

@@ -186,6 +186,19 @@ describe('the stored session', () => {
     expect(await run()).toEqual(expected);
   });
 
+  it('a member id past 2^53 is stored with every digit', async () => {
+    // A double holds ...992 at best.
+    const body = JSON.stringify(loginAnswer(user)).replace('"id":42', '"id":9007199254740993');
+    const signedIn = login();
+    await signedIn.controller.checkAndGotoNextStep(LoginResponseModel.decode(body));
+    const joined = registration();
+    await joined.controller.checkAndGotoNextStep(RegistrationResponseModel.decode(body));
+    expect([signedIn, joined].map((s) => s.prefs.getString('user_id'))).toEqual([
+      '9007199254740993',
+      '9007199254740993',
+    ]);
+  });
+
   it('a numeric mobile is stored in its text form', async () => {
     const { controller, prefs } = registration();
     await controller.checkAndGotoNextStep(registered({ mobile: 447700900123, ev: 1, sv: 1 }));
