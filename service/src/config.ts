@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { SCRYPT_COST, type ScryptCost } from './security.ts';
 
+import type { ConnectionLimits } from './http/connections.ts';
+
 export interface LimitRule {
   /** attempts allowed inside one window */
   max: number;
@@ -60,6 +62,9 @@ export interface Config {
   deviceMax: number;
   passwordCost: ScryptCost;
   bodyLimit: number;
+  /** how long a client may take: for its headers, its whole request, between requests, idle */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number };
+  connections: ConnectionLimits;
   limits: Limits;
   fcm: FcmCredentials | null;
 }
@@ -199,6 +204,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         `LIMIT_${name}_WINDOW_SECONDS`,
       ) * 1000,
   });
+  // Zero would mean "wait for ever", the hole these close.
+  const seconds = (name: string, fallback: number) =>
+    Math.max(1, int(env[name], fallback, name)) * 1000;
   let publicUrl = env.PUBLIC_URL ?? '';
   if (publicUrl && !publicUrl.endsWith('/')) publicUrl += '/';
   if (publicUrl && !/^https?:\/\/[^/?#\s]+\/([^?#\s]*)$/.test(publicUrl))
@@ -235,6 +243,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     deviceMax: Math.max(1, int(env.DEVICE_MAX, 10, 'DEVICE_MAX')),
     passwordCost: SCRYPT_COST,
     bodyLimit: int(env.BODY_LIMIT_BYTES, 64 * 1024, 'BODY_LIMIT_BYTES'),
+    timeouts: {
+      headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
+      requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 30),
+      keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 5),
+      idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30),
+    },
+    connections: {
+      max: Math.max(1, int(env.CONNECTIONS_MAX, 4096, 'CONNECTIONS_MAX')),
+      perAddress: Math.max(
+        1,
+        int(env.CONNECTIONS_PER_ADDRESS_MAX, 64, 'CONNECTIONS_PER_ADDRESS_MAX'),
+      ),
+    },
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),
       code: limitOverride('CODE', defaultLimits.code),
