@@ -43,6 +43,8 @@ export default defineConfig({
       WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
       DB_PATH: join(dbDir, 'demo.sqlite'),
       NODE_ENV: 'test',
+      // The journeys sign the demo members in far more often than a person does.
+      LIMIT_SIGNIN_MAX: '10000',
     },
   },
 });

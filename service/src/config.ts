@@ -14,7 +14,10 @@ export interface LimitRule {
 }
 
 export interface Limits {
+  /** failed sign-ins */
   login: LimitRule;
+  /** every sign-in, right or wrong */
+  signin: LimitRule;
   code: LimitRule;
   codeSend: LimitRule;
   reset: LimitRule;
@@ -77,6 +80,7 @@ const MINUTE = 60_000;
 
 export const defaultLimits: Limits = {
   login: { max: 5, windowMs: 15 * MINUTE },
+  signin: { max: 30, windowMs: 15 * MINUTE },
   code: { max: 10, windowMs: 15 * MINUTE },
   codeSend: { max: 5, windowMs: 10 * MINUTE },
   reset: { max: 5, windowMs: 15 * MINUTE },
@@ -258,6 +262,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),
+      signin: limitOverride('SIGNIN', defaultLimits.signin),
       code: limitOverride('CODE', defaultLimits.code),
       codeSend: limitOverride('CODE_SEND', defaultLimits.codeSend),
       reset: limitOverride('RESET', defaultLimits.reset),

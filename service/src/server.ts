@@ -1,11 +1,16 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { authenticate } from './auth.ts';
-import { checkConfig, loadConfig, type Config } from './config.ts';
+import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
-import { authority } from './http/addresses.ts';
+import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList, rawAnswer } from './http/connections.ts';
 import { ApiError, fail } from './http/envelope.ts';
 import { logDestination, redactUrl } from './log.ts';
@@ -16,9 +21,12 @@ import { applyDemoSwitches, seed } from './seed.ts';
 
 import type { Ctx } from './context.ts';
 
+/** Settings over the environment's; limits not given stay as loaded. */
+export type ConfigOverrides = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
+
 export interface ServerOptions {
   /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   env?: NodeJS.ProcessEnv;
   /** Start from an empty database. */
   reset?: boolean;
@@ -34,10 +42,20 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
+  interface FastifyRequest {
+    /** the client's address as limits count it */
+    readonly client: string;
+  }
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const loaded = loadConfig(options.env ?? process.env);
+  const config: Config = {
+    ...loaded,
+    ...options.config,
+    // A few rules given leave the others as loaded.
+    limits: { ...loaded.limits, ...options.config?.limits },
+  };
   checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
   const db = new Db(config.dbPath);
@@ -115,6 +133,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: (line) => (options.logger ? app.log.info(line) : undefined),
   };
   app.decorate('ctx', ctx);
+  // Limits and the hashing queue count a client by its address key (IPv6 by its /64).
+  app.decorateRequest('client', {
+    getter(this: FastifyRequest) {
+      return clientKey(this.ip);
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
   if (!db.meta('seeded_at')) await seed(ctx);
