@@ -45,6 +45,9 @@ export default defineConfig({
       NODE_ENV: 'test',
       // The journeys sign the demo members in far more often than a person does.
       LIMIT_SIGNIN_MAX: '10000',
+      // A journey serves the same export from a second service on the next port: a web app
+      // built for this one, on another origin.
+      CORS_ORIGIN: `http://127.0.0.1:${port + 1}`,
     },
   },
 });

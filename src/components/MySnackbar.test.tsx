@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { goTo, goToClearingStack, navigationRef } from '@/core/route/navigation';
-
-import { CustomBottomNavBar } from './CustomBottomNavBar';
 import {
   MySnackbar,
   screensOf,
-  SnackbarHost,
   snackbarStore,
   type ScreenSource,
-} from './MySnackbar';
+} from '@/core/snackbar/snackbarQueue';
+
+import { CustomBottomNavBar } from './CustomBottomNavBar';
+import { SnackbarHost } from './MySnackbar';
 
 let stopFollowing: (() => void) | undefined;
 
@@ -117,6 +117,25 @@ describe('snack bar lifetime and order', () => {
     jest.advanceTimersByTime(1);
     expect(shown()).toBeNull();
   });
+
+  it.each([[['First name', 'Last name', 'Address']], [['One', 'Two', 'Three', 'Four', 'Five']]])(
+    'shows the messages of one tap in the order given: %j',
+    (texts) => {
+      jest.useFakeTimers();
+      fakeScreens();
+      for (const text of texts) MySnackbar.error([text]);
+      yieldNow();
+      expect(shown()).toBe(texts[0]);
+      expect(waiting()).toEqual(texts.slice(1));
+      const seen: (string | null)[] = [];
+      for (let i = 0; i < texts.length; i++) {
+        seen.push(shown());
+        jest.advanceTimersByTime(5000);
+      }
+      expect(seen).toEqual(texts);
+      expect(shown()).toBeNull();
+    },
+  );
 
   it('a swipe away brings the next message at once; a stale dismissal changes nothing', () => {
     jest.useFakeTimers();
@@ -280,7 +299,7 @@ describe('where the snack bar floats', () => {
   it('the bar reports its height for its own tab', async () => {
     const report = jest.spyOn(snackbarStore, 'reportBottomBar');
     await render(<CustomBottomNavBar currentIndex={3} />);
-    fireEvent(screen.getAllByRole('tab')[0].parent!, 'layout', {
+    await fireEvent(screen.getAllByRole('tab')[0].parent!, 'layout', {
       nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
     });
     expect(report).toHaveBeenCalledWith('/menu_screen', 64);

@@ -1,9 +1,7 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
-
-export const baseUrl = 'http://127.0.0.1:8080/';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 /** Stored settings of a site whose currency text is `curText`. */
 export function walletPrefs(curText = 'USD'): PrefsStore {
@@ -73,9 +71,4 @@ export function deferred<T>() {
 /** The snack bar's current text, or undefined. */
 export function lastSnack(): string | undefined {
   return snackbarStore.getState()?.message;
-}
-
-/** The snack bar's colour: error or success. */
-export function lastSnackKind(): string | undefined {
-  return snackbarStore.getState()?.kind;
 }

@@ -1,7 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { Controller } from '@/core/di_service';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { TextEditingController } from '@/core/store/TextEditingController';
 import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 
 import { ProfileResponseModel } from './ProfileResponseModel';
@@ -49,7 +49,8 @@ export class UserProfileController extends Controller {
       model = await this.repo.loadProfileInfo(this.snackbar);
     }, 'loading the profile');
     this.model = model;
-    if (model.data && model.status?.toLowerCase() === 'success') {
+    // The repo gives the empty profile unless the service answered exactly "success".
+    if (model.data) {
       this.loadData(model);
       return;
     }

@@ -18,7 +18,12 @@ import SearchIcon from '@assets/images/search.svg';
 
 import { ReferralItem } from './parts/ReferralItem';
 import { ReferralController } from './ReferralController';
+import { type ReferralData } from './ReferralModel';
 import { ReferralRepo } from './ReferralRepo';
+
+// Module-level, so a page that arrives does not redraw every row already shown.
+const keyOf = (r: ReferralData, i: number) => `${r.id ?? 'x'}-${i}`;
+const renderRow = (r: ReferralData, i: number) => <ReferralItem referral={r} index={i} />;
 
 export function ReferralScreen() {
   useScreenSetup({
@@ -51,7 +56,7 @@ export function ReferralScreen() {
             <SearchIcon width={22} height={22} color={MyColor.white} />
           )
         }
-        actionPress={() => c.changeSearchStatus()}
+        actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} />
       {c.isLoading ? (
@@ -61,17 +66,17 @@ export function ReferralScreen() {
           {c.showSearch ? (
             <View style={styles.searchRow}>
               <SearchTextField controller={c.searchController} hintText="Search by username" />
-              <SearchBtn press={() => void c.filterData()} />
+              <SearchBtn press={() => void c.search()} />
             </View>
           ) : null}
           <PagedListView
             testID="referral-list"
             data={c.referralList}
-            keyOf={(r, i) => `${r.id ?? 'x'}-${i}`}
-            renderRow={(r, i) => <ReferralItem referral={r} index={i} />}
+            keyOf={keyOf}
+            renderRow={renderRow}
             hasNext={c.hasNext()}
             isSearching={c.isSearching}
-            onEnd={() => void c.loadPaginationData()}
+            onEnd={() => void c.loadNextPage()}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
             loader={<CustomLoader label="Loading more referrals" />}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
@@ -28,6 +28,7 @@ import {
 } from './parts/showTrxBottomSheet';
 import { TransactionController } from './TransactionController';
 import { TransactionRepo } from './TransactionRepo';
+import { type TransactionData } from './TransactionResponseModel';
 
 function FilterArea() {
   const c = useController(TransactionController);
@@ -39,7 +40,7 @@ function FilterArea() {
           <FilterRow
             label="Type"
             text={c.selectedTrxType || 'Trx Type'}
-            onPress={() => showTrxBottomSheet(c.trxTypeList, 1)}
+            onPress={() => showTrxBottomSheet(c.trxTypeList, 'type')}
           />
         </View>
         <View style={styles.half}>
@@ -52,7 +53,7 @@ function FilterArea() {
             onPress={() =>
               showTrxBottomSheet(
                 c.remarksList.map((r) => r.remark ?? ''),
-                2,
+                'remark',
               )
             }
           />
@@ -61,11 +62,13 @@ function FilterArea() {
       <Text style={[styles.label, styles.numberLabel]}>Transaction Number</Text>
       <View style={styles.searchRow}>
         <SearchTextField controller={c.searchController} hintText="Enter transaction number" />
-        <SearchBtn press={() => void c.filterData()} />
+        <SearchBtn press={() => void c.search()} />
       </View>
     </View>
   );
 }
+
+const keyOf = (t: TransactionData, i: number) => `${t.id ?? 'x'}-${i}`;
 
 export function TransactionHistoryScreen() {
   useScreenSetup({
@@ -76,6 +79,12 @@ export function TransactionHistoryScreen() {
   });
   const c = useController(TransactionController);
   const refresh = pullToRefresh(c);
+  // The same function while the currency stays, so a page that arrives redraws no row shown.
+  const { currencyText } = c;
+  const renderRow = useCallback(
+    (t: TransactionData) => <CustomTransactionCard transaction={t} currencyText={currencyText} />,
+    [currencyText],
+  );
   // A sheet never outlives its screen.
   useEffect(() => closeTrxBottomSheet, []);
 
@@ -94,7 +103,7 @@ export function TransactionHistoryScreen() {
             <SearchIcon width={22} height={22} color={MyColor.white} />
           )
         }
-        actionPress={() => c.changeSearchIcon()}
+        actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} />
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
@@ -106,13 +115,11 @@ export function TransactionHistoryScreen() {
             <PagedListView
               testID="transaction-list"
               data={c.transactionList}
-              keyOf={(t, i) => `${t.id ?? 'x'}-${i}`}
-              renderRow={(t) => (
-                <CustomTransactionCard transaction={t} currencyText={c.currencyText} />
-              )}
+              keyOf={keyOf}
+              renderRow={renderRow}
               hasNext={c.hasNext()}
               isSearching={c.isSearching}
-              onEnd={() => void c.loadTransaction()}
+              onEnd={() => void c.loadNextPage()}
               contentContainerStyle={styles.list}
               refreshControl={refresh}
               loader={<CustomLoader label="Loading more transactions" />}
