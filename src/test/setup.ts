@@ -14,3 +14,10 @@ afterAll(() => {
     jest.requireActual<typeof import('@/components/MySnackbar')>('@/components/MySnackbar');
   snackbarStore.dismiss();
 });
+
+// A session ended by one test's answers must not silence the next test's messages.
+afterEach(() => {
+  jest
+    .requireActual<typeof import('@/core/api/sessionEnd')>('@/core/api/sessionEnd')
+    .resetSessionEnd();
+});

@@ -1,6 +1,6 @@
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { goTo, goToClearingStack } from '@/core/route/navigation';
+import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
 
@@ -10,6 +10,7 @@ import { asObject } from './jsonKinds';
 import { JsonSyntaxError, parseJson } from './jsonParser';
 import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
+import { endSession } from './sessionEnd';
 
 export type Method = 'get' | 'post';
 
@@ -35,6 +36,8 @@ export function encodeForm(fields: Record<string, string>): string {
 }
 
 class NetworkFailure extends Error {}
+
+const unauthorized = 'Unauthorized';
 
 /**
  * How long a request may go without receiving anything before it counts as a dropped network:
@@ -167,14 +170,15 @@ export class ApiClient {
           goTo(RouteHelper.profileCompleteScreen);
         } else if (model.remark === 'unauthenticated') {
           await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-          goToClearingStack(RouteHelper.loginScreen);
+          const why = model.message?.error;
+          endSession(why?.length ? why : [unauthorized]);
         }
         return new ResponseModel(200, 'Success', body);
       }
       if (res.status === 401) {
         await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-        goToClearingStack(RouteHelper.loginScreen);
-        return new ResponseModel(401, 'Unauthorized', body);
+        endSession([unauthorized]);
+        return new ResponseModel(401, unauthorized, body);
       }
       if (res.status === 500) return new ResponseModel(500, 'Server Error', body);
       return new ResponseModel(499, 'Something Wrong', body);

@@ -1,5 +1,6 @@
 import { MySnackbar } from '@/components/MySnackbar';
 import { runSafely, whileBusy, type Notices } from '@/core/api/outcome';
+import { isSessionEnding } from '@/core/api/sessionEnd';
 import { goBack, goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
 
 import { onRelease, type Releasable } from './Registry';
@@ -40,13 +41,16 @@ export abstract class Controller implements Releasable {
     this.released = true;
   }
 
-  /** The snack bars, for as long as the screen is there. */
+  /**
+   * The snack bars, for as long as the screen is there. While a session the service ended is on
+   * its way to sign-in, only the sign-in screen's reason speaks.
+   */
   readonly snackbar: Notices = {
     error: (texts) => {
-      if (!this.released) MySnackbar.error(texts);
+      if (!this.released && !isSessionEnding()) MySnackbar.error(texts);
     },
     success: (texts) => {
-      if (!this.released) MySnackbar.success(texts);
+      if (!this.released && !isSessionEnding()) MySnackbar.success(texts);
     },
   };
 
