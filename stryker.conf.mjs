@@ -23,7 +23,11 @@ export default {
       // tests and the two broad fault suites reach nearly every core module through whole
       // screens: with them a surviving mutant costs minutes and the run hours. A survivor is
       // tried against the whole suite before a row is added for it.
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/core/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/core/**/*.test.tsx',
+        '<rootDir>/src/components/{lazyScreen,MySnackbar}.test.tsx',
+      ],
       testPathIgnorePatterns: [
         ...baseProject.testPathIgnorePatterns,
         '/src/test/quality/controllerFaults\\.test\\.ts$',
@@ -40,6 +44,7 @@ export default {
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   mutate: [
     'src/core/**/*.{ts,tsx}',
+    'src/components/lazyScreen.tsx',
     'src/features/auth/nextstep/*.ts',
     'src/features/deposit/NewDepositController.ts',
     'src/features/deposit/depositFigures.ts',

@@ -6,7 +6,8 @@
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load; its rows replace
+//                those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -38,16 +39,25 @@ const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 1);
 const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
+/** The sets in table order; `want` of one of them also names the rows that follow. */
+const SETS = ['size', 'cold', 'requests', 'list', 'decode', 'load'];
+const measuring = (k) => {
+  set = k;
+  return want(k);
+};
 const port = Number(process.env.BENCH_PORT ?? 18470);
 const apiBase = `http://127.0.0.1:${port}/`;
 
-/** One table row: figure, measured, baseline, ratio or count, target, verdict, notes. */
+/** One table row: its set (the BENCH_ONLY word that measures it), figure, measured, baseline,
+ * ratio or count, target, verdict, notes. The set is taken from the part of main() running. */
 const rows = [];
+let set = '';
 function row(figure, measured, baseline, ratio, target, met, note = '') {
-  rows.push({ figure, measured, baseline, ratio, target, met, note });
+  rows.push({ set, figure, measured, baseline, ratio, target, met, note });
 }
 function failedRow(figure, target, err) {
   rows.push({
+    set,
     figure,
     measured: '—',
     baseline: '—',
@@ -71,7 +81,7 @@ async function main() {
     dirs = buildExports(apiBase);
   }
 
-  if (want('size')) {
+  if (measuring('size')) {
     try {
       const app = initialJsGzip(dirs.appDir);
       const blank = initialJsGzip(dirs.blankDir);
@@ -100,7 +110,7 @@ async function main() {
     });
     const blankServer = await serveStatic(dirs.blankDir, port + 1);
     try {
-      if (want('cold')) {
+      if (measuring('cold')) {
         try {
           const c = await coldStart(browser, {
             appUrl: apiBase,
@@ -121,7 +131,7 @@ async function main() {
           failedRow('cold start to the sign-in screen, 4x CPU throttling', '≤ 1.5x', e);
         }
       }
-      if (want('requests')) {
+      if (measuring('requests')) {
         const want3 = ['POST /api/login', 'POST /api/get/device/token', 'GET /api/dashboard'];
         try {
           const r = await signInRequests(browser, apiBase, 'text="Total Signal"');
@@ -149,7 +159,7 @@ async function main() {
     }
   }
 
-  if (want('list')) {
+  if (measuring('list')) {
     const host = await startHost({ signals: listSignals, webDir: dirs.appDir, port });
     try {
       const token = await loginToken(host.base);
@@ -204,7 +214,7 @@ async function main() {
   }
   if (browser) await browser.close();
 
-  if (want('decode')) {
+  if (measuring('decode')) {
     // A real page of the service with 1,000 entries (page size raised for this run only).
     const host = await startHost({ signals: 1000, pageSize: 1000 });
     try {
@@ -231,7 +241,7 @@ async function main() {
     }
   }
 
-  if (want('load')) {
+  if (measuring('load')) {
     try {
       const l = await loadFigure();
       row(
@@ -310,32 +320,39 @@ function audit() {
 
 function report() {
   const verdict = (m) => (m === undefined ? 'not measured' : m ? 'met' : 'MISSED');
-  const header = ['figure', 'measured', 'baseline', 'ratio', 'target', 'verdict'];
-  const lines = rows.map((r) => [
-    r.figure,
-    r.measured,
-    r.baseline,
-    r.ratio,
-    r.target,
-    verdict(r.met),
-  ]);
-  console.log('');
-  for (const l of [header, ...lines]) console.log(l.join(' | '));
-  for (const r of rows) if (r.note) console.log(`  ${r.figure}: ${r.note}`);
-
+  const header = ['set', 'figure', 'measured', 'baseline', 'ratio', 'target', 'verdict'];
   const cores = availableParallelism?.() ?? cpus().length;
+  const when = `${new Date().toISOString().slice(0, 10)}, ${cores} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.versions.node}`;
+  const fresh = rows.map((r) => ({
+    cells: [r.set, r.figure, r.measured, r.baseline, r.ratio, r.target, verdict(r.met)],
+    note: `${r.note ? `${r.note}; ` : ''}measured ${when}`,
+  }));
+  console.log('');
+  for (const l of [header, ...fresh.map((f) => f.cells)]) console.log(l.join(' | '));
+  for (const f of fresh) console.log(`  ${f.cells[1]}: ${f.note}`);
+
+  const file = join(root, 'docs', 'benchmarks.md');
+  // A subset keeps the rows (and their notes) of the sets it did not run.
+  const kept =
+    only && existsSync(file)
+      ? readTable(readFileSync(file, 'utf8')).filter((r) => !only.has(r.cells[0]))
+      : [];
+  const order = (r) => (SETS.includes(r.cells[0]) ? SETS.indexOf(r.cells[0]) : SETS.length);
+  const all = [...kept, ...fresh].sort((a, b) => order(a) - order(b));
   const md = [
     '# Benchmarks',
     '',
-    `Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, ${cores} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.versions.node}. Each figure and its baseline come from the same run; times are medians.`,
+    'Measured by `npm run bench`; each figure and its baseline come from the same run, times are ' +
+      'medians. `set` is the `BENCH_ONLY` word that measures a row again (a subset replaces only ' +
+      'its own rows); each note says when and on what the row was measured.',
     '',
     `| ${header.join(' | ')} |`,
     `|${header.map(() => '---').join('|')}|`,
-    ...lines.map((l) => `| ${l.join(' | ')} |`),
+    ...all.map((r) => `| ${r.cells.map((c) => c.replaceAll('|', '\\|')).join(' | ')} |`),
     '',
     '## Notes',
     '',
-    ...rows.filter((r) => r.note).map((r) => `- ${r.figure}: ${r.note}`),
+    ...all.filter((r) => r.note).map((r) => `- ${r.cells[1]}: ${r.note}`),
     '',
     ...(existsSync(join(root, 'bench', 'analysis.md'))
       ? [readFileSync(join(root, 'bench', 'analysis.md'), 'utf8').trim(), '']
@@ -348,13 +365,55 @@ function report() {
     '',
   ].join('\n');
   mkdirSync(join(root, 'docs'), { recursive: true });
-  if (!only) {
-    const file = join(root, 'docs', 'benchmarks.md');
-    writeFileSync(file, md);
-    // Laid out like every other file of the project, so the format check stays quiet.
-    spawnSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', file], { cwd: root });
-    say(`wrote ${file}`);
-  } else say('a subset ran: docs/benchmarks.md left as it was');
+  writeFileSync(file, md);
+  // Laid out like every other file of the project, so the format check stays quiet.
+  spawnSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', file], { cwd: root });
+  say(only ? `merged the rows of ${[...only].join(', ')} into ${file}` : `wrote ${file}`);
+}
+
+/** The table rows of a written docs/benchmarks.md, each with its note (matched by figure). */
+function readTable(md) {
+  const split = (line) =>
+    line
+      .trim()
+      .replace(/^\||\|$/g, '')
+      .split(/(?<!\\)\|/)
+      .map((c) => c.trim().replaceAll('\\|', '|'));
+  const lines = md.split('\n');
+  const head = lines.findIndex((l) => l.startsWith('|'));
+  if (head < 0) return [];
+  const names = split(lines[head]);
+  const rows = [];
+  for (let i = head + 2; i < lines.length && lines[i].startsWith('|'); i++) {
+    const cells = split(lines[i]);
+    // A table written before rows had sets: the figure's words tell its set.
+    if (names[0] !== 'set') cells.unshift(setOfFigure(cells[0]));
+    rows.push({ cells });
+  }
+  const from = lines.indexOf('## Notes');
+  const to = lines.findIndex((l, i) => i > from && l.startsWith('## '));
+  const notes = from < 0 ? [] : lines.slice(from, to < 0 ? undefined : to);
+  // The older layout gave one date for the whole table.
+  const once =
+    names[0] !== 'set' && /Measured by `npm run bench` on (.*?)\. Each figure/.exec(md)?.[1];
+  for (const r of rows) {
+    const prefix = `- ${r.cells[1]}: `;
+    const n = notes.find((l) => l.startsWith(prefix))?.slice(prefix.length);
+    r.note = once ? `${n ? `${n}; ` : ''}measured ${once}` : n;
+  }
+  return rows;
+}
+
+function setOfFigure(figure) {
+  const words = [
+    ['size', /initial JS/],
+    ['cold', /cold start/],
+    ['requests', /^requests from/],
+    ['list', /signals (paged|scrolled)/],
+    ['decode', /^decoding/],
+    ['load', /"api\/signals"/],
+  ];
+  return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }
 
 main().then(

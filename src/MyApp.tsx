@@ -4,11 +4,12 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { screensOf, SnackbarHost } from './components/MySnackbar';
+import { preloadScreens } from './components/lazyScreen';
+import { SnackbarHost } from './components/MySnackbar';
 import { ExitDialogHost } from './components/showExitDialog';
-import { preloadScreens } from './core/route/lazyScreen';
 import { followNavigator, navigationRef } from './core/route/navigation';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
+import { screensOf } from './core/snackbar/snackbarQueue';
 import { MyColor } from './core/utils/MyColor';
 import { getSystemBarColors, subscribeSystemBarColors } from './core/utils/systemBars';
 import { appScreens, firstRoute } from './screens';

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWith } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalSmall } from '@/core/utils/styles';
 
@@ -10,7 +11,6 @@ import MenuIcon from '@assets/images/main-menu.svg';
 import PriceTagIcon from '@assets/images/price-tag.svg';
 import TransactionIcon from '@assets/images/transactionIcon.svg';
 
-import { snackbarStore } from './MySnackbar';
 import { useInsets } from './useInsets';
 
 import type { FC } from 'react';

@@ -2,12 +2,13 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { TextEditingController } from '@/core/store/TextEditingController';
+
 import { AnotherCustomTextField } from './AnotherCustomTextField';
 import { CustomTextFormField } from './CustomTextFormField';
 import { CustomTextFormField2 } from './CustomTextFormField2';
 import { FocusNode } from './FocusNode';
 import { Form, useForm } from './Form';
-import { TextEditingController } from './TextEditingController';
 
 describe('CustomTextFormField password', () => {
   it('starts hidden and each field toggles on its own', async () => {

@@ -13,6 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import type { TextEditingController } from '@/core/store/TextEditingController';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
 
@@ -24,7 +25,6 @@ import { useFieldValidation } from './Form';
 import { hitArea } from './hitArea';
 
 import type { FocusNode } from './FocusNode';
-import type { TextEditingController } from './TextEditingController';
 import type { Validator } from './Validator';
 
 export interface CustomTextFormFieldProps {

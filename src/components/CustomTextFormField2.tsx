@@ -1,13 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import type { TextEditingController } from '@/core/store/TextEditingController';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
 import ArrowDropDown from '@assets/images/arrow_drop_down.svg';
 
 import type { FocusNode } from './FocusNode';
-import type { TextEditingController } from './TextEditingController';
 
 export interface CustomTextFormField2Props {
   labelText: string;

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { type TextEditingController } from '@/core/store/TextEditingController';
+
 import { FormState } from './FormState';
-import { type TextEditingController } from './TextEditingController';
 import { type Validator } from './Validator';
 
 const FormContext = createContext<FormState | null>(null);

@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { goTo, goToClearingStack, navigationRef } from '@/core/route/navigation';
-
-import { CustomBottomNavBar } from './CustomBottomNavBar';
 import {
   MySnackbar,
   screensOf,
-  SnackbarHost,
   snackbarStore,
   type ScreenSource,
-} from './MySnackbar';
+} from '@/core/snackbar/snackbarQueue';
+
+import { CustomBottomNavBar } from './CustomBottomNavBar';
+import { SnackbarHost } from './MySnackbar';
 
 let stopFollowing: (() => void) | undefined;
 

@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import type { TextEditingController } from '@/core/store/TextEditingController';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
 import { autofill } from './autofill';
-
-import type { TextEditingController } from './TextEditingController';
 
 export interface SearchTextFieldProps {
   controller: TextEditingController;

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { createValueStore } from '@/core/store/store';
+
 export interface OpenSheet<T> {
   /** Tells this opening apart from a later one. */
   token: number;
@@ -12,32 +14,25 @@ export interface OpenSheet<T> {
  * under it: `close(token)` only closes the opening that asked.
  */
 export function createSheetState<T>() {
-  let current: OpenSheet<T> | null = null;
+  const current = createValueStore<OpenSheet<T> | null>(null);
   let nextToken = 1;
-  const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((l) => l());
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  };
-  const get = () => current;
   return {
     open(args: T): number {
-      current = { token: nextToken++, args };
-      emit();
-      return current.token;
+      const opening = { token: nextToken++, args };
+      current.set(opening);
+      return opening.token;
     },
     /** Closes the sheet; with a token, only if that opening is still the one showing. */
     close(token?: number): void {
-      if (!current || (token !== undefined && current.token !== token)) return;
-      current = null;
-      emit();
+      const now = current.get();
+      if (!now || (token !== undefined && now.token !== token)) return;
+      current.set(null);
     },
-    isOpen: (token?: number) =>
-      current !== null && (token === undefined || current.token === token),
-    current: get,
-    useCurrent: () => useSyncExternalStore(subscribe, get, get),
+    isOpen: (token?: number) => {
+      const now = current.get();
+      return now !== null && (token === undefined || now.token === token);
+    },
+    current: current.get,
+    useCurrent: () => useSyncExternalStore(current.subscribe, current.get, current.get),
   };
 }

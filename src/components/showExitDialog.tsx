@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { createValueStore } from '@/core/store/store';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
@@ -18,31 +19,18 @@ import { MIN_TARGET } from './hitArea';
 
 export const exitDialogText = 'Do you want to exit\n the app?';
 
-let visible = false;
-const listeners = new Set<() => void>();
-const setVisible = (next: boolean) => {
-  if (next === visible) return;
-  visible = next;
-  listeners.forEach((listener) => listener());
-};
+const visible = createValueStore(false);
 
 /** Opens the exit dialog over the current screen; needs `<ExitDialogHost />` in the shell. */
 export function showExitDialog(): void {
-  setVisible(true);
+  visible.set(true);
 }
 
 export function hideExitDialog(): void {
-  setVisible(false);
+  visible.set(false);
 }
 
-export const isExitDialogVisible = (): boolean => visible;
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
+export const isExitDialogVisible = visible.get;
 
 /** Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. */
 export function closeApp(): void {
@@ -97,7 +85,7 @@ function ExitDialog() {
 
 /** Rendered once by the app shell; shows the dialog while it is open. */
 export function ExitDialogHost() {
-  const open = useSyncExternalStore(subscribe, isExitDialogVisible);
+  const open = useSyncExternalStore(visible.subscribe, visible.get);
   return (
     <Modal
       transparent

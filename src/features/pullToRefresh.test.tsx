@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import type { RouteName } from '@/core/route/RouteHelper';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeScreen } from '@/features/dashboard/HomeScreen';
 import { DepositHistoryScreen } from '@/features/deposit/DepositHistoryScreen';
 import { ReferralScreen } from '@/features/referrals/ReferralScreen';

@@ -10,8 +10,9 @@ jest.mock('@react-native-community/netinfo', () =>
 // A message's 5 s timer outlives a file that ends while it shows; firing after the file's
 // environment is gone, it would take down a process that runs test files one after another.
 afterAll(() => {
-  const { snackbarStore } =
-    jest.requireActual<typeof import('@/components/MySnackbar')>('@/components/MySnackbar');
+  const { snackbarStore } = jest.requireActual<typeof import('@/core/snackbar/snackbarQueue')>(
+    '@/core/snackbar/snackbarQueue',
+  );
   snackbarStore.dismiss();
 });
 

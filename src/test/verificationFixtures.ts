@@ -1,8 +1,8 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { resetRegistry } from '@/core/di_service';
 import { PrefsStore, type PrefValue } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 /** One answer of the fake service: a status and a body, or a dead network. */
 export type FakeAnswer = { status?: number; body: string; contentType?: string } | 'offline';

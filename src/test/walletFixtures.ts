@@ -1,7 +1,7 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 export const baseUrl = 'http://127.0.0.1:8080/';
 

@@ -8,7 +8,7 @@
  *     keyOf={(item, index) => String(item.id)}
  *     hasNext={controller.hasNext()}          trailing loader while a further page exists
  *     isSearching={controller.isSearching}    centred loader instead of the list
- *     onEnd={() => void controller.loadPaginationData()}   scrolled to the very end, hasNext true
+ *     onEnd={() => void controller.loadNextPage()}   scrolled to the very end, hasNext true
  *     noData={<NoDataFoundScreen title="No Signal Found" ... />}
  *     loader={<CustomLoader />}               optional; drawn in the 40-high trailing box
  *     refreshControl={<RefreshControl ... />} optional; pull to refresh (give the no-data view

@@ -1,11 +1,10 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { runSafely, whileBusy, type Notices } from '@/core/api/outcome';
 import { isSessionEnding } from '@/core/api/sessionEnd';
 import { goBack, goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
+import { createStore } from '@/core/store/store';
 
 import { onRelease, type Releasable } from './Registry';
-
-type Listener = () => void;
 
 /**
  * A screen's state holder: plain fields, and `update()` to redraw the screens bound to it.
@@ -16,21 +15,16 @@ type Listener = () => void;
  * client's session signals do not pass through here and still apply.)
  */
 export abstract class Controller implements Releasable {
-  private listeners = new Set<Listener>();
-  private version = 0;
+  private readonly store = createStore();
   private released = false;
 
   update(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.store.emit();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = this.store.getVersion;
 
   /** False once the screen that registered this controller has left the stack. */
   get isOnScreen(): boolean {

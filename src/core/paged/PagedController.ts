@@ -1,15 +1,21 @@
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { Controller } from '@/core/di_service/Controller';
+import { TextEditingController } from '@/core/store/TextEditingController';
 
 import { PagedList, type PageAnswer } from './PagedList';
 
 /**
  * A controller that owns one paged list: it sends a page's request and reads its answer; the
- * list's state reads through. Each list names its entries and operations in its own subclass
- * (`signalList`, `allSignalsData`, ...).
+ * list's state reads through. A screen uses the same words on every list: `initData`,
+ * `loadNextPage`, `search`, `toggleSearch`; each subclass names only its entries (`signalList`,
+ * ...) and what closing the search row does besides (`searchClosed`).
  */
 export abstract class PagedController<T> extends Controller {
   protected readonly list: PagedList<T>;
+  /** The search field's text; a search sends it. */
+  readonly searchController = new TextEditingController();
+  /** The search row is shown. */
+  showSearch = false;
 
   constructor() {
     super();
@@ -29,6 +35,35 @@ export abstract class PagedController<T> extends Controller {
   /** Reads a 200 answer; throws DecodeError when it cannot. */
   protected abstract readPage(body: string): PageAnswer<T>;
 
+  /** What closing the search row does besides hiding it; nothing unless the list says so. */
+  protected searchClosed(): void {}
+
+  /** A fresh load from page 1, with the full loader until it ends. */
+  async initData(): Promise<void> {
+    if (!this.list.isLoading) {
+      this.list.isLoading = true;
+      this.update();
+    }
+    await this.list.initData();
+  }
+
+  /** The scroll trigger's load: the next page, appended. */
+  loadNextPage(): Promise<void> {
+    return this.list.loadNextPage();
+  }
+
+  /** The search button: the field's text is the term of every later page, from page 1. */
+  search(): Promise<void> {
+    return this.list.filterData(this.searchController.text);
+  }
+
+  /** The app bar's search icon: shows or hides the search row. */
+  toggleSearch(): void {
+    this.showSearch = !this.showSearch;
+    if (!this.showSearch) this.searchClosed();
+    this.update();
+  }
+
   get isLoading(): boolean {
     return this.list.isLoading;
   }
@@ -41,7 +76,8 @@ export abstract class PagedController<T> extends Controller {
   get nextPageUrl(): string | undefined {
     return this.list.nextPageUrl;
   }
-  get search(): string {
+  /** The term in force for every page request. */
+  get searchTerm(): string {
     return this.list.search;
   }
   get isSearching(): boolean {

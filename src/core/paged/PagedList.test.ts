@@ -1,9 +1,9 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { integer, optionalObject, parseObject, text } from '@/core/api/jsonKinds';
 import { type JsonObject } from '@/core/api/jsonParser';
 import { textFormOf } from '@/core/api/jsonPrinter';
 import { record } from '@/core/api/record';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 import { hasNextPage, pagedEnvelope, PagedList, type PageAnswer } from './PagedList';
 

@@ -48,7 +48,6 @@
  * PagedListView (PagedListView.tsx) draws one such list with the trailing loader and the no-data
  * view; see its props.
  */
-import { MySnackbar } from '@/components/MySnackbar';
 import { type Kind } from '@/core/api/jsonKinds';
 import {
   readOutcome,
@@ -60,6 +59,7 @@ import {
 } from '@/core/api/outcome';
 import { listOfObjects, record, type AnyRecordClass } from '@/core/api/record';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 /** What a list reads of the service's paged envelope. */
 export interface PagedEnvelope<T> {

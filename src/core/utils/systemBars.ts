@@ -2,6 +2,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { createValueStore } from '@/core/store/store';
+
 import { MyColor } from './MyColor';
 
 /**
@@ -35,19 +37,13 @@ export const afterSplashBarColors: SystemBarColors = {
 };
 
 // The app always starts on the splash.
-let barColors = splashBarColors;
-const listeners = new Set<() => void>();
+const barColors = createValueStore(
+  splashBarColors,
+  (a, b) => a.statusBar === b.statusBar && a.navigationBar === b.navigationBar,
+);
 
-export function setSystemBarColors(next: SystemBarColors): void {
-  if (next.statusBar === barColors.statusBar && next.navigationBar === barColors.navigationBar)
-    return;
-  barColors = next;
-  listeners.forEach((listener) => listener());
-}
+export const setSystemBarColors = barColors.set;
 
-export const getSystemBarColors = (): SystemBarColors => barColors;
+export const getSystemBarColors = barColors.get;
 
-export const subscribeSystemBarColors = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
+export const subscribeSystemBarColors = barColors.subscribe;

@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { rowNumber } from '@/features/signals/parts/SignalListItem';
 import { FakeApiClient, ok } from '@/test/signalFixtures';
 

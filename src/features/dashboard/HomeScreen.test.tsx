@@ -1,8 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
 

@@ -1,9 +1,9 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { PlanScreen } from '@/features/plans/PlanScreen';
 import { renderInNavigator } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';

@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import {
   deferred,
   failed,
@@ -94,21 +94,21 @@ describe('DepositController', () => {
       pageAnswer('deposits', entries(5, 2), 'n'),
     );
     await c.initData();
-    await c.loadPaginationData();
-    await c.loadPaginationData();
+    await c.loadNextPage();
+    await c.loadNextPage();
     expect(c.depositList).toHaveLength(6);
 
     const held = deferred<ResponseModel>();
     jest.mocked(c.depositRepo.apiClient.request).mockReturnValueOnce(held.promise);
     c.searchController.setText('T 1&');
-    const search = c.filterData();
+    const search = c.search();
     expect(c.depositList).toEqual([]);
     expect(c.isSearching).toBe(true);
     held.resolve(pageAnswer('deposits', entries(9, 1), 'n'));
     await search;
     expect(c.isSearching).toBe(false);
     answer(pageAnswer('deposits', [], null));
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(addresses().slice(3)).toEqual([
       'http://127.0.0.1:8080/api/deposit/history?page=1&search=T%201%26',
       'http://127.0.0.1:8080/api/deposit/history?page=2&search=T%201%26',
@@ -118,12 +118,12 @@ describe('DepositController', () => {
   it('closing the search row keeps the applied term', async () => {
     const { c, answer } = setup();
     answer(pageAnswer('deposits', entries(1, 1), 'n'), pageAnswer('deposits', entries(2, 1), 'n'));
-    c.changeSearchStatus();
+    c.toggleSearch();
     c.searchController.setText('T2');
-    await c.filterData();
-    c.changeSearchStatus();
+    await c.search();
+    c.toggleSearch();
     expect(c.showSearch).toBe(false);
-    expect(c.search).toBe('T2');
+    expect(c.searchTerm).toBe('T2');
     expect(c.searchController.text).toBe('T2');
   });
 
@@ -149,10 +149,10 @@ describe('DepositController', () => {
     const { c, answer, addresses } = setup();
     answer(pageAnswer('deposits', entries(1, 2), 'n'), failed(500, 'Server Error'));
     await c.initData();
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(c.depositList).toHaveLength(2);
     answer(pageAnswer('deposits', entries(3, 1), null));
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(addresses().map((a) => new URL(a).searchParams.get('page'))).toEqual(['1', '2', '2']);
     expect(c.depositList).toHaveLength(3);
     await settle();

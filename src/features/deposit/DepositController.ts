@@ -1,4 +1,3 @@
-import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
@@ -46,8 +45,6 @@ export function depositTotal(d: Pick<DepositData, 'amount' | 'charge'>): string 
 }
 
 export class DepositController extends PagedController<DepositData> {
-  readonly searchController = new TextEditingController();
-  showSearch = false;
   currencyText = '';
 
   constructor(readonly depositRepo: DepositRepo) {
@@ -73,30 +70,6 @@ export class DepositController extends PagedController<DepositData> {
 
   get depositList(): readonly DepositData[] {
     return this.list.items;
-  }
-
-  async initData(): Promise<void> {
-    this.list.isLoading = true;
-    this.update();
-    await this.list.initData();
-  }
-
-  getAllDepositHistory(): Promise<void> {
-    return this.list.loadPage();
-  }
-
-  filterData(): Promise<void> {
-    return this.list.filterData(this.searchController.text);
-  }
-
-  loadPaginationData(): Promise<void> {
-    return this.list.loadNextPage();
-  }
-
-  /** Only the row: the term, the field and the list stay. */
-  changeSearchStatus(): void {
-    this.showSearch = !this.showSearch;
-    this.update();
   }
 
   getStatus(index: number): string {

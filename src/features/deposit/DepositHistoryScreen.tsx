@@ -43,7 +43,7 @@ export function DepositHistoryScreen() {
             <SearchIcon width={22} height={22} color={MyColor.white} />
           )
         }
-        actionPress={() => c.changeSearchStatus()}
+        actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} />
       {c.isLoading ? (
@@ -58,7 +58,7 @@ export function DepositHistoryScreen() {
             renderRow={(d) => <CustomDepositCard deposit={d} currencyText={c.currencyText} />}
             hasNext={c.hasNext()}
             isSearching={c.isSearching}
-            onEnd={() => void c.loadPaginationData()}
+            onEnd={() => void c.loadNextPage()}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
             loader={<CustomLoader label="Loading more deposits" />}

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { resetRegistry } from '@/core/di_service';
 import { replaceWith } from '@/core/route/navigation';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { ok, walletPrefs } from '@/test/walletFixtures';
 
 import { DepositNowScreen } from './DepositNowScreen';

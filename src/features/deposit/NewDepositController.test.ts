@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { replaceWith } from '@/core/route/navigation';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { failed, fakeApi, lastSnack, ok, settle } from '@/test/walletFixtures';
 
 import { readNumber } from './depositFigures';

@@ -1,9 +1,9 @@
-import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
 import { textFormOf } from '@/core/api/jsonPrinter';
 import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { TextEditingController } from '@/core/store/TextEditingController';
 
 import { fmt, plainText, readNumber } from './depositFigures';
 import { DepositInsertResponseModel } from './DepositInsertResponseModel';

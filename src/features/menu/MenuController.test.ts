@@ -1,5 +1,5 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import * as navigation from '@/core/route/navigation';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { memberClient, storedValues } from '@/test/accountFixtures';
 import {
   clearSnack,

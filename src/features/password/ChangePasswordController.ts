@@ -1,6 +1,6 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { Controller } from '@/core/di_service';
+import { TextEditingController } from '@/core/store/TextEditingController';
 
 import type { ChangePasswordRepo } from './ChangePasswordRepo';
 

@@ -1,9 +1,9 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { readOutcome, type Notices } from '@/core/api/outcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { MyConverter } from '@/core/helper/MyConverter';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 export class ChangePasswordRepo {
   constructor(readonly apiClient: ApiClient) {}

@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeController } from '@/features/dashboard/HomeController';
 import { HomeRepo } from '@/features/dashboard/HomeRepo';
 import { FakeApiClient, ok } from '@/test/signalFixtures';

@@ -1,8 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeScreen } from '@/features/dashboard/HomeScreen';
 import { stackNames } from '@/test/screenHarness';
 import { ok } from '@/test/signalFixtures';

@@ -1,8 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeScreen } from '@/features/dashboard/HomeScreen';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';

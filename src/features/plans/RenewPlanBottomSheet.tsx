@@ -2,12 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BottomSheet } from '@/components/BottomSheet';
-import { MySnackbar } from '@/components/MySnackbar';
 import { createSheetState } from '@/components/sheetState';
 import { ApiClient } from '@/core/api/ApiClient';
 import { registry, useController } from '@/core/di_service';
 import { MyConverter } from '@/core/helper/MyConverter';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import type { HomeController } from '@/features/dashboard/HomeController';
 
 import { SheetFigures, type Figure } from './parts/SheetFigures';

@@ -1,4 +1,4 @@
-import { MySnackbar } from '@/components/MySnackbar';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { demoUser, memberClient, profileAnswer, storedValues } from '@/test/accountFixtures';
 import { withHostFetch } from '@/test/hostFetch';
 import {

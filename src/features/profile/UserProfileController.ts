@@ -1,7 +1,7 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { Controller } from '@/core/di_service';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { TextEditingController } from '@/core/store/TextEditingController';
 import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 
 import { ProfileResponseModel } from './ProfileResponseModel';

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
-import type { TextEditingController } from '@/components/TextEditingController';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import type { TextEditingController } from '@/core/store/TextEditingController';
 import { MyColor } from '@/core/utils/MyColor';
 
 import CityPicture from '@assets/images/city.png';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/core/route/lazyScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 import type { ScreenTable } from '@/core/route/ScreenTable';
 
 export const screens: ScreenTable = {

@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { deferred, fakeApi, lastSnack, pageAnswer, refused, settle } from '@/test/walletFixtures';
 
 import { ReferralController, runningNumber } from './ReferralController';
@@ -37,18 +37,18 @@ describe('ReferralController', () => {
     const { c, answer, addresses, request } = setup();
     answer(page([member(1), member(2)], 'n'), page([member(3)], 'n'));
     await c.initData();
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(c.referralList).toHaveLength(3);
 
     const held = deferred<ResponseModel>();
     request.mockReturnValueOnce(held.promise);
     c.searchController.setText('ada 2');
-    const search = c.filterData();
+    const search = c.search();
     expect(c.referralList).toEqual([]);
     held.resolve(page([member(2)], 'n'));
     await search;
     answer(page([], null));
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(addresses()).toEqual([
       'http://127.0.0.1:8080/api/referrals?page=1&search=',
       'http://127.0.0.1:8080/api/referrals?page=2&search=',
@@ -64,13 +64,13 @@ describe('ReferralController', () => {
       const { c, answer, addresses } = setup();
       answer(page([member(1)], null), page([member(1)], null), page([member(1)], null));
       await c.initData();
-      c.changeSearchStatus();
+      c.toggleSearch();
       c.searchController.setText(term);
-      if (term) await c.filterData();
-      c.changeSearchStatus();
+      if (term) await c.search();
+      c.toggleSearch();
       await settle();
       expect(c.searchController.text).toBe('');
-      expect(c.search).toBe('');
+      expect(c.searchTerm).toBe('');
       expect(addresses().at(-1)).toBe('http://127.0.0.1:8080/api/referrals?page=1&search=');
       expect(c.isSearching).toBe(false);
     },

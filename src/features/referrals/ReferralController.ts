@@ -1,4 +1,3 @@
-import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
@@ -15,9 +14,6 @@ export function runningNumber(i: number): string {
 }
 
 export class ReferralController extends PagedController<ReferralData> {
-  readonly searchController = new TextEditingController();
-  showSearch = false;
-
   constructor(readonly referralRepo: ReferralRepo) {
     super();
   }
@@ -39,29 +35,9 @@ export class ReferralController extends PagedController<ReferralData> {
     return this.list.items;
   }
 
-  initData(): Promise<void> {
-    return this.list.initData();
-  }
-
-  allReferralsData(): Promise<void> {
-    return this.list.loadPage();
-  }
-
-  filterData(): Promise<void> {
-    return this.list.filterData(this.searchController.text);
-  }
-
-  loadPaginationData(): Promise<void> {
-    return this.list.loadNextPage();
-  }
-
   /** Closing the row drops the term and reloads the whole list. */
-  changeSearchStatus(): void {
-    this.showSearch = !this.showSearch;
-    if (!this.showSearch) {
-      this.searchController.setText('');
-      void this.filterData();
-    }
-    this.update();
+  protected override searchClosed(): void {
+    this.searchController.setText('');
+    void this.search();
   }
 }

@@ -51,7 +51,7 @@ export function ReferralScreen() {
             <SearchIcon width={22} height={22} color={MyColor.white} />
           )
         }
-        actionPress={() => c.changeSearchStatus()}
+        actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} />
       {c.isLoading ? (
@@ -61,7 +61,7 @@ export function ReferralScreen() {
           {c.showSearch ? (
             <View style={styles.searchRow}>
               <SearchTextField controller={c.searchController} hintText="Search by username" />
-              <SearchBtn press={() => void c.filterData()} />
+              <SearchBtn press={() => void c.search()} />
             </View>
           ) : null}
           <PagedListView
@@ -71,7 +71,7 @@ export function ReferralScreen() {
             renderRow={(r, i) => <ReferralItem referral={r} index={i} />}
             hasNext={c.hasNext()}
             isSearching={c.isSearching}
-            onEnd={() => void c.loadPaginationData()}
+            onEnd={() => void c.loadNextPage()}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
             loader={<CustomLoader label="Loading more referrals" />}

@@ -50,7 +50,7 @@ export function SignalScreen() {
           )
         }
         actionLabel={controller.showSearch ? 'Close search' : 'Search'}
-        actionPress={() => controller.changeIcon()}
+        actionPress={() => controller.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void controller.retry()} />
       {controller.isLoading ? (
@@ -65,7 +65,7 @@ export function SignalScreen() {
                   controller={controller.searchController}
                   hintText="Search by signal name"
                 />
-                <SearchBtn press={() => void controller.filterData()} />
+                <SearchBtn press={() => void controller.search()} />
               </View>
             </View>
           ) : null}
@@ -76,7 +76,7 @@ export function SignalScreen() {
             keyOf={(item, i) => `${item.id ?? ''}-${i}`}
             hasNext={controller.hasNext()}
             isSearching={controller.isSearching}
-            onEnd={() => void controller.loadPaginationData()}
+            onEnd={() => void controller.loadNextPage()}
             loader={<CustomLoader label="Loading more signals" />}
             contentContainerStyle={styles.listContent}
             uniformRows

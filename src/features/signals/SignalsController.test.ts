@@ -1,4 +1,4 @@
-import { snackbarStore } from '@/components/MySnackbar';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { FakeApiClient, ok } from '@/test/signalFixtures';
 
 import { SignalsController } from './SignalsController';
@@ -32,16 +32,16 @@ describe('SignalsController', () => {
     await c.initData();
     expect(c.isLoading).toBe(false);
     expect(c.hasNext()).toBe(true);
-    await c.loadPaginationData();
+    await c.loadNextPage();
     c.searchController.setText('gold & co');
-    await c.filterData();
+    await c.search();
     expect(api.sent.map((r) => [r.method, r.url, r.passHeader])).toEqual([
       ['get', 'http://127.0.0.1:8080/api/signals?page=1&search=', true],
       ['get', 'http://127.0.0.1:8080/api/signals?page=2&search=', true],
       ['get', 'http://127.0.0.1:8080/api/signals?page=1&search=gold%20%26%20co', true],
     ]);
     expect(c.signalList.map((d) => d.id)).toEqual([50]);
-    expect(c.search).toBe('gold & co');
+    expect(c.searchTerm).toBe('gold & co');
     expect(c.hasNext()).toBe(false);
   });
 
@@ -53,7 +53,7 @@ describe('SignalsController', () => {
     const c = new SignalsController(new SignalsRepo(api));
     await c.initData();
     expect(c.signalList[0].signal).toBeUndefined();
-    await c.loadPaginationData();
+    await c.loadNextPage();
     expect(snackbarStore.getState()).toMatchObject({ kind: 'error', message: 'Package expired' });
     expect(c.signalList).toHaveLength(1);
     expect(c.page).toBe(1);
@@ -63,9 +63,9 @@ describe('SignalsController', () => {
     const c = new SignalsController(new SignalsRepo(new FakeApiClient()));
     const redraw = jest.fn();
     c.subscribe(redraw);
-    c.changeIcon();
+    c.toggleSearch();
     expect(c.showSearch).toBe(true);
-    c.changeIcon();
+    c.toggleSearch();
     expect(c.showSearch).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,3 @@
-import { TextEditingController } from '@/components/TextEditingController';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
@@ -9,9 +8,6 @@ import { SignalModel, type Data } from './SignalModel';
 import type { SignalsRepo } from './SignalsRepo';
 
 export class SignalsController extends PagedController<Data> {
-  readonly searchController = new TextEditingController();
-  showSearch = false;
-
   constructor(readonly signalsRepo: SignalsRepo) {
     super();
   }
@@ -31,26 +27,5 @@ export class SignalsController extends PagedController<Data> {
 
   get signalList(): readonly Data[] {
     return this.list.items;
-  }
-
-  initData(): Promise<void> {
-    return this.list.initData();
-  }
-
-  allSignalsData(): Promise<void> {
-    return this.list.loadPage();
-  }
-
-  loadPaginationData(): Promise<void> {
-    return this.list.loadNextPage();
-  }
-
-  filterData(): Promise<void> {
-    return this.list.filterData(this.searchController.text);
-  }
-
-  changeIcon(): void {
-    this.showSearch = !this.showSearch;
-    this.update();
   }
 }

@@ -1,9 +1,9 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 import { SplashController } from './SplashController';
 

@@ -1,5 +1,5 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { resetRegistry } from '@/core/di_service';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { MyColor } from '@/core/utils/MyColor';
 import { fakeApi, failed, lastSnack, pageAnswer, settle } from '@/test/walletFixtures';
 
@@ -40,7 +40,7 @@ describe('the transaction request', () => {
     c.changeSelectedTrxType(type);
     c.changeSelectedRemark(remark);
     c.searchController.setText(search);
-    await c.filterData();
+    await c.search();
     expect(addresses()[0]).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/transactions\?/);
     // Every key is always there, in this order.
     expect(query(0)).toEqual([
@@ -68,7 +68,7 @@ describe('remarks', () => {
       page([trx(2)], null, [{ remark: 'late' }]),
     );
     await c.initData();
-    await c.loadTransaction();
+    await c.loadNextPage();
     expect(c.remarksList.map((r) => r.remark)).toEqual(['All', 'deposit', 'balance_add']);
   });
 
@@ -76,7 +76,7 @@ describe('remarks', () => {
     const { c, answer } = setup();
     answer(page([trx(1)], null), page([trx(1)], null));
     await c.initData();
-    await c.filterData();
+    await c.search();
     expect(c.remarksList.map((r) => r.remark)).toEqual(['All', 'deposit', 'balance_add']);
   });
 
@@ -91,13 +91,13 @@ describe('remarks', () => {
   });
 
   it.each([
-    ['balance_add', 2, ' Balance Add'],
-    ['deposit', 2, ' Deposit'],
-    ['All', 2, ' All'],
-    ['BALANCE_SUBTRACT', 2, ' Balance Subtract'],
-    ['Plus', 1, ' Plus'],
-    ['some_thing', 1, ' some_thing'],
-  ] as const)('%p in sheet %d reads %p', (element, kind, text) => {
+    ['balance_add', 'remark', ' Balance Add'],
+    ['deposit', 'remark', ' Deposit'],
+    ['All', 'remark', ' All'],
+    ['BALANCE_SUBTRACT', 'remark', ' Balance Subtract'],
+    ['Plus', 'type', ' Plus'],
+    ['some_thing', 'type', ' some_thing'],
+  ] as const)('%p in the %s sheet reads %p', (element, kind, text) => {
     expect(trxSheetEntryText(element, kind)).toBe(text);
   });
 });
@@ -126,20 +126,20 @@ describe('TransactionController', () => {
     const { c, answer, query } = setup();
     answer(page([trx(1)], 'n'), page([trx(2)], 'n'));
     await c.initData();
-    c.changeSearchIcon();
+    c.toggleSearch();
     c.changeSelectedTrxType('Minus');
     c.changeSelectedRemark('deposit');
     c.searchController.setText('TRX2');
-    await c.filterData();
+    await c.search();
     expect(c.transactionList.map((t) => t.trx)).toEqual(['TRX2']);
 
     answer(page([trx(1)], null));
-    c.changeSearchIcon();
+    c.toggleSearch();
     expect(c.isLoading).toBe(true);
     expect(c.transactionList).toEqual([]);
     await settle();
     expect(c.isLoading).toBe(false);
-    expect([c.selectedTrxType, c.selectedRemark, c.searchController.text, c.search]).toEqual([
+    expect([c.selectedTrxType, c.selectedRemark, c.searchController.text, c.searchTerm]).toEqual([
       'All',
       'All',
       '',
@@ -158,7 +158,7 @@ describe('TransactionController', () => {
     resetRegistry().put(c);
     answer(page([trx(5)], null));
     c.searchController.setText('TRX5');
-    pickTrxChoice('Plus', 1);
+    pickTrxChoice('Plus', 'type');
     await settle();
     expect(c.selectedTrxType).toBe('Plus');
     expect(query(0)).toEqual([

@@ -1,4 +1,3 @@
-import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
@@ -25,10 +24,8 @@ export function changeTextColor(trxType: string | undefined): string {
 export class TransactionController extends PagedController<TransactionData> {
   readonly trxTypeList: readonly string[] = ['All', 'Plus', 'Minus'];
   remarksList: Remarks[] = [new Remarks({ remark: 'All' })];
-  readonly searchController = new TextEditingController();
   selectedRemark = 'All';
   selectedTrxType = 'All';
-  showSearch = false;
   /** The site's currency text, shown after amounts. */
   currencyText = '';
 
@@ -70,21 +67,6 @@ export class TransactionController extends PagedController<TransactionData> {
     return this.list.items;
   }
 
-  async initData(): Promise<void> {
-    this.list.isLoading = true;
-    this.update();
-    await this.list.initData();
-  }
-
-  async loadTransaction(): Promise<void> {
-    await this.list.loadPage();
-    this.update();
-  }
-
-  filterData(): Promise<void> {
-    return this.list.filterData(this.searchController.text);
-  }
-
   changeSelectedRemark(remark: string): void {
     this.selectedRemark = remark;
     this.update();
@@ -95,10 +77,9 @@ export class TransactionController extends PagedController<TransactionData> {
     this.update();
   }
 
-  changeSearchIcon(): void {
-    this.showSearch = !this.showSearch;
-    this.update();
-    if (!this.showSearch) void this.initialSelectedValue();
+  /** Closing the filter area resets every filter and loads afresh. */
+  protected override searchClosed(): void {
+    void this.initialSelectedValue();
   }
 
   /** Every filter back to its start, and a fresh load. */

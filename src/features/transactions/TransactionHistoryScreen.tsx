@@ -39,7 +39,7 @@ function FilterArea() {
           <FilterRow
             label="Type"
             text={c.selectedTrxType || 'Trx Type'}
-            onPress={() => showTrxBottomSheet(c.trxTypeList, 1)}
+            onPress={() => showTrxBottomSheet(c.trxTypeList, 'type')}
           />
         </View>
         <View style={styles.half}>
@@ -52,7 +52,7 @@ function FilterArea() {
             onPress={() =>
               showTrxBottomSheet(
                 c.remarksList.map((r) => r.remark ?? ''),
-                2,
+                'remark',
               )
             }
           />
@@ -61,7 +61,7 @@ function FilterArea() {
       <Text style={[styles.label, styles.numberLabel]}>Transaction Number</Text>
       <View style={styles.searchRow}>
         <SearchTextField controller={c.searchController} hintText="Enter transaction number" />
-        <SearchBtn press={() => void c.filterData()} />
+        <SearchBtn press={() => void c.search()} />
       </View>
     </View>
   );
@@ -94,7 +94,7 @@ export function TransactionHistoryScreen() {
             <SearchIcon width={22} height={22} color={MyColor.white} />
           )
         }
-        actionPress={() => c.changeSearchIcon()}
+        actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} />
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
@@ -112,7 +112,7 @@ export function TransactionHistoryScreen() {
               )}
               hasNext={c.hasNext()}
               isSearching={c.isSearching}
-              onEnd={() => void c.loadTransaction()}
+              onEnd={() => void c.loadNextPage()}
               contentContainerStyle={styles.list}
               refreshControl={refresh}
               loader={<CustomLoader label="Loading more transactions" />}

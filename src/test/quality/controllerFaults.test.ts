@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { UrlContainer } from '@/core/api/UrlContainer';
 import { Registry, type Controller } from '@/core/di_service';
@@ -11,6 +10,7 @@ import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHel
 import { setPushService } from '@/core/push/PushNotificationService';
 import { goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
 import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';
@@ -409,7 +409,7 @@ const operations: Operation[] = [
       c.searchController.setText('EUR');
       return {
         controller: c,
-        run: () => c.filterData(),
+        run: () => c.search(),
         busy: () => c.isLoading || c.isSearching,
         input: () => c.searchController.text,
       };
@@ -427,7 +427,7 @@ const operations: Operation[] = [
     setup: async () => {
       const c = new SignalsController(new SignalsRepo(api()));
       await c.initData();
-      return { controller: c, run: () => c.loadPaginationData(), busy: () => c.isLoading };
+      return { controller: c, run: () => c.loadNextPage(), busy: () => c.isLoading };
     },
   },
   {

@@ -1,9 +1,9 @@
 // The lists read only "data" and "next_page_url" of the service's paged envelope, each
 // "next_page_url" by the kind its screen states: an envelope whose other keys are unusual is still
 // a page of entries, not "Something went wrong".
-import { snackbarStore } from '@/components/MySnackbar';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/api/jsonParser';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { DepositController } from '@/features/deposit/DepositController';
 import { DepositRepo } from '@/features/deposit/DepositRepo';
 import { PlanController } from '@/features/plans/PlanController';

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { UrlContainer } from '@/core/api/UrlContainer';
 import { DeviceBackend, PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import { setPushService } from '@/core/push/PushNotificationService';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
 import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';

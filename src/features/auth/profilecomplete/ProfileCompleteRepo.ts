@@ -1,8 +1,8 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { readOutcome, showFailure, type Notices } from '@/core/api/outcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 import type { UserPostModel } from './UserPostModel';
 

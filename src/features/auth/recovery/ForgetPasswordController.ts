@@ -1,8 +1,8 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { TextEditingController } from '@/core/store/TextEditingController';
 import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
 import { MyStrings } from '@/core/utils/MyStrings';
 

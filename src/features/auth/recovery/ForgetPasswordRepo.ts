@@ -1,4 +1,3 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient, encodeForm, fetchBytes } from '@/core/api/ApiClient';
 import { decodeBody } from '@/core/api/bodyText';
 import { parseObject } from '@/core/api/jsonKinds';
@@ -13,6 +12,7 @@ import {
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 import { EmailVerificationModel } from './EmailVerificationModel';
 import { RecoveryTexts } from './ForgetPasswordController';

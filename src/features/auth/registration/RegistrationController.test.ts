@@ -1,8 +1,8 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { setPushService } from '@/core/push/PushNotificationService';
 import { goToClearingStack, replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { FakePush, fakeApi, ok } from '@/test/authFixtures';
 

@@ -1,11 +1,11 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { parseObject } from '@/core/api/jsonKinds';
 import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
+import { TextEditingController } from '@/core/store/TextEditingController';
 import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
 import { MyStrings } from '@/core/utils/MyStrings';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { snackbarStore } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { setPushService } from '@/core/push/PushNotificationService';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { FakePush, ok } from '@/test/authFixtures';
 import { currentRouteOf, renderInNavigator } from '@/test/screenHarness';

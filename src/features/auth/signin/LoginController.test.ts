@@ -1,7 +1,7 @@
-import { snackbarStore } from '@/components/MySnackbar';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { setPushService } from '@/core/push/PushNotificationService';
 import { goTo, replaceWith } from '@/core/route/navigation';
+import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { FakePush, fakeApi, loginAnswer, ok, settle } from '@/test/authFixtures';
 

@@ -1,9 +1,9 @@
 import { FocusNode } from '@/components/FocusNode';
-import { TextEditingController } from '@/components/TextEditingController';
 import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { TextEditingController } from '@/core/store/TextEditingController';
 import {
   deriveFlags,
   goToNextStep,

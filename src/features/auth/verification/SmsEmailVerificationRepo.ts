@@ -1,9 +1,9 @@
-import { MySnackbar } from '@/components/MySnackbar';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { readOutcome, somethingWentWrong, type Notices } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer, Urls } from '@/core/api/UrlContainer';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 /** Any status but exactly "error" counts as done. */
 const notAnError = (model: AuthorizationResponseModel) => model.status !== 'error';

@@ -2,8 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { hitArea, MIN_TARGET } from '@/components/hitArea';
-import { MySnackbar } from '@/components/MySnackbar';
 import { useController } from '@/core/di_service';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 import { HomeController } from '@/features/dashboard/HomeController';

@@ -11,7 +11,7 @@ export function DepositHistoryTop() {
   return (
     <View style={styles.row}>
       <SearchTextField controller={c.searchController} hintText="Search by transactions" />
-      <SearchBtn press={() => void c.filterData()} />
+      <SearchBtn press={() => void c.search()} />
     </View>
   );
 }

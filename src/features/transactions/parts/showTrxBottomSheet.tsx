@@ -1,28 +1,21 @@
-import { useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { createSheetState } from '@/components/sheetState';
 import { registry } from '@/core/di_service';
 import { MyConverter } from '@/core/helper/MyConverter';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 import { TransactionController } from '@/features/transactions/TransactionController';
 
-/** 1: the type filter; 2: the remark filter. */
-export type TrxSheetKind = 1 | 2;
+/** Which filter the sheet offers choices for. */
+export type TrxSheetKind = 'type' | 'remark';
 
-interface SheetState {
-  list: readonly string[];
-  kind: TrxSheetKind;
-}
-
-let open: SheetState | null = null;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const sheet = createSheetState<{ list: readonly string[]; kind: TrxSheetKind }>();
 
 /** The text of one choice: a space, then the type as it is or the remark in words. */
 export function trxSheetEntryText(element: string, kind: TrxSheetKind): string {
-  if (kind === 1) return ` ${element}`;
+  if (kind === 'type') return ` ${element}`;
   const capitalised = element ? element[0].toUpperCase() + element.slice(1) : element;
   return ` ${MyConverter.replaceUnderscoreWithSpace(capitalised)}`;
 }
@@ -30,39 +23,30 @@ export function trxSheetEntryText(element: string, kind: TrxSheetKind): string {
 /** Opens the filter choices over the transaction screen; an empty list opens nothing. */
 export function showTrxBottomSheet(list: readonly string[], kind: TrxSheetKind): void {
   if (list.length === 0) return;
-  open = { list, kind };
-  emit();
+  sheet.open({ list, kind });
 }
 
 export function closeTrxBottomSheet(): void {
-  if (!open) return;
-  open = null;
-  emit();
+  sheet.close();
 }
 
 /** Applies a picked choice: stores the element (not its display text) and filters. */
 export function pickTrxChoice(element: string, kind: TrxSheetKind): void {
   const c = registry.find(TransactionController);
-  if (kind === 1) c.changeSelectedTrxType(element);
+  if (kind === 'type') c.changeSelectedTrxType(element);
   else c.changeSelectedRemark(element);
-  void c.filterData();
+  void c.search();
   closeTrxBottomSheet();
   Keyboard.dismiss();
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = () => open;
-
 /** Drawn once by the transaction screen; shows the sheet while one is open. */
 export function TrxBottomSheetHost() {
-  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const state = sheet.useCurrent()?.args;
   return (
     <BottomSheet
-      visible={state !== null}
-      title={state?.kind === 2 ? 'Remark' : 'Type'}
+      visible={state !== undefined}
+      title={state?.kind === 'remark' ? 'Remark' : 'Type'}
       onClose={closeTrxBottomSheet}
     >
       <ScrollView contentContainerStyle={styles.list} focusable>

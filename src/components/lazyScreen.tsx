@@ -2,14 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar } from '@/components/CustomAppBar';
-import { CustomLoader } from '@/components/CustomLoader';
-import { RoundedButton } from '@/components/RoundedButton';
+import { previousRoute } from '@/core/route/navigation';
+import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
-import { previousRoute } from './navigation';
-import { RouteHelper } from './RouteHelper';
+import { CustomAppBar } from './CustomAppBar';
+import { CustomLoader } from './CustomLoader';
+import { RoundedButton } from './RoundedButton';
 
 const loaders: (() => Promise<unknown>)[] = [];
 

@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { goTo, replaceWith } from '@/core/route/navigation';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 
 import { lazyScreen, preloadScreens, screenLoadFailedTitle } from './lazyScreen';
-import { goTo, replaceWith } from './navigation';
 
 /** A screen module whose loads the test settles one by one. */
 function controlledModule() {

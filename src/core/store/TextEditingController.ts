@@ -1,3 +1,5 @@
+import { createValueStore, type ValueStore } from './store';
+
 /**
  * Text state of one form field, owned by a controller so that it can read and set
  * what the member typed without any React in the controller.
@@ -8,12 +10,16 @@
  *   c.usernameController.setText('')   // write; the field redraws
  */
 export class TextEditingController {
-  private listeners = new Set<() => void>();
+  private readonly value: ValueStore<string>;
 
-  constructor(private value = '') {}
+  constructor(initial = '') {
+    this.value = createValueStore(initial);
+    this.subscribe = this.value.subscribe;
+    this.getSnapshot = this.value.get;
+  }
 
   get text(): string {
-    return this.value;
+    return this.value.get();
   }
 
   set text(next: string) {
@@ -21,9 +27,7 @@ export class TextEditingController {
   }
 
   setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.value.set(next);
   }
 
   clear(): void {
@@ -31,10 +35,7 @@ export class TextEditingController {
   }
 
   /** For useSyncExternalStore: returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe: ValueStore<string>['subscribe'];
 
-  getSnapshot = (): string => this.value;
+  readonly getSnapshot: () => string;
 }
