@@ -10,7 +10,11 @@ import { utf8 } from './bodyText';
 
 import type { AddressInfo } from 'node:net';
 
-jest.mock('@/core/route/navigation', () => ({ goTo: jest.fn(), goToClearingStack: jest.fn() }));
+jest.mock('@/core/route/navigation', () => ({
+  goTo: jest.fn(),
+  goToClearingStack: jest.fn(),
+  navigationRef: { isReady: () => true, getRootState: () => undefined },
+}));
 
 interface Seen {
   method?: string;

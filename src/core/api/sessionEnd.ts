@@ -6,7 +6,7 @@
  * stack, and its controller's messages fall silent with it. So the reason waits here until the
  * sign-in screen takes it, and meanwhile no controller's message competes with it.
  */
-import { MySnackbar } from '@/components/MySnackbar';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { goToClearingStack, navigationRef } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { screensOf, snackbarStore } from '@/components/MySnackbar';
+import { screensOf, snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { ApiClient } from '@/core/api/ApiClient';
 import { registry } from '@/core/di_service';
 import { navigationRef } from '@/core/route/navigation';
