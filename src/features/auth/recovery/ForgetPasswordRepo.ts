@@ -1,4 +1,11 @@
-import { ApiClient, encodeForm, fetchBytes } from '@/core/api/ApiClient';
+import {
+  ApiClient,
+  encodeForm,
+  failureText,
+  fetchBytes,
+  NetworkFailure,
+  noInternet,
+} from '@/core/api/ApiClient';
 import { decodeBody } from '@/core/api/bodyText';
 import { parseObject } from '@/core/api/jsonKinds';
 import {
@@ -91,8 +98,9 @@ export class ForgetPasswordRepo {
       const body = decodeBody(bytes, res.headers.get('content-type'));
       // No message of its own: an unreadable answer is "Something went wrong" whatever its status.
       response = new ResponseModel(res.status, '', body);
-    } catch {
-      return { kind: 'failed', text: 'No Internet Connection', cause: 'status' };
+    } catch (e) {
+      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
+      return { kind: 'failed', text, cause: 'status' };
     }
     const outcome = readRecovery(response, 'exact', RecoveryTexts.verificationFailed);
     if (outcome.kind !== 'failed') outcome.model.code = outcome.model.message?.success ? 200 : 400;
