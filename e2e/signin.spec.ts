@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
@@ -31,6 +36,56 @@ test('the demo member signs in, is remembered and starts at the dashboard next t
   await page.goto('/');
   await expect(page).toHaveURL(/\/home_screen$/);
   await snap(page, testInfo, 'remembered-start');
+});
+
+test('a web app built for another service signs in to it', async ({ page, baseURL }) => {
+  // The same export, served by a second service on the next port: its page calls this one.
+  const api = new URL(baseURL!);
+  const webPort = Number(api.port) + 1;
+  const dir = mkdtempSync(join(tmpdir(), 'korvana-web-'));
+  const web = spawn(process.execPath, ['service/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(webPort),
+      HOST: '127.0.0.1',
+      WEB_DIR: join(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e'),
+      DB_PATH: join(dir, 'web.sqlite'),
+      NODE_ENV: 'test',
+      APP_API_URL: api.href,
+    },
+    stdio: 'ignore',
+  });
+  try {
+    const address = `http://127.0.0.1:${webPort}/`;
+    await expect
+      .poll(
+        () =>
+          fetch(address).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(200);
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) calls.push(new URL(r.url()).origin);
+    });
+    await page.goto(address);
+    await expect(page).toHaveURL(new RegExp(`:${webPort}/login_screen$`));
+    await signIn(page, demo.username, demo.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/home_screen$/);
+    await expect(page.getByText('Total Balance')).toBeVisible();
+    expect(refused).toEqual([]);
+    expect(new Set(calls)).toEqual(new Set([api.origin]));
+  } finally {
+    web.kill();
+  }
 });
 
 test('a wrong password shows the service’s error and stays on sign-in', async ({

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { init } from './core/di_service/init';
-import { getPushService, type PushService } from './core/push/PushNotificationService';
+import { getPushService } from './core/push/pushService';
 import { installBackFloor } from './core/route/browserBack';
 import { useAppFonts } from './core/utils/fonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
+
+import type { PushService } from './core/push/PushNotificationService';
 
 /**
  * Start-up: preferences and long-lived entries, then the push set-up. The background push handler

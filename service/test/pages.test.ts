@@ -369,6 +369,40 @@ describe('addresses, policies and odd bodies', () => {
     assert.match(pay.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
   });
 
+  it('lets the app page call the service it was built for, and no other', async () => {
+    const { appCsp } = await import('../src/routes/web.ts');
+    const connect = (csp: string) => csp.split('; ').find((d) => d.startsWith('connect-src '));
+    const cases: [string, string, string][] = [
+      // Built for this service, on its own origin: the page's own origin is enough.
+      ['', '', "connect-src 'self'"],
+      ['https://signals.example/', 'https://signals.example/', "connect-src 'self'"],
+      // Built for another service: that one's origin, never its path.
+      ['https://api.example:8443/v1/', '', "connect-src 'self' https://api.example:8443"],
+      [
+        'https://api.example/',
+        'https://signals.example/',
+        "connect-src 'self' https://api.example",
+      ],
+    ];
+    for (const [appApiUrl, publicUrl, want] of cases) {
+      const config = { ...svc.ctx.config, appApiUrl, publicUrl };
+      assert.equal(connect(appCsp(config)), want, `${appApiUrl || '(none)'} from ${publicUrl}`);
+    }
+    // And the page as served carries it.
+    const other = await startService({ appApiUrl: 'https://api.example/' });
+    try {
+      fs.mkdirSync(other.ctx.config.webDir, { recursive: true });
+      fs.writeFileSync(path.join(other.ctx.config.webDir, 'index.html'), '<!doctype html>');
+      const res = await other.get('login_screen');
+      assert.equal(
+        connect(res.headers.get('content-security-policy') ?? ''),
+        "connect-src 'self' https://api.example",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it('answers a malformed multipart body with a clear refusal', async () => {
     const token = await svc.login('demo');
     const bodies: [string, string][] = [

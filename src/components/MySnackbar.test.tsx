@@ -118,6 +118,25 @@ describe('snack bar lifetime and order', () => {
     expect(shown()).toBeNull();
   });
 
+  it.each([[['First name', 'Last name', 'Address']], [['One', 'Two', 'Three', 'Four', 'Five']]])(
+    'shows the messages of one tap in the order given: %j',
+    (texts) => {
+      jest.useFakeTimers();
+      fakeScreens();
+      for (const text of texts) MySnackbar.error([text]);
+      yieldNow();
+      expect(shown()).toBe(texts[0]);
+      expect(waiting()).toEqual(texts.slice(1));
+      const seen: (string | null)[] = [];
+      for (let i = 0; i < texts.length; i++) {
+        seen.push(shown());
+        jest.advanceTimersByTime(5000);
+      }
+      expect(seen).toEqual(texts);
+      expect(shown()).toBeNull();
+    },
+  );
+
   it('a swipe away brings the next message at once; a stale dismissal changes nothing', () => {
     jest.useFakeTimers();
     MySnackbar.error(['One']);

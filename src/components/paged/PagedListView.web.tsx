@@ -251,19 +251,28 @@ function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
   );
 
   const pool = poolFor(view.height);
+  const slotFor = (i: number, key: string) => (
+    <Slot
+      key={key}
+      item={data[i]}
+      index={i}
+      top={offsetOf(i)}
+      renderRow={renderRow}
+      onHeight={onHeight}
+    />
+  );
   const slots: ReactElement[] = [];
-  for (let i = range.first; i <= range.last; i++) {
-    slots.push(
-      <Slot
-        // Uniform rows keep their element as entries scroll through it; others follow their entry.
-        key={uniformRows ? `slot-${i % pool}` : keyOf(data[i], i)}
-        item={data[i]}
-        index={i}
-        top={offsetOf(i)}
-        renderRow={renderRow}
-        onHeight={onHeight}
-      />,
-    );
+  if (uniformRows) {
+    // Uniform rows keep their element as entries scroll through it, and the elements stay in the
+    // order of their keys: in the order of the rows, a row arriving at the top would make the
+    // browser move every other row's element.
+    for (let k = 0; k < pool; k++) {
+      const i = range.first + ((k - (range.first % pool) + pool) % pool);
+      if (i <= range.last) slots.push(slotFor(i, `slot-${k}`));
+    }
+  } else {
+    // Other rows follow their entry.
+    for (let i = range.first; i <= range.last; i++) slots.push(slotFor(i, keyOf(data[i], i)));
   }
 
   return (

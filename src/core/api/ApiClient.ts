@@ -220,6 +220,28 @@ export class ApiClient {
   }
 
   /**
+   * A form POST with "Accept" alone, read whatever its status: no status mapping and no session
+   * signals (the recovery code check). The message is empty; a dropped network gives 503
+   * "No Internet Connection".
+   */
+  async postUnmapped(uri: string, fields: Record<string, string>): Promise<ResponseModel> {
+    try {
+      const { res, bytes } = await fetchBytes(new URL(uri).toString(), {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
+        body: encodeForm(fields),
+      });
+      return new ResponseModel(res.status, '', decodeBody(bytes, res.headers.get('content-type')));
+    } catch (e) {
+      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
+      return new ResponseModel(503, text, '');
+    }
+  }
+
+  /**
    * The profile uploads: multipart POST with only "Authorization: Bearer <token>", body read as
    * UTF-8, no status mapping. Network failures come back as 503 "No Internet Connection", an
    * answer that did not come while the device is online as 503 with its own text.
@@ -270,11 +292,8 @@ export class ApiClient {
       SharedPreferenceHelper.generalSettingKey,
       stringifyJson(model.toJson()),
     );
-    try {
-      this.getGSData();
-    } catch {
-      // read-back only
-    }
+    // The read-back of the stored copy; it never throws.
+    this.getGSData();
   }
 
   /** The stored settings; an empty record when nothing readable is stored. */

@@ -68,6 +68,18 @@ export function integer(o: JsonObject, key: string): number | undefined {
   throw new DecodeError(`${where(key)} is not an integer`);
 }
 
+/**
+ * A JSON integer with every digit kept, or null/absent: for an id the app stores or sends back,
+ * which must reach the service as it came even past 2^53 (where `integer` rounds).
+ */
+export function exactInteger(o: JsonObject, key: string): bigint | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
+  if (v instanceof JsonNumber && v.isInteger) return BigInt(v.raw);
+  throw new DecodeError(`${where(key)} is not an integer`);
+}
+
 /** The value unchanged ("any"); written back as it came. */
 export function anyValue(o: JsonObject, key: string): JsonValue | undefined {
   return o[key];

@@ -3,7 +3,9 @@ import {
   readOutcome,
   somethingWentWrong,
   stayBusy,
+  tellOutcome,
   whileBusy,
+  type Telling,
   type Notices,
   type OutcomeRule,
 } from './outcome';
@@ -106,6 +108,58 @@ describe('reading an answer', () => {
     });
     expect(outcome).toEqual({ kind: 'failed', text: somethingWentWrong, cause: 'fault' });
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('TypeError: x is undefined'));
+  });
+});
+
+describe('telling an outcome', () => {
+  const failed = (cause: 'status' | 'unreadable') =>
+    ({
+      kind: 'failed',
+      text: cause === 'status' ? 'Server Error' : somethingWentWrong,
+      cause,
+    }) as const;
+  it.each<[string, Parameters<typeof tellOutcome>[0], Telling, boolean, unknown[]]>([
+    [
+      'a success with texts',
+      { kind: 'ok', model: AuthorizationResponseModel.decode('{"message":{"success":"Saved"}}') },
+      { success: 'success' },
+      true,
+      [['success', ['Saved']]],
+    ],
+    [
+      'a success without texts',
+      { kind: 'ok', model: AuthorizationResponseModel.decode('{}') },
+      { success: 'success' },
+      true,
+      [['success', ['success']]],
+    ],
+    [
+      'a success nothing is told of',
+      { kind: 'ok', model: AuthorizationResponseModel.decode('{}') },
+      {},
+      true,
+      [],
+    ],
+    [
+      'a refusal',
+      { kind: 'refused', model: AuthorizationResponseModel.decode('{}'), texts: ['No'] },
+      { quietWhenNotAnswered: true },
+      false,
+      [['error', ['No']]],
+    ],
+    ['a failed request', failed('status'), {}, false, [['error', ['Server Error']]]],
+    ['a failed request, kept quiet', failed('status'), { quietWhenNotAnswered: true }, false, []],
+    [
+      'an unreadable answer, still told',
+      failed('unreadable'),
+      { quietWhenNotAnswered: true },
+      false,
+      [['error', [somethingWentWrong]]],
+    ],
+  ])('%s', (_, outcome, how, result, told) => {
+    const { n, shown } = notices();
+    expect(tellOutcome(outcome, n, how)).toBe(result);
+    expect(shown).toEqual(told);
   });
 });
 

@@ -8,6 +8,10 @@
  *                                            status, "Something went wrong" for a body that does
  *                                            not decode (cause 'unreadable') or for a fault of ours
  *                                            while decoding (cause 'fault', logged)
+ *   tellOutcome(outcome, notices, how)
+ *       for the repositories that tell their own outcome (the profile uploads, the
+ *       password change, the code resend and the checks' opening): the success texts, the
+ *       refusal's texts, a failure's text; true on success.
  *   runSafely(work, notices, where)
  *       runs an operation; a throw out of it is a fault of ours (a storage write, the push module,
  *       a bug): logged as such, and the member is told "Something went wrong" instead of meeting
@@ -102,6 +106,29 @@ export function readOutcome<M>(response: ResponseModel, rule: OutcomeRule<M>): O
 export function showFailure(outcome: Outcome<unknown>, notices: Notices): void {
   if (outcome.kind === 'refused') notices.error(outcome.texts);
   else if (outcome.kind === 'failed') notices.error([outcome.text]);
+}
+
+export interface Telling {
+  /** Shown on success when the answer has no success texts; absent: a success says nothing. */
+  success?: string;
+  /** A request that failed (no 200 answer to read) says nothing; an unreadable answer still does. */
+  quietWhenNotAnswered?: boolean;
+}
+
+/** Tells the member how an operation ended, by `how`; true on success. */
+export function tellOutcome(
+  outcome: Outcome<Answer>,
+  notices: Notices,
+  how: Telling = {},
+): boolean {
+  if (outcome.kind === 'ok') {
+    if (how.success !== undefined) notices.success(outcome.model.message?.success ?? [how.success]);
+    return true;
+  }
+  if (!(how.quietWhenNotAnswered && outcome.kind === 'failed' && outcome.cause === 'status')) {
+    showFailure(outcome, notices);
+  }
+  return false;
 }
 
 /**

@@ -25,8 +25,7 @@
  * `code: ['code', integer, 'writable']`; every other field is read-only.
  */
 import { listOf, optionalObject, parseObject, type Kind } from './jsonKinds';
-
-import type { JsonObject, JsonValue } from './jsonParser';
+import { JsonNumber, type JsonObject, type JsonValue } from './jsonParser';
 
 /** One row of a table: the JSON key, its kind, and whether the app may overwrite the field. */
 export type Row = readonly [key: string, kind: Kind<unknown>, writable?: 'writable'];
@@ -101,6 +100,8 @@ const unfilled = {};
 function written(v: unknown): JsonValue {
   if (v instanceof AnswerRecord) return v.toJson();
   if (Array.isArray(v)) return v.map(written);
+  // An exact integer goes back as the literal it came as.
+  if (typeof v === 'bigint') return new JsonNumber(v.toString(), true);
   return v as JsonValue;
 }
 

@@ -1,5 +1,3 @@
-import { createPushService } from './createPushService';
-
 /** What the app needs of the push client. */
 export interface PushService {
   /** Registers the handler for messages that arrive while the app is in the background. */
@@ -177,16 +175,4 @@ export class PushNotificationService implements PushService {
   onTokenRefresh(listener: (token: string) => void): () => void {
     return this.client.onTokenRefresh(listener);
   }
-}
-
-let service: PushService | undefined;
-
-/** The process's push service: the native one when the build carries Firebase, else the quiet one. */
-export function getPushService(): PushService {
-  if (!service) service = createPushService();
-  return service;
-}
-
-export function setPushService(s: PushService): void {
-  service = s;
 }

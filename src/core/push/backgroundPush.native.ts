@@ -1,4 +1,4 @@
-import { getPushService } from './PushNotificationService';
+import { getPushService } from './pushService';
 
 /**
  * Registers the handler for push messages that arrive while the app is in the background. Run by

@@ -8,9 +8,7 @@ function startProcess(registerBackgroundHandler: () => void): string[] {
   jest.isolateModules(() => {
     const expo = jest.requireMock<{ registerRootComponent: jest.Mock }>('expo');
     expo.registerRootComponent.mockImplementation(() => happened.push('root component'));
-    const { setPushService } = jest.requireActual<typeof import('./PushNotificationService')>(
-      './PushNotificationService',
-    );
+    const { setPushService } = jest.requireActual<typeof import('./pushService')>('./pushService');
     const push: PushService = {
       registerBackgroundHandler: () => {
         happened.push('background handler');

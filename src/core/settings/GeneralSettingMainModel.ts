@@ -1,11 +1,11 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { anyValue, integer, text, textForm } from '@/core/api/jsonKinds';
+import { exactInteger, anyValue, integer, text, textForm } from '@/core/api/jsonKinds';
 import type { JsonObject } from '@/core/api/jsonParser';
 import { objectOf, record } from '@/core/api/record';
 
 /** The settings the splash screen reads (short form). */
 export class GeneralSetting extends record({
-  id: ['id', integer],
+  id: ['id', exactInteger],
   siteName: ['site_name', text],
   curText: ['cur_text', text],
   curSym: ['cur_sym', text],

@@ -1,5 +1,5 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { anyValue, integer, text, textForm } from '@/core/api/jsonKinds';
+import { exactInteger, anyValue, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 
 export class MailConfig extends record({
@@ -14,7 +14,7 @@ export class GlobalShortcodes extends record({
 
 /** The full settings record (sign-up screen and every reader of the stored copy). */
 export class GeneralSetting extends record({
-  id: ['id', integer],
+  id: ['id', exactInteger],
   siteName: ['site_name', text],
   curText: ['cur_text', text],
   curSym: ['cur_sym', text],

@@ -1,5 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
+  exactInteger,
   integer,
   listOfTexts,
   optionalTextForm,
@@ -36,7 +37,7 @@ export class LatestSignals extends record({
 
 /** The member's current package. */
 export class Package extends record({
-  id: ['id', integer],
+  id: ['id', exactInteger],
   name: ['name', text],
   price: ['price', textForm],
   validity: ['validity', textForm],

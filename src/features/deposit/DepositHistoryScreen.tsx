@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
@@ -14,9 +15,12 @@ import ClearIcon from '@assets/images/clear.svg';
 import SearchIcon from '@assets/images/search.svg';
 
 import { DepositController } from './DepositController';
+import { type DepositData } from './DepositHistoryModel';
 import { DepositRepo } from './DepositRepo';
 import { CustomDepositCard } from './parts/CustomDepositCard';
 import { DepositHistoryTop } from './parts/DepositHistoryTop';
+
+const keyOf = (d: DepositData, i: number) => `${d.id ?? 'x'}-${i}`;
 
 export function DepositHistoryScreen() {
   useScreenSetup({
@@ -27,6 +31,12 @@ export function DepositHistoryScreen() {
   });
   const c = useController(DepositController);
   const refresh = pullToRefresh(c);
+  // The same function while the currency stays, so a page that arrives redraws no row shown.
+  const { currencyText } = c;
+  const renderRow = useCallback(
+    (d: DepositData) => <CustomDepositCard deposit={d} currencyText={currencyText} />,
+    [currencyText],
+  );
 
   return (
     <View style={styles.root}>
@@ -54,8 +64,8 @@ export function DepositHistoryScreen() {
           <PagedListView
             testID="deposit-list"
             data={c.depositList}
-            keyOf={(d, i) => `${d.id ?? 'x'}-${i}`}
-            renderRow={(d) => <CustomDepositCard deposit={d} currencyText={c.currencyText} />}
+            keyOf={keyOf}
+            renderRow={renderRow}
             hasNext={c.hasNext()}
             isSearching={c.isSearching}
             onEnd={() => void c.loadNextPage()}

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { readOutcome, type Notices } from '@/core/api/outcome';
+import { readOutcome, tellOutcome, type Notices } from '@/core/api/outcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { MyConverter } from '@/core/helper/MyConverter';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
@@ -34,22 +34,17 @@ export class ChangePasswordRepo {
       success: 'lowerCased',
       fallback: 'Request Fail',
     });
-    switch (outcome.kind) {
-      case 'ok':
-        notices.success(outcome.model.message?.success ?? ['Request Success']);
-        return true;
-      case 'refused': {
-        // Every comma becomes a line break, so each of the service's texts gets its own line.
-        const cleaned = MyConverter.removeQuotationAndSpecialCharacterFromString(
-          `[${outcome.texts.join(', ')}]`,
-        );
-        notices.error(cleaned.split(','));
-        return false;
-      }
-      case 'failed':
-        // A request that failed says nothing; only an unreadable answer is told.
-        if (outcome.cause !== 'status') notices.error([outcome.text]);
-        return false;
+    if (outcome.kind === 'refused') {
+      // Every comma becomes a line break, so each of the service's texts gets its own line.
+      const cleaned = MyConverter.removeQuotationAndSpecialCharacterFromString(
+        `[${outcome.texts.join(', ')}]`,
+      );
+      notices.error(cleaned.split(','));
+      return false;
     }
+    return tellOutcome(outcome, notices, {
+      success: 'Request Success',
+      quietWhenNotAnswered: true,
+    });
   }
 }

@@ -44,7 +44,7 @@ function Host() {
           onClose={close}
           onConfirm={() => {
             const token = open.token;
-            void c.purchasePackage(plan.id ?? 0, () => sheet.close(token));
+            void c.purchasePackage(plan.id ?? 0n, () => sheet.close(token));
           }}
         />
       ) : null}

@@ -52,7 +52,7 @@ describe('PlanController packages', () => {
       'http://127.0.0.1:8080/api/packages?page=1',
       'http://127.0.0.1:8080/api/packages?page=2',
     ]);
-    expect(controller.packageList.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(controller.packageList.map((p) => p.id)).toEqual([1n, 2n, 3n]);
     expect(controller.balance).toBe('300');
     expect(controller.nextPageUrl).toBe('');
     controller.loadPaginationData();
@@ -71,7 +71,7 @@ describe('PlanController packages', () => {
     expect(snackbarStore.getState()?.message).toBe('Server Error');
     await controller.getAllPackageData();
     expect(api.sent.map((r) => r.url.slice(-6))).toEqual(['page=1', 'page=2', 'page=2']);
-    expect(controller.packageList.map((p) => p.id)).toEqual([1, 2]);
+    expect(controller.packageList.map((p) => p.id)).toEqual([1n, 2n]);
   });
 
   it('a refused first page shows "Request Fail" and an empty pager', async () => {
@@ -126,7 +126,7 @@ describe('PlanController.purchasePackage', () => {
     const closeSheet = jest.fn();
     const busy: boolean[] = [];
     controller.subscribe(() => busy.push(controller.submitLoading));
-    await controller.purchasePackage(3, closeSheet);
+    await controller.purchasePackage(3n, closeSheet);
     expect(api.sent).toEqual([
       {
         url: 'http://127.0.0.1:8080/api/purchase/package',
@@ -222,9 +222,45 @@ describe('renewal', () => {
   });
 });
 
+describe('package ids past 2^53', () => {
+  // One more than a double holds exactly: read as a number it would go back as ...992.
+  const big = '9007199254740993';
+  const answer = (o: string) => new ResponseModel(200, 'Success', o);
+
+  it.each([
+    [
+      'a purchase',
+      answer(
+        `{"status":"success","data":{"packages":{"data":[{"id":${big},"name":"Big","price":"1"}],"next_page_url":null}}}`,
+      ),
+      async (api: FakeApiClient, plan: PlanController) => {
+        await plan.getAllPackageData();
+        await plan.purchasePackage(plan.packageList[0].id ?? 0n);
+        return api.sent[1];
+      },
+    ],
+    [
+      'a renewal',
+      answer(
+        `{"status":"success","data":{"user":{"validity":"2025-05-01 10:00:00","package":{"id":${big},"name":"Big"}}}}`,
+      ),
+      async (api: FakeApiClient, plan: PlanController) => {
+        const home = new HomeController(new HomeRepo(api));
+        await home.getDashboardData();
+        await confirmRenewal(plan, home, () => {});
+        return api.sent[1];
+      },
+    ],
+  ])('%s sends the id with every digit', async (_name, first, act) => {
+    const api = new FakeApiClient().answer(first, ok({ status: 'success' }), ok({}));
+    const sent = await act(api, new PlanController(new PlanRepo(api)));
+    expect(sent.fields).toEqual({ id: big });
+  });
+});
+
 describe('price lines', () => {
   const plan = new PackageData({
-    id: 1,
+    id: 1n,
     name: 'Pro',
     price: '49.99',
     validity: '30',

@@ -97,7 +97,7 @@ export class PlanController extends Controller {
    * Buys a package. `closeSheet` is the sheet's own close: it runs once the answer is in, and
    * closes only the sheet that asked, so a sheet closed by hand leaves the screen under it alone.
    */
-  async purchasePackage(id: number, closeSheet: () => void = () => {}): Promise<void> {
+  async purchasePackage(id: bigint, closeSheet: () => void = () => {}): Promise<void> {
     await this.whileBusy('submitLoading', async () => {
       const res = await this.planRepo.purchasePackage(id);
       closeSheet();
@@ -108,7 +108,7 @@ export class PlanController extends Controller {
     });
   }
 
-  async renewPackage(id: number): Promise<RenewResult> {
+  async renewPackage(id: bigint): Promise<RenewResult> {
     let result: RenewResult = { success: false, texts: [somethingWentWrong] };
     await this.whileBusy('renewLoading', async () => {
       const outcome = readPlanAnswer(await this.planRepo.renewPackage(id));

@@ -1,6 +1,6 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
 import {
-  integer,
+  exactInteger,
   listOfTexts,
   optionalTextForm,
   orElse,
@@ -12,7 +12,7 @@ import { pagedEnvelope } from '@/core/paged/PagedList';
 
 /** One package for sale. */
 export class PackageData extends record({
-  id: ['id', integer],
+  id: ['id', exactInteger],
   name: ['name', text],
   price: ['price', text],
   validity: ['validity', textForm],

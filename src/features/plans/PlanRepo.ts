@@ -9,7 +9,7 @@ export class PlanRepo {
     return this.apiClient.request(Urls.packages(page), 'get', null, { passHeader: true });
   }
 
-  purchasePackage(id: number): Promise<ResponseModel> {
+  purchasePackage(id: bigint): Promise<ResponseModel> {
     return this.apiClient.request(
       url(UrlContainer.purchasePackageEndPoint),
       'post',
@@ -18,7 +18,7 @@ export class PlanRepo {
     );
   }
 
-  renewPackage(id: number): Promise<ResponseModel> {
+  renewPackage(id: bigint): Promise<ResponseModel> {
     return this.apiClient.request(
       url(UrlContainer.renewPackageEndPoint),
       'post',

@@ -39,7 +39,7 @@ export async function confirmRenewal(
   closeSheet: () => void,
 ): Promise<void> {
   if (!/^\d+$/.test(home.packageId)) return;
-  const result = await plan.renewPackage(Number(home.packageId));
+  const result = await plan.renewPackage(BigInt(home.packageId));
   closeSheet();
   if (result.success) MySnackbar.success(result.texts);
   else MySnackbar.error(result.texts);

@@ -49,7 +49,8 @@ export class UserProfileController extends Controller {
       model = await this.repo.loadProfileInfo(this.snackbar);
     }, 'loading the profile');
     this.model = model;
-    if (model.data && model.status?.toLowerCase() === 'success') {
+    // The repo gives the empty profile unless the service answered exactly "success".
+    if (model.data) {
       this.loadData(model);
       return;
     }

@@ -18,7 +18,12 @@ import SearchIcon from '@assets/images/search.svg';
 
 import { ReferralItem } from './parts/ReferralItem';
 import { ReferralController } from './ReferralController';
+import { type ReferralData } from './ReferralModel';
 import { ReferralRepo } from './ReferralRepo';
+
+// Module-level, so a page that arrives does not redraw every row already shown.
+const keyOf = (r: ReferralData, i: number) => `${r.id ?? 'x'}-${i}`;
+const renderRow = (r: ReferralData, i: number) => <ReferralItem referral={r} index={i} />;
 
 export function ReferralScreen() {
   useScreenSetup({
@@ -67,8 +72,8 @@ export function ReferralScreen() {
           <PagedListView
             testID="referral-list"
             data={c.referralList}
-            keyOf={(r, i) => `${r.id ?? 'x'}-${i}`}
-            renderRow={(r, i) => <ReferralItem referral={r} index={i} />}
+            keyOf={keyOf}
+            renderRow={renderRow}
             hasNext={c.hasNext()}
             isSearching={c.isSearching}
             onEnd={() => void c.loadNextPage()}

@@ -17,12 +17,30 @@ import SearchIcon from '@assets/images/search.svg';
 
 import { SignalListItem } from './parts/SignalListItem';
 import { SignalListBottomSheet } from './SignalListBottomSheet';
+import { type Data } from './SignalModel';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
 
 // One handler for every row, so a row whose entry did not change is not drawn again.
 const openSignal = (title: string, subtitle: string, body: string) =>
   SignalListBottomSheet.showBottomSheet(body, title, subtitle);
+
+// Module-level, so a page that arrives does not hand the list new functions and redraw every row.
+// A signal sent while the member scrolls pushes an entry onto the next page too: the position
+// keeps the keys apart.
+const keyOf = (item: Data, i: number) => `${item.id ?? ''}-${i}`;
+
+const renderRow = (item: Data, index: number) => (
+  <View style={styles.rowGap}>
+    <SignalListItem
+      index={index}
+      createdAt={item.createdAt ?? ''}
+      name={item.signal?.name ?? ''}
+      signal={item.signal?.signal ?? ''}
+      onOpen={openSignal}
+    />
+  </View>
+);
 
 export function SignalScreen() {
   useScreenSetup({
@@ -72,8 +90,7 @@ export function SignalScreen() {
           <PagedListView
             testID="signal-list"
             data={controller.signalList}
-            // A signal sent while the member scrolls pushes an entry onto the next page too.
-            keyOf={(item, i) => `${item.id ?? ''}-${i}`}
+            keyOf={keyOf}
             hasNext={controller.hasNext()}
             isSearching={controller.isSearching}
             onEnd={() => void controller.loadNextPage()}
@@ -90,17 +107,7 @@ export function SignalScreen() {
                 refreshControl={refresh}
               />
             }
-            renderRow={(item, index) => (
-              <View style={styles.rowGap}>
-                <SignalListItem
-                  index={index}
-                  createdAt={item.createdAt ?? ''}
-                  name={item.signal?.name ?? ''}
-                  signal={item.signal?.signal ?? ''}
-                  onOpen={openSignal}
-                />
-              </View>
-            )}
+            renderRow={renderRow}
           />
         </View>
       )}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
@@ -28,6 +28,7 @@ import {
 } from './parts/showTrxBottomSheet';
 import { TransactionController } from './TransactionController';
 import { TransactionRepo } from './TransactionRepo';
+import { type TransactionData } from './TransactionResponseModel';
 
 function FilterArea() {
   const c = useController(TransactionController);
@@ -67,6 +68,8 @@ function FilterArea() {
   );
 }
 
+const keyOf = (t: TransactionData, i: number) => `${t.id ?? 'x'}-${i}`;
+
 export function TransactionHistoryScreen() {
   useScreenSetup({
     repo: TransactionRepo,
@@ -76,6 +79,12 @@ export function TransactionHistoryScreen() {
   });
   const c = useController(TransactionController);
   const refresh = pullToRefresh(c);
+  // The same function while the currency stays, so a page that arrives redraws no row shown.
+  const { currencyText } = c;
+  const renderRow = useCallback(
+    (t: TransactionData) => <CustomTransactionCard transaction={t} currencyText={currencyText} />,
+    [currencyText],
+  );
   // A sheet never outlives its screen.
   useEffect(() => closeTrxBottomSheet, []);
 
@@ -106,10 +115,8 @@ export function TransactionHistoryScreen() {
             <PagedListView
               testID="transaction-list"
               data={c.transactionList}
-              keyOf={(t, i) => `${t.id ?? 'x'}-${i}`}
-              renderRow={(t) => (
-                <CustomTransactionCard transaction={t} currencyText={c.currencyText} />
-              )}
+              keyOf={keyOf}
+              renderRow={renderRow}
               hasNext={c.hasNext()}
               isSearching={c.isSearching}
               onEnd={() => void c.loadNextPage()}

@@ -7,7 +7,7 @@ import { UrlContainer } from '@/core/api/UrlContainer';
 import { Registry, type Controller } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
@@ -434,7 +434,7 @@ const operations: Operation[] = [
     name: 'package purchase',
     setup: async () => {
       const c = new PlanController(new PlanRepo(api()));
-      return { controller: c, run: () => c.purchasePackage(1), busy: () => c.submitLoading };
+      return { controller: c, run: () => c.purchasePackage(1n), busy: () => c.submitLoading };
     },
   },
   {

@@ -67,7 +67,10 @@ const lists: Record<string, List> = {
     async load(api) {
       const c = new PlanController(new PlanRepo(api));
       await c.getAllPackageData();
-      return { ids: c.packageList.map((e) => e.id), next: c.nextPageUrl };
+      return {
+        ids: c.packageList.map((e) => (e.id === undefined ? e.id : Number(e.id))),
+        next: c.nextPageUrl,
+      };
     },
   },
 };

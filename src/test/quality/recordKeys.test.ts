@@ -4,7 +4,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { DecodeError, type Kind } from '@/core/api/jsonKinds';
-import type { JsonObject, JsonValue } from '@/core/api/jsonParser';
+import { JsonNumber, type JsonObject, type JsonValue } from '@/core/api/jsonParser';
 import { nestedRecordOf, type AnyRecordClass, type Table } from '@/core/api/record';
 import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 import { answerRecords, type AnswerRecordClass } from '@/test/answerRecords';
@@ -69,6 +69,7 @@ function fixtureOf(table: Table, next: () => number): JsonObject {
 /** A field's value as a write-back holds it. */
 function writtenForm(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(writtenForm);
+  if (typeof v === 'bigint') return new JsonNumber(v.toString(), true);
   if (
     v !== null &&
     typeof v === 'object' &&

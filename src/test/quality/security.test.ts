@@ -9,7 +9,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { UrlContainer } from '@/core/api/UrlContainer';
 import { DeviceBackend, PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';

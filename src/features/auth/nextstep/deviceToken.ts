@@ -1,6 +1,7 @@
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { getPushService, type PushService } from '@/core/push/PushNotificationService';
+import type { PushService } from '@/core/push/PushNotificationService';
+import { getPushService } from '@/core/push/pushService';
 
 /** A repository that can send one device-token request. */
 export interface TokenSender {

@@ -1,4 +1,4 @@
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { RegistrationController } from '@/features/auth/registration/RegistrationController';
@@ -184,6 +184,19 @@ describe('the stored session', () => {
     ],
   ])('after a %s writes its keys in order', async (_n, run, expected) => {
     expect(await run()).toEqual(expected);
+  });
+
+  it('a member id past 2^53 is stored with every digit', async () => {
+    // A double holds ...992 at best.
+    const body = JSON.stringify(loginAnswer(user)).replace('"id":42', '"id":9007199254740993');
+    const signedIn = login();
+    await signedIn.controller.checkAndGotoNextStep(LoginResponseModel.decode(body));
+    const joined = registration();
+    await joined.controller.checkAndGotoNextStep(RegistrationResponseModel.decode(body));
+    expect([signedIn, joined].map((s) => s.prefs.getString('user_id'))).toEqual([
+      '9007199254740993',
+      '9007199254740993',
+    ]);
   });
 
   it('a numeric mobile is stored in its text form', async () => {

@@ -83,7 +83,7 @@ export function goToNextStep(step: NextStep, replace: typeof replaceWith = repla
 
 /** The session values both variants store. */
 export interface SessionUser {
-  id: number | undefined;
+  id: bigint | undefined;
   email: string | undefined;
   username: string | undefined;
   mobile: string;

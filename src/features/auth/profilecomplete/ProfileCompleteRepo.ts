@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { readOutcome, showFailure, type Notices } from '@/core/api/outcome';
+import { type Notices } from '@/core/api/outcome';
+import { tellUploadOutcome } from '@/core/api/uploadOutcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
@@ -15,19 +15,6 @@ export class ProfileCompleteRepo {
       url(UrlContainer.profileCompleteEndPoint),
       model.toFields(),
     );
-    // No connection: nothing read, nothing to say; the button comes back.
-    if (response.statusCode === 503 && response.responseJson === '') return false;
-    const outcome = readOutcome(response, {
-      decode: AuthorizationResponseModel.decode,
-      success: 'lowerCased',
-      fallback: 'Request Fail',
-      bodyOfAnyStatus: 'unreadable',
-    });
-    if (outcome.kind !== 'ok') {
-      showFailure(outcome, notices);
-      return false;
-    }
-    notices.success(outcome.model.message?.success ?? ['success']);
-    return true;
+    return tellUploadOutcome(response, notices);
   }
 }

@@ -6,7 +6,7 @@ import { TextEditingController } from '@/core/store/TextEditingController';
 import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
 import { MyStrings } from '@/core/utils/MyStrings';
 
-import type { ForgetPasswordRepo } from './ForgetPasswordRepo';
+import { readRecovery, type ForgetPasswordRepo } from './ForgetPasswordRepo';
 
 export const RecoveryTexts = {
   emptyIdentity: "Email or username field can't be empty",
@@ -83,7 +83,14 @@ export class ForgetPasswordController extends Controller {
   async verifyForgetPasswordCode(code: string): Promise<void> {
     if (code === '') return;
     await this.whileBusy('verifyLoading', async () => {
-      const outcome = await this.loginRepo.verifyForgetPassCode(code);
+      // Accepted only with the status exactly "success".
+      const outcome = readRecovery(
+        await this.loginRepo.verifyForgetPassCode(code),
+        'exact',
+        RecoveryTexts.verificationFailed,
+      );
+      if (outcome.kind !== 'failed')
+        outcome.model.code = outcome.model.message?.success ? 200 : 400;
       if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
       this.nav.replaceWith(RouteHelper.resetPasswordScreen, this.email);
       this.clearAllData();

@@ -1,12 +1,4 @@
-import {
-  ApiClient,
-  encodeForm,
-  failureText,
-  fetchBytes,
-  NetworkFailure,
-  noInternet,
-} from '@/core/api/ApiClient';
-import { decodeBody } from '@/core/api/bodyText';
+import { ApiClient } from '@/core/api/ApiClient';
 import { parseObject } from '@/core/api/jsonKinds';
 import {
   readOutcome,
@@ -16,18 +8,17 @@ import {
   type Outcome,
   type SuccessTest,
 } from '@/core/api/outcome';
-import { ResponseModel } from '@/core/api/ResponseModel';
+import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 import { EmailVerificationModel } from './EmailVerificationModel';
-import { RecoveryTexts } from './ForgetPasswordController';
 
 const decodeRecovery = (body: string) => EmailVerificationModel.fromJson(parseObject(body));
 
 /** The recovery answers: refusals come back with their body whatever the status. */
-function readRecovery(
+export function readRecovery(
   response: ResponseModel,
   success: SuccessTest<EmailVerificationModel>,
   fallback: string,
@@ -78,33 +69,12 @@ export class ForgetPasswordRepo {
   }
 
   /**
-   * Sent straight to the service (no status mapping), with the address stored by the code request.
-   * Accepted only with the status exactly "success"; the answer's code becomes 200 when it carries
-   * a success list, else 400.
+   * The code check, with the address stored by the code request: no status mapping, so an
+   * answer is read whatever its status (by the controller, with `readRecovery`).
    */
-  async verifyForgetPassCode(code: string): Promise<Outcome<EmailVerificationModel>> {
+  verifyForgetPassCode(code: string): Promise<ResponseModel> {
     const email = this.apiClient.preferences.getString(SharedPreferenceHelper.userEmailKey) ?? '';
-    let response: ResponseModel;
-    try {
-      // With the client's limit on a request that stops receiving.
-      const { res, bytes } = await fetchBytes(url(UrlContainer.passwordVerifyEndPoint), {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-        },
-        body: encodeForm({ code, email }),
-      });
-      const body = decodeBody(bytes, res.headers.get('content-type'));
-      // No message of its own: an unreadable answer is "Something went wrong" whatever its status.
-      response = new ResponseModel(res.status, '', body);
-    } catch (e) {
-      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
-      return { kind: 'failed', text, cause: 'status' };
-    }
-    const outcome = readRecovery(response, 'exact', RecoveryTexts.verificationFailed);
-    if (outcome.kind !== 'failed') outcome.model.code = outcome.model.message?.success ? 200 : 400;
-    return outcome;
+    return this.apiClient.postUnmapped(url(UrlContainer.passwordVerifyEndPoint), { code, email });
   }
 
   /** Sets the new password; gives 200 when the service took it, else 400. */

@@ -1,5 +1,5 @@
 import { ResponseModel } from '@/core/api/ResponseModel';
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { goToClearingStack, replaceWith } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';

@@ -1,5 +1,5 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, text, textForm } from '@/core/api/jsonKinds';
+import { exactInteger, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 
 export class Address extends record({
@@ -24,7 +24,7 @@ export class User extends record({
   tv: ['tv', textForm],
   updatedAt: ['updated_at', text],
   createdAt: ['created_at', text],
-  id: ['id', integer],
+  id: ['id', exactInteger],
 }) {}
 
 export class Data extends record({

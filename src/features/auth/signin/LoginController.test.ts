@@ -1,5 +1,5 @@
 import { ResponseModel } from '@/core/api/ResponseModel';
-import { setPushService } from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { goTo, replaceWith } from '@/core/route/navigation';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';

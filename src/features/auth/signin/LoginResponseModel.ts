@@ -1,5 +1,5 @@
 import { Message } from '@/core/api/AuthorizationResponseModel';
-import { integer, text, textForm } from '@/core/api/jsonKinds';
+import { exactInteger, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 
 export class Address extends record({
@@ -12,7 +12,7 @@ export class Address extends record({
 
 /** The member as the sign-in answer describes it. */
 export class User extends record({
-  id: ['id', integer],
+  id: ['id', exactInteger],
   packageId: ['package_id', textForm],
   validity: ['validity', textForm],
   telegramUsername: ['telegram_username', text],

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
-import { readOutcome, somethingWentWrong, type Notices } from '@/core/api/outcome';
+import { readOutcome, somethingWentWrong, tellOutcome, type Notices } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer, Urls } from '@/core/api/UrlContainer';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
@@ -29,17 +29,10 @@ export class SmsEmailVerificationRepo {
       success: notAnError,
       fallback: 'Fail to resend code',
     });
-    switch (outcome.kind) {
-      case 'ok':
-        notices.success(outcome.model.message?.success ?? ['Successfully Code resend']);
-        return true;
-      case 'refused':
-        notices.error(outcome.texts);
-        return false;
-      case 'failed':
-        if (outcome.cause !== 'status') notices.error([outcome.text]);
-        return false;
-    }
+    return tellOutcome(outcome, notices, {
+      success: 'Successfully Code resend',
+      quietWhenNotAnswered: true,
+    });
   }
 
   /** Opens the checks; opening them is also what makes the service send the first code. */
@@ -55,9 +48,6 @@ export class SmsEmailVerificationRepo {
       success: notAnError,
       fallback: somethingWentWrong,
     });
-    if (outcome.kind === 'ok') return true;
-    if (outcome.kind === 'refused') notices.error(outcome.texts);
-    else if (outcome.cause !== 'status') notices.error([outcome.text]);
-    return false;
+    return tellOutcome(outcome, notices, { quietWhenNotAnswered: true });
   }
 }
