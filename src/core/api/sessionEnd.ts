@@ -6,9 +6,9 @@
  * stack, and its controller's messages fall silent with it. So the reason waits here until the
  * sign-in screen takes it, and meanwhile no controller's message competes with it.
  */
-import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { goToClearingStack, navigationRef } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 let reason: readonly string[] | undefined;
 

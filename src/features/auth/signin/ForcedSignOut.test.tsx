@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { screensOf, snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { ApiClient } from '@/core/api/ApiClient';
 import { registry } from '@/core/di_service';
 import { navigationRef } from '@/core/route/navigation';
 import type { RouteName } from '@/core/route/RouteHelper';
+import { screensOf, snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeScreen } from '@/features/dashboard/HomeScreen';
 import { SignalScreen } from '@/features/signals/SignalScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
