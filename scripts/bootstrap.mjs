@@ -3,7 +3,7 @@
 //   start        build the web export when stale, serve it with the demo service
 //   test         lint, format check, types, unit/screen tests, the Android and iOS bundles,
 //                service tests, browser journeys
-//   check        only lint, format check, types and unit/screen tests
+//   check        only lint, format check, types, unused code and unit/screen tests
 //   bench        benchmarks (scripts/bench.mjs)
 //   screenshots  the screen gallery (scripts/screenshots.mjs)
 //   mutate       mutation testing, written to docs/mutation.md (scripts/mutate.mjs)
@@ -243,6 +243,8 @@ function test({ full }) {
   step('eslint', bin('eslint'), ['.', '--max-warnings=0']);
   step('prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   step('tsc', bin('tsc'), ['--noEmit', '-p', '.']);
+  // Files, exports and dependencies nothing uses (entry points in knip.json).
+  step('knip', bin('knip'), ['--no-progress']);
   step('jest', bin('jest'), ['--ci'], { env: { ...process.env, TZ: 'Asia/Kolkata' } });
   if (full) {
     phoneBundles(step);

@@ -13,8 +13,6 @@ export const InterFamily = {
   '700': 'Inter_700Bold',
 } as const;
 
-export type InterWeight = keyof typeof InterFamily;
-
 /** The family that draws `weight`; unknown weights fall to the nearest one we ship. */
 export function interFamily(weight: string | number | undefined): string {
   const value = weight === 'bold' ? 700 : Number(weight ?? 400) || 400;

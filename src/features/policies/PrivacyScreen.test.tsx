@@ -54,7 +54,7 @@ describe('the policy screen', () => {
   it('a failed request ends in the no-data card', async () => {
     fakeService('offline');
     await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
-    await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
+    expect(await screen.findByText('No Data Found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
