@@ -56,7 +56,7 @@ jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),
   goBackTo: jest.fn(),
-  navigationRef: { isReady: () => true, getRootState: () => undefined },
+  navigationRef: { isReady: () => false },
 }));
 
 withHostFetch();
