@@ -142,7 +142,7 @@ describe('lock-outs aimed at a member', () => {
         ['a new address with the device cookie', '192.0.2.100', cookie],
         ['a new address with a made-up cookie', '192.0.2.101', `ks_device=${'x'.repeat(43)}`],
       ];
-      const remarks = [];
+      const remarks: string[] = [];
       for (const [, address, c] of after)
         remarks.push(await from(svc, address, 'demo', 'Demo@1234', c));
       assert.deepEqual(
