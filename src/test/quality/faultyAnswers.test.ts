@@ -13,6 +13,7 @@ jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goToClearingStack: jest.fn(),
   goBackTo: jest.fn(),
+  navigationRef: { isReady: () => false },
 }));
 
 withHostFetch();
