@@ -1,7 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { fakeService, json } from '@/test/fakeService';
 import { renderInNavigator } from '@/test/screenHarness';
-import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+import { clearSnack } from '@/test/verificationFixtures';
 
 import { PrivacyScreen } from './PrivacyScreen';
 

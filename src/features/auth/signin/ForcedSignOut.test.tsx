@@ -8,9 +8,9 @@ import { screensOf, snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { HomeScreen } from '@/features/dashboard/HomeScreen';
 import { SignalScreen } from '@/features/signals/SignalScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
+import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 import { settingsWithCurrency } from '@/test/signalFixtures';
-import { fakeService, json, type FakeAnswer } from '@/test/verificationFixtures';
 
 import { SignInScreen } from './SignInScreen';
 
