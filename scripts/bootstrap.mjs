@@ -27,6 +27,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressExport } from './compress-web.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tools = join(root, '.tools');
 const [command = 'test', ...rest] = process.argv.slice(2);
@@ -103,6 +105,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'index.ts',
   'package-lock.json',
@@ -147,6 +150,7 @@ function buildWeb(outDir, baseUrl) {
     say(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
     return false;
   }
+  compressExport(join(root, outDir));
   writeFileSync(stamp, want);
   return true;
 }
