@@ -29,7 +29,9 @@ function WebRefreshControl({
 }) {
   const anchor = useRef<unknown>(null);
   const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
 
   useEffect(() => {
     // The scrolling box is this control's parent element.

@@ -24,7 +24,9 @@ export function OfflineNotice({
   const online = useOnline();
   const wasOnline = useRef(online);
   const latest = useRef({ onRetry, failed });
-  latest.current = { onRetry, failed };
+  useEffect(() => {
+    latest.current = { onRetry, failed };
+  });
   useEffect(() => {
     const back = online && !wasOnline.current;
     wasOnline.current = online;
