@@ -6,6 +6,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressExport } from './compress-web.mjs';
 import {
   bin,
   launchBrowser,
@@ -32,6 +33,7 @@ async function main() {
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: base },
   });
+  compressExport(webDir);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const service = await startService({
