@@ -91,14 +91,12 @@ describe('a new signal while a list of signals is in front', () => {
     await renderInNavigator('/signal_screen', SignalScreen, [], settingsWithCurrency());
     await screen.findByText('OLD01', { exact: false });
     request.mockResolvedValueOnce(signals('next', 'PAGE2'));
-    await act(async () => {
-      fireEvent(screen.getByTestId('signal-list'), 'scroll', {
-        nativeEvent: {
-          contentOffset: { y: 10_000 },
-          contentSize: { height: 10_100 },
-          layoutMeasurement: { height: 800 },
-        },
-      });
+    await fireEvent(screen.getByTestId('signal-list'), 'scroll', {
+      nativeEvent: {
+        contentOffset: { y: 10_000 },
+        contentSize: { height: 10_100 },
+        layoutMeasurement: { height: 800 },
+      },
     });
     await screen.findByText('PAGE2', { exact: false });
     const sent = request.mock.calls.length;

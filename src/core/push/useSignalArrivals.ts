@@ -11,7 +11,9 @@ import { onSignalArrivals, signalBursts } from './signalArrivals';
 export function useSignalArrivals(reload: () => void): void {
   const focused = useIsFocused();
   const latest = useRef(reload);
-  latest.current = reload;
+  useEffect(() => {
+    latest.current = reload;
+  });
   // The bursts this screen has taken into account; set when it first shows.
   const seen = useRef<number | undefined>(undefined);
 
