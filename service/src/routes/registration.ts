@@ -1,8 +1,8 @@
 import { registrationUser } from '../answers.ts';
 import { issueSession, limit } from '../auth.ts';
 import { findCountry } from '../countries.ts';
-import { ApiError, ok } from '../http/envelope.ts';
 import { emailProblem } from '../http/email.ts';
+import { ApiError, ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
 import * as users from '../repos/users.ts';
