@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
 import { useController, useScreenSetup } from '@/core/di_service';
+import { useSignalArrivals } from '@/core/push/useSignalArrivals';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
@@ -52,6 +54,7 @@ export function SignalScreen() {
     },
   });
   const controller = useController(SignalsController);
+  useSignalArrivals(() => void controller.reloadForNewSignal());
   const refresh = pullToRefresh(controller);
 
   return (
@@ -70,7 +73,10 @@ export function SignalScreen() {
         actionLabel={controller.showSearch ? 'Close search' : 'Search'}
         actionPress={() => controller.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void controller.retry()} />
+      <OfflineNotice
+        onRetry={() => void controller.retry()}
+        failed={() => controller.hasFailedLoad}
+      />
       {controller.isLoading ? (
         <CustomLoader label="Loading signals" />
       ) : (
@@ -98,6 +104,7 @@ export function SignalScreen() {
             contentContainerStyle={styles.listContent}
             uniformRows
             refreshControl={refresh}
+            failed={loadFailedView(controller, refresh)}
             noData={
               <NoDataFoundScreen
                 height={0.8}
