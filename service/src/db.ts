@@ -124,6 +124,8 @@ CREATE TABLE IF NOT EXISTS signal_deliveries (
   signal_id INTEGER NOT NULL REFERENCES signals(id),
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
+  -- the delivery's place in the member's list, oldest 1, kept by the triggers below
+  seq INTEGER,
   UNIQUE (user_id, signal_id)
 );
 -- Newest first, a page at a time, without sorting a member's whole history; it holds every
@@ -144,8 +146,80 @@ END;
 CREATE TRIGGER IF NOT EXISTS signal_deliveries_count_down AFTER DELETE ON signal_deliveries BEGIN
   UPDATE member_signal_counts SET n = n - 1 WHERE user_id = OLD.user_id;
 END;
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_count_move AFTER UPDATE OF user_id ON signal_deliveries
+  WHEN OLD.user_id IS NOT NEW.user_id BEGIN
+  UPDATE member_signal_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+  INSERT INTO member_signal_counts (user_id, n) VALUES (NEW.user_id, 1)
+    ON CONFLICT(user_id) DO UPDATE SET n = n + 1;
+END;
 INSERT OR IGNORE INTO member_signal_counts (user_id, n)
   SELECT user_id, COUNT(*) FROM signal_deliveries GROUP BY user_id;
+-- Each delivery's place in its member's list (by time, then id), so page N of any depth is a
+-- range on this index. A delivery written after the member's newest (every real send) moves no
+-- other; an earlier one, a deletion or a moved time renumbers only the deliveries after it.
+CREATE INDEX IF NOT EXISTS signal_deliveries_user_seq
+  ON signal_deliveries(user_id, seq, id, signal_id, created_at, updated_at);
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_insert AFTER INSERT ON signal_deliveries BEGIN
+  UPDATE signal_deliveries SET seq = seq + 1
+    WHERE user_id = NEW.user_id AND (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE signal_deliveries SET seq = 1 + COALESCE((
+      SELECT p.seq FROM signal_deliveries p
+      WHERE p.user_id = NEW.user_id AND (p.created_at, p.id) < (NEW.created_at, NEW.id)
+      ORDER BY p.created_at DESC, p.id DESC LIMIT 1), 0)
+    WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_delete AFTER DELETE ON signal_deliveries BEGIN
+  UPDATE signal_deliveries SET seq = seq - 1 WHERE user_id = OLD.user_id AND seq > OLD.seq;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_move AFTER UPDATE OF user_id, created_at
+  ON signal_deliveries
+  WHEN OLD.user_id IS NOT NEW.user_id OR OLD.created_at IS NOT NEW.created_at BEGIN
+  UPDATE signal_deliveries SET seq = seq - 1 WHERE user_id = OLD.user_id AND seq > OLD.seq;
+  UPDATE signal_deliveries SET seq = seq + 1
+    WHERE user_id = NEW.user_id AND id <> NEW.id AND (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE signal_deliveries SET seq = 1 + COALESCE((
+      SELECT p.seq FROM signal_deliveries p
+      WHERE p.user_id = NEW.user_id AND (p.created_at, p.id) < (NEW.created_at, NEW.id)
+      ORDER BY p.created_at DESC, p.id DESC LIMIT 1), 0)
+    WHERE id = NEW.id;
+END;
+-- Moves on every change that can change which deliveries a search finds, so a search's list of
+-- matches, once found, serves its later pages until then.
+CREATE TABLE IF NOT EXISTS signal_list_stamp (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO signal_list_stamp (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_insert AFTER INSERT ON signal_deliveries BEGIN
+  UPDATE signal_list_stamp SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_delete AFTER DELETE ON signal_deliveries BEGIN
+  UPDATE signal_list_stamp SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_move AFTER UPDATE OF user_id, created_at
+  ON signal_deliveries BEGIN
+  UPDATE signal_list_stamp SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_name AFTER UPDATE OF name ON signals BEGIN
+  UPDATE signal_list_stamp SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_signal_delete AFTER DELETE ON signals BEGIN
+  UPDATE signal_list_stamp SET n = n + 1;
+END;
+-- Signal names by their three-letter pieces, so a search finds its candidates without reading
+-- every delivery; the exact match is still decided by LIKE on the signal's name.
+CREATE VIRTUAL TABLE IF NOT EXISTS signal_names
+  USING fts5(name, content = 'signals', content_rowid = 'id', tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS signal_names_insert AFTER INSERT ON signals BEGIN
+  INSERT INTO signal_names (rowid, name) VALUES (NEW.id, NEW.name);
+END;
+CREATE TRIGGER IF NOT EXISTS signal_names_delete AFTER DELETE ON signals BEGIN
+  INSERT INTO signal_names (signal_names, rowid, name) VALUES ('delete', OLD.id, OLD.name);
+END;
+CREATE TRIGGER IF NOT EXISTS signal_names_update AFTER UPDATE OF name ON signals BEGIN
+  INSERT INTO signal_names (signal_names, rowid, name) VALUES ('delete', OLD.id, OLD.name);
+  INSERT INTO signal_names (rowid, name) VALUES (NEW.id, NEW.name);
+END;
 CREATE TABLE IF NOT EXISTS gateways (
   id INTEGER PRIMARY KEY,
   code INTEGER NOT NULL UNIQUE,
@@ -228,8 +302,14 @@ export class Db {
     this.raw.exec(
       'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
     );
+    const hadNames = this.tableExists('signal_names');
     this.migrate();
     this.raw.exec(SCHEMA);
+    this.backfill(hadNames);
+  }
+
+  private tableExists(name: string): boolean {
+    return this.raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name) !== undefined;
   }
 
   private columns(table: string): string[] {
@@ -251,6 +331,24 @@ export class Db {
     if (deviceCols.length > 0 && !deviceCols.includes('session_id')) {
       this.raw.exec('DROP TABLE device_tokens');
     }
+    const deliveryCols = this.columns('signal_deliveries');
+    if (deliveryCols.length > 0 && !deliveryCols.includes('seq')) {
+      this.raw.exec('ALTER TABLE signal_deliveries ADD COLUMN seq INTEGER');
+    }
+  }
+
+  /** Numbers the deliveries and indexes the names a file from an earlier version lacks. */
+  private backfill(hadNames: boolean): void {
+    const unnumbered = this.raw
+      .prepare('SELECT 1 FROM signal_deliveries WHERE seq IS NULL LIMIT 1')
+      .get();
+    if (unnumbered) {
+      this.raw.exec(`UPDATE signal_deliveries SET seq = r.n
+        FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY created_at, id) AS n
+              FROM signal_deliveries) AS r
+        WHERE signal_deliveries.id = r.id`);
+    }
+    if (!hadNames) this.raw.exec("INSERT INTO signal_names (signal_names) VALUES ('rebuild')");
   }
 
   private stmt(sql: string): StatementSync {
@@ -293,6 +391,19 @@ export class Db {
       throw err;
     } finally {
       this.depth--;
+    }
+  }
+
+  /** Runs fn on one snapshot of the file, so reads that belong together see one state of it. */
+  snapshot<T>(fn: () => T): T {
+    if (this.depth > 0) return fn();
+    this.raw.exec('BEGIN');
+    this.depth++;
+    try {
+      return fn();
+    } finally {
+      this.depth--;
+      this.raw.exec('COMMIT');
     }
   }
 

@@ -16,27 +16,38 @@ function pageUrl(listUrl: string, page: number, keep: Record<string, string>): s
   return `${listUrl}?${params.toString()}`;
 }
 
+/**
+ * The page numbers a window of links shows, as paginators write them: the first two, three either
+ * side of the current page, the last two; "..." goes wherever numbers are left out between. Built
+ * from those three runs, so a long history costs no more than a short one.
+ */
+export function shownPages(page: number, lastPage: number): number[] {
+  const runs: [number, number][] = [
+    [1, Math.min(2, lastPage)],
+    [Math.max(1, page - 3), Math.min(lastPage, page + 3)],
+    [Math.max(1, lastPage - 1), lastPage],
+  ];
+  const shown: number[] = [];
+  for (const [from, to] of runs.sort((a, b) => a[0] - b[0])) {
+    for (let p = Math.max(from, (shown.at(-1) ?? 0) + 1); p <= to; p++) shown.push(p);
+  }
+  return shown;
+}
+
 export function fullEnvelope<T>(listUrl: string, q: PageQuery, total: number, rows: T[]) {
   const lastPage = Math.max(1, Math.ceil(total / q.perPage));
   const from = rows.length > 0 ? (q.page - 1) * q.perPage + 1 : null;
   const to = rows.length > 0 ? (q.page - 1) * q.perPage + rows.length : null;
   const next = q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null;
   const prev = q.page > 1 ? pageUrl(listUrl, Math.min(q.page - 1, lastPage), q.keep) : null;
-  // A window of page links, as paginators write them: the first two, three either side of the
-  // current page, the last two, with "..." between; a long history stays a small answer.
   const links: { url: string | null; label: string; active: boolean }[] = [
     { url: prev, label: '&laquo; Previous', active: false },
   ];
-  let gap = false;
-  for (let p = 1; p <= lastPage; p++) {
-    const shown = p <= 2 || p > lastPage - 2 || Math.abs(p - q.page) <= 3;
-    if (shown) {
-      links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
-      gap = false;
-    } else if (!gap) {
-      links.push({ url: null, label: '...', active: false });
-      gap = true;
-    }
+  let shownBefore = 0;
+  for (const p of shownPages(q.page, lastPage)) {
+    if (p > shownBefore + 1) links.push({ url: null, label: '...', active: false });
+    links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+    shownBefore = p;
   }
   links.push({ url: next, label: 'Next &raquo;', active: false });
   return {

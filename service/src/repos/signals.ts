@@ -1,4 +1,4 @@
-import { limitOffset, Where, type PageSlice } from './query.ts';
+import { likeContains, limitOffset, type PageSlice } from './query.ts';
 
 import type { Db } from '../db.ts';
 import type { Page } from '../http/paging.ts';
@@ -108,31 +108,132 @@ export interface DeliveryRef {
   signalUpdatedAt: number;
 }
 
+type RefRow = DeliveryRow & { s_updated_at: number };
+
+const REF_COLUMNS =
+  'd.id, d.user_id, d.signal_id, d.created_at, d.updated_at, s.updated_at AS s_updated_at';
+
+function refs(rows: RefRow[]): DeliveryRef[] {
+  return rows.map(({ s_updated_at, ...delivery }) => ({ delivery, signalUpdatedAt: s_updated_at }));
+}
+
+/** The phrase query that finds the names holding the term; none for terms it cannot serve. */
+function namePhrase(term: string): string | undefined {
+  // Pieces are three characters long; control characters stay with the plain scan.
+  if ([...term].length < 3 || /[\u0000-\u001f\u007f]/.test(term)) return undefined;
+  return `"${term.replace(/"/g, '""')}"`;
+}
+
+/** A search's matches as the delivery numbers they had at `stamp`, in ascending order. */
+interface Matches {
+  stamp: number;
+  seqs: Int32Array;
+}
+
+/** Bounds the searches kept per database and the numbers they hold; the oldest used go first. */
+const KEPT_SEARCHES = 64;
+const KEPT_NUMBERS = 1_000_000;
+
+const searchesByDatabase = new WeakMap<Db, Map<string, Matches>>();
+
+function keep(db: Db, key: string, m: Matches): void {
+  let kept = searchesByDatabase.get(db);
+  if (!kept) searchesByDatabase.set(db, (kept = new Map()));
+  kept.delete(key);
+  kept.set(key, m);
+  let numbers = 0;
+  for (const v of kept.values()) numbers += v.seqs.length;
+  for (const [k, v] of kept) {
+    if (kept.size <= KEPT_SEARCHES && numbers <= KEPT_NUMBERS) break;
+    kept.delete(k);
+    numbers -= v.seqs.length;
+  }
+}
+
+function numbers(list: string | null | undefined): Int32Array {
+  return (list ? Int32Array.from(list.split(','), Number) : new Int32Array(0)).sort();
+}
+
+/**
+ * The delivery numbers of a member's deliveries whose signal's name contains the term, in
+ * ascending order. A term of few candidates reads them from the name index; a common one reads the member's
+ * deliveries once, which costs less than visiting its many candidates one by one.
+ */
+function findMatches(db: Db, userId: number, search: string): Int32Array {
+  const like = likeContains(search);
+  const phrase = namePhrase(search);
+  if (phrase) {
+    const few = Math.max(64, deliveryCount(db, userId) >> 5);
+    const probe = db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT rowid FROM signal_names WHERE signal_names MATCH ? LIMIT ?)',
+      phrase,
+      few + 1,
+    )!.n;
+    if (probe <= few) {
+      return numbers(
+        db.one<{ l: string | null }>(
+          `SELECT group_concat(seq) AS l FROM (
+             SELECT d.seq FROM signal_names f
+             JOIN signal_deliveries d ON d.user_id = ? AND d.signal_id = f.rowid
+             JOIN signals s ON s.id = d.signal_id
+             WHERE signal_names MATCH ? AND s.name LIKE ? ESCAPE '\\')`,
+          userId,
+          phrase,
+          like,
+        )!.l,
+      );
+    }
+  }
+  return numbers(
+    db.one<{ l: string | null }>(
+      `SELECT group_concat(seq) AS l FROM (
+         SELECT d.seq FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+         WHERE d.user_id = ? AND s.name LIKE ? ESCAPE '\\')`,
+      userId,
+      like,
+    )!.l,
+  );
+}
+
 /**
  * A member's deliveries, newest first, searched by the signal's name: the deliveries from their
  * covering index and only the `updated_at` of their signals; the signals themselves come from
- * `byIds` for the entries not written before.
+ * `byIds` for the entries not written before. Page N is a range of the member's delivery numbers;
+ * a search finds its matches once and keeps them until the list changes, so its later pages are
+ * such ranges too. One snapshot: a signal sent meanwhile never shifts a page against its count.
  */
 export function page(db: Db, userId: number, search: string, slice: PageSlice): Page<DeliveryRef> {
-  const where = new Where('d.user_id = ?', userId).contains('s.name', search);
-  const from = `FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id ${where}`;
-  // Without a search the count is the one the database keeps for the member.
-  const total = search
-    ? db.one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...where.args)!.n
-    : deliveryCount(db, userId);
-  const rows = db.all<DeliveryRow & { s_updated_at: number }>(
-    `SELECT d.id, d.user_id, d.signal_id, d.created_at, d.updated_at, s.updated_at AS s_updated_at
-     ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-    ...where.args,
-    ...limitOffset(slice),
-  );
-  return {
-    total,
-    rows: rows.map(({ s_updated_at, ...delivery }) => ({
-      delivery,
-      signalUpdatedAt: s_updated_at,
-    })),
-  };
+  const [limit, offset] = limitOffset(slice);
+  return db.snapshot(() => {
+    if (!search) {
+      const total = deliveryCount(db, userId);
+      const rows = db.all<RefRow>(
+        `SELECT ${REF_COLUMNS} FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+         WHERE d.user_id = ? AND d.seq > ? AND d.seq <= ? ORDER BY d.seq DESC`,
+        userId,
+        total - offset - limit,
+        total - offset,
+      );
+      return { total, rows: refs(rows) };
+    }
+    const stamp = db.one<{ n: number }>('SELECT n FROM signal_list_stamp')!.n;
+    const key = `${userId}\u0000${search}`;
+    let m = searchesByDatabase.get(db)?.get(key);
+    if (!m || m.stamp !== stamp) m = { stamp, seqs: findMatches(db, userId, search) };
+    keep(db, key, m);
+    const end = m.seqs.length - offset;
+    const wanted = end > 0 ? [...m.seqs.subarray(Math.max(0, end - limit), end)] : [];
+    const rows = wanted.length
+      ? db.all<RefRow>(
+          `SELECT ${REF_COLUMNS} FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+           WHERE d.user_id = ? AND d.seq IN (${wanted.map(() => '?').join(', ')})
+           ORDER BY d.seq DESC`,
+          userId,
+          ...wanted,
+        )
+      : [];
+    return { total: m.seqs.length, rows: refs(rows) };
+  });
 }
 
 /** Signals by id, in one query. */

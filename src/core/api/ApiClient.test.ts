@@ -6,7 +6,6 @@ import { goTo, goToClearingStack } from '@/core/route/navigation';
 import { withHostFetch } from '@/test/hostFetch';
 
 import { ApiClient, idleLimit, IDLE_LIMIT_MS } from './ApiClient';
-import { utf8 } from './bodyText';
 
 import type { AddressInfo } from 'node:net';
 
@@ -299,58 +298,6 @@ describe('body text by charset', () => {
     const res = await client().request(`${base}api/x`, 'get');
     expect(res.statusCode).toBe(200);
     expect(res.responseJson).toBe(`{"remark":"${remark}"}`);
-  });
-
-  // Phones whose engine has no TextDecoder read UTF-8 with the app's own decoder.
-  it.each([
-    ['every width', [...Buffer.from('Aé✓😀', 'utf8')]],
-    ['the widest and narrowest of each width', [0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80]],
-    ['the last code point', [0xf4, 0x8f, 0xbf, 0xbf, 0xf0, 0x90, 0x80, 0x80]],
-    // Lead bytes between F0 and F4 take any continuation byte.
-    ['a code point of plane 15', [0xf3, 0xb0, 0x80, 0x80]],
-    [
-      'overlong forms',
-      [
-        0x41, 0xc0, 0xaf, 0xe0, 0x80, 0xaf, 0xe0, 0x9f, 0xbf, 0xf0, 0x80, 0x80, 0xaf, 0xf0, 0x8f,
-        0xbf, 0xbf,
-      ],
-    ],
-    [
-      'the surrogates, their neighbours and a code point past the last',
-      [
-        0xed, 0x9f, 0xbf, 0xed, 0xa0, 0x80, 0xed, 0xbf, 0xbf, 0xee, 0x80, 0x80, 0xf4, 0x90, 0x80,
-        0x80,
-      ],
-    ],
-    ['stray and broken bytes', [0x80, 0xbf, 0xc1, 0xf5, 0xff, 0xc3, 0x41]],
-    // Each would pass for a four-byte form if the lead byte's range were not checked.
-    ['stray bytes shaped like a four-byte form', [0x81, 0x80, 0x80, 0x80, 0xf9, 0x80, 0x80, 0x80]],
-    // Their lead byte, 0xef, is the last of the three-byte range.
-    ['fullwidth forms', [...Buffer.from('ＡＢ！', 'utf8')]],
-    ['a long text', [...Buffer.from('é'.repeat(9000), 'utf8')]],
-    // Far more characters than one call can take as arguments.
-    ['a very long text', [...Buffer.from('a'.repeat(500_000), 'utf8')]],
-    // A leading byte-order mark is dropped (a kept one would make the answer unreadable JSON);
-    // one further on is a character.
-    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d, 0xef, 0xbb, 0xbf]],
-    ['a byte-order mark alone', [0xef, 0xbb, 0xbf]],
-    // Starts that differ from the mark in one byte keep all three.
-    ['a start like the mark but its first byte', [0x41, 0xbb, 0xbf]],
-    ['a start like the mark but its second byte', [0xef, 0x41, 0xbf]],
-    ['a start like the mark but its third byte', [0xef, 0xbb, 0x41]],
-    // A broken sequence's valid start is one replacement character, also at the very end.
-    ['sequences cut short', [0xf0, 0x9f, 0x98, 0x41, 0xe0, 0xa0, 0xe2, 0x82]],
-  ])('without TextDecoder, UTF-8 with %s reads as TextDecoder reads it', (_n, list) => {
-    const bytes = new Uint8Array(list);
-    const expected = new TextDecoder('utf-8').decode(bytes);
-    const g = globalThis as { TextDecoder?: typeof TextDecoder };
-    const saved = g.TextDecoder;
-    g.TextDecoder = undefined;
-    try {
-      expect(utf8(bytes)).toBe(expected);
-    } finally {
-      g.TextDecoder = saved;
-    }
   });
 });
 

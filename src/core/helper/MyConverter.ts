@@ -20,23 +20,15 @@ export const MyConverter = {
 
   /** Turns the list notation the service sometimes sends (["text"]) into plain words. */
   removeQuotationAndSpecialCharacterFromString(text: string): string {
-    try {
-      return text.replaceAll('"', '').replaceAll('[', '').replaceAll(']', '');
-    } catch {
-      return text;
-    }
+    return text.replaceAll('"', '').replaceAll('[', '').replaceAll(']', '');
   },
 
   /** "deposit_commission" gives "Deposit Commission". */
   replaceUnderscoreWithSpace(text: string): string {
-    try {
-      return text
-        .replaceAll('_', ' ')
-        .split(' ')
-        .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
-        .join(' ');
-    } catch {
-      return text;
-    }
+    return text
+      .replaceAll('_', ' ')
+      .split(' ')
+      .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
+      .join(' ');
   },
 };
