@@ -122,3 +122,33 @@ test('an address opens its screen after the session check', async ({ page, brows
   await expect(stranger.getByText('Let’s sign you in.')).toBeVisible();
   await stranger.close();
 });
+
+test('Enter in the last field submits the form, as its button would', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  // Enter in the first field moves on to the next; in the last it signs in.
+  await page.getByLabel('Username').fill(demo.username);
+  await page.getByLabel('Username').press('Enter');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Enter');
+  await onDashboard(page);
+
+  await page.getByRole('button', { name: 'Deposit now' }).click();
+  await page.getByLabel('Amount').fill('100');
+  await page.getByLabel('Amount').press('Enter');
+  await expect(page.getByRole('alert')).toContainText('Please select an payment gateway');
+
+  const stranger = await page.context().browser()!.newPage();
+  await stranger.goto('/forget_password_screen');
+  await expect(stranger).toHaveURL(/\/login_screen$/);
+  await stranger.getByRole('button', { name: 'Forgot password?' }).click();
+  await stranger.getByLabel('Email or Username').fill('trader07@example.com');
+  await stranger.getByLabel('Email or Username').press('Enter');
+  await expect(stranger).toHaveURL(/\/verify-pass-code$/);
+  await stranger.getByLabel('Verification code').fill('000000');
+  await stranger.getByLabel('Verification code').press('Enter');
+  await expect(stranger.getByRole('alert')).toBeVisible();
+  await expect(stranger).toHaveURL(/\/verify-pass-code$/);
+  await stranger.close();
+});
