@@ -61,7 +61,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
       infoPlist: release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {},
     },
-    web: { bundler: 'metro', output: 'single', name: 'Korvana Signal' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Korvana Signal',
+      description:
+        'Korvana Signal for members: trading signals, packages, deposits and your account.',
+    },
     // Modules shared by later screens load with the first screen that needs them, not with the
     // first page.
     experiments: { chunking: { mode: 'granular' } },

@@ -43,6 +43,11 @@ export default defineConfig({
       WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
       DB_PATH: join(dbDir, 'demo.sqlite'),
       NODE_ENV: 'test',
+      // The journeys sign the demo members in far more often than a person does.
+      LIMIT_SIGNIN_MAX: '10000',
+      // Every journey asks from 127.0.0.1: one address's recovery budget would be spent by the
+      // journeys together (and by a journey run again), not by what any one of them tests.
+      LIMIT_RESET_MAX: '1000',
       // A journey serves the same export from a second service on the next port: a web app
       // built for this one, on another origin.
       CORS_ORIGIN: `http://127.0.0.1:${port + 1}`,

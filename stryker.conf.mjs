@@ -30,7 +30,7 @@ export default {
       ],
       testPathIgnorePatterns: [
         ...baseProject.testPathIgnorePatterns,
-        '/src/test/quality/controllerFaults\\.test\\.ts$',
+        '/src/test/quality/(faultyAnswers|lateAnswers)\\.test\\.ts$',
         '/src/test/quality/decodeFuzz\\.test\\.ts$',
       ],
       // Stryker loads the wrapped environment by name, without Jest's <rootDir>.

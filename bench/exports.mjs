@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bin, initialScripts, root, runOrFail, say } from './lib.mjs';
+import { compressExport } from '../scripts/compress-web.mjs';
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -16,6 +17,7 @@ export function buildExports(apiBase) {
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', appDir, '--clear'], {
     env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
   });
+  compressExport(appDir);
   say('building the blank baseline export into dist-blank/');
   rmSync(blankDir, { recursive: true, force: true });
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {

@@ -100,7 +100,8 @@ test.describe('with the service stopped', () => {
       await s.open(page);
       await expect(page).toHaveURL(s.path);
       if (silentOnFailure.has(s.name)) await expect(page.getByText(noConnection)).toHaveCount(0);
-      else await expect(page.getByText(noConnection)).toBeVisible();
+      // A list says it twice: in the snack bar and in the list's place.
+      else await expect(page.getByText(noConnection).first()).toBeVisible();
       await expectDrawn(page);
       await snap(page, info, `${s.name}-offline`);
     });

@@ -135,3 +135,45 @@ test('a new member registers and lands on e-mail verification', async ({ page },
   await expect(page).toHaveURL(/\/email_verification_screen$/);
   await snap(page, testInfo, 'after-sign-up');
 });
+
+test('a session the service ended lands on sign-in, which says why', async ({
+  page,
+  request,
+}, testInfo) => {
+  /** Ends the browser's session at the service, as an expiry or a sign-out elsewhere would. */
+  const endSessionAtService = async () => {
+    const token = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '""',
+    );
+    const res = await request.get('/api/logout', {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    expect(res.ok()).toBe(true);
+  };
+  const signedOutWith = async (text: string) => {
+    await expect(page).toHaveURL(/\/login_screen$/);
+    await expect(page.getByText('Let’s sign you in.')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(text);
+  };
+
+  // Remembered: the next start opens the dashboard, whose first answer refuses the token.
+  await openSignIn(page);
+  await signIn(page, demo.username, demo.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Total Balance')).toBeVisible();
+  await endSessionAtService();
+  await page.goto('/');
+  await signedOutWith('Unauthorized');
+  await snap(page, testInfo, 'sign-in-after-session-end');
+
+  // From a list: its first page is refused.
+  await signIn(page, demo.username, demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Total Balance')).toBeVisible();
+  await endSessionAtService();
+  await page.getByRole('button', { name: 'All Signals' }).click();
+  await signedOutWith('Unauthorized');
+  // Shown once: it goes with its time and nothing follows it.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8000 });
+});

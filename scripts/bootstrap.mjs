@@ -3,7 +3,7 @@
 //   start        build the web export when stale, serve it with the demo service
 //   test         lint, format check, types, unit/screen tests, the Android and iOS bundles,
 //                service tests, browser journeys
-//   check        only lint, format check, types and unit/screen tests
+//   check        only lint, format check, types, unused code and unit/screen tests
 //   bench        benchmarks (scripts/bench.mjs)
 //   screenshots  the screen gallery (scripts/screenshots.mjs)
 //   mutate       mutation testing, written to docs/mutation.md (scripts/mutate.mjs)
@@ -26,6 +26,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { compressExport } from './compress-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tools = join(root, '.tools');
@@ -103,6 +105,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'index.ts',
   'package-lock.json',
@@ -147,6 +150,7 @@ function buildWeb(outDir, baseUrl) {
     say(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
     return false;
   }
+  compressExport(join(root, outDir));
   writeFileSync(stamp, want);
   return true;
 }
@@ -243,6 +247,8 @@ function test({ full }) {
   step('eslint', bin('eslint'), ['.', '--max-warnings=0']);
   step('prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   step('tsc', bin('tsc'), ['--noEmit', '-p', '.']);
+  // Files, exports and dependencies nothing uses (entry points in knip.json).
+  step('knip', bin('knip'), ['--no-progress']);
   step('jest', bin('jest'), ['--ci'], { env: { ...process.env, TZ: 'Asia/Kolkata' } });
   if (full) {
     phoneBundles(step);

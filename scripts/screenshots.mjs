@@ -6,6 +6,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressExport } from './compress-web.mjs';
 import {
   bin,
   launchBrowser,
@@ -16,6 +17,7 @@ import {
   stopChild,
   tempDir,
 } from '../bench/lib.mjs';
+import { routes } from '../src/core/route/RouteHelper.ts';
 
 const port = Number(process.env.SHOTS_PORT ?? 18495);
 const base = `http://127.0.0.1:${port}/`;
@@ -32,6 +34,7 @@ async function main() {
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: base },
   });
+  compressExport(webDir);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const service = await startService({
@@ -354,6 +357,10 @@ function writeIndex() {
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
+  // The gallery's list of screens is the route table: a route added without its picture fails here.
+  const shown = new Set(gallery.filter((g) => g.file).map((g) => g.route));
+  const missing = routes.map((r) => r.name).filter((name) => !shown.has(name));
+  if (missing.length) throw new Error(`no picture of ${missing.join(', ')}`);
 }
 
 main().then(

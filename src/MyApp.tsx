@@ -1,8 +1,8 @@
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { preloadScreens } from './components/lazyScreen';
 import { SnackbarHost } from './components/MySnackbar';
@@ -50,6 +50,16 @@ function onReady(): void {
   setTimeout(preloadScreens, PRELOAD_DELAY_MS);
 }
 
+// A web page without viewport-fit=cover has no insets: known before the first render, so the app
+// draws in the first pass instead of after a measurement.
+function startMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 // Edge-to-edge: the bars are painted behind, in the colours of the moment (the splash's while it
 // shows, then the accent above and the background below).
 function SystemBarBackdrop() {
@@ -71,7 +81,7 @@ function SystemBarBackdrop() {
 
 export function MyApp() {
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={startMetrics()}>
       <NavigationContainer
         ref={navigationRef}
         theme={DarkTheme}

@@ -5,7 +5,7 @@ import { Platform, View } from 'react-native';
 import { init } from './core/di_service/init';
 import { getPushService } from './core/push/pushService';
 import { installBackFloor } from './core/route/browserBack';
-import { useAppFonts } from './core/utils/fonts';
+import { useAppFonts } from './core/utils/appFonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
 
@@ -24,17 +24,22 @@ export async function startUp(push: PushService = getPushService()): Promise<voi
   }
 }
 
-// A browser swaps the typeface in when it arrives, so the web draws at once; a phone must have
-// the typeface loaded before any text uses it.
-const WAIT_FOR_FONTS = Platform.OS !== 'web';
+let startedUp = false;
+let starting: Promise<void> | undefined;
+function beginStartUp(): Promise<void> {
+  return (starting ??= startUp().then(() => {
+    startedUp = true;
+  }));
+}
 
 function Root() {
-  const [ready, setReady] = useState(false);
+  // On the web the start-up usually ends before the first render, which then draws the app at once.
+  const [ready, setReady] = useState(startedUp);
   const fontsLoaded = useAppFonts();
   useEffect(() => {
-    void startUp().then(() => setReady(true));
-  }, []);
-  if (!ready || (WAIT_FOR_FONTS && !fontsLoaded))
+    if (!ready) void beginStartUp().then(() => setReady(true));
+  }, [ready]);
+  if (!ready || !fontsLoaded)
     return <View style={{ flex: 1, backgroundColor: MyColor.primaryColor }} />;
   return <MyApp />;
 }
@@ -44,4 +49,7 @@ export function main(): void {
   // Before the navigator first writes the address (the web only).
   installBackFloor();
   registerRootComponent(Root);
+  // A browser has nothing to bind and no permission to wait for: the preferences load while the
+  // first render is still scheduled. A phone starts once the root is mounted.
+  if (Platform.OS === 'web') void beginStartUp();
 }

@@ -1,5 +1,6 @@
 import { ApiError, fail, tooMany } from './http/envelope.ts';
 import * as devices from './repos/devices.ts';
+import * as knownPlaces from './repos/knownPlaces.ts';
 import * as sessions from './repos/sessions.ts';
 import * as users from './repos/users.ts';
 import { HashingBusy, hashPassword, newToken, sha256, verifyPassword } from './security.ts';
@@ -84,7 +85,10 @@ export async function authenticate(
     return unauthenticated(reply);
   const user = users.byId(ctx.db, session.user_id);
   if (!user) return unauthenticated(reply);
-  if (user.status !== 1) return unauthenticated(reply, 'Your account has been banned.');
+  if (user.status !== 1) {
+    banned(ctx, user.id);
+    return unauthenticated(reply, 'Your account has been banned.');
+  }
   if (now - session.last_used_at > 60_000) sessions.touch(ctx.db, session.id, now);
   req.member = user;
   req.session = session;
@@ -111,11 +115,12 @@ async function countedCheck(
   rules: [string, LimitRule][],
   password: string,
   stored: string | undefined,
+  client: string,
 ) {
   const wait = ctx.limiter.reserve(rules);
   if (wait !== null) throw tooMany(wait);
   try {
-    return await verifyPassword(password, stored, ctx.config.passwordCost);
+    return await verifyPassword(password, stored, ctx.config.passwordCost, client);
   } catch (err) {
     if (!(err instanceof HashingBusy)) throw err;
     for (const [key] of rules) ctx.limiter.release(key);
@@ -124,9 +129,9 @@ async function countedCheck(
 }
 
 /** A hash made at an older cost is made again now that the password is at hand. */
-async function upgradeHash(ctx: Ctx, userId: number, password: string): Promise<void> {
+async function upgradeHash(ctx: Ctx, userId: number, password: string, client: string) {
   try {
-    const hash = await hashPassword(password, ctx.config.passwordCost);
+    const hash = await hashPassword(password, ctx.config.passwordCost, client);
     users.setPasswordHash(ctx.db, userId, hash, ctx.now());
   } catch (err) {
     // Too busy to hash now: the next sign-in upgrades it.
@@ -138,39 +143,86 @@ export interface SignedIn {
   user: UserRow;
   token: string;
   tv: number;
+  /** the device cookie this browser keeps, new or renewed */
+  device: string;
+}
+
+/** What one sign-in comes from: the client's address key and the device cookie it sent. */
+export interface SignInFrom {
+  client: string;
+  device?: string;
 }
 
 /**
- * Checks a user name (or e-mail address) and password and opens a session. Attempts count per
- * account and address pair, per account (guesses from many addresses) and, more loosely, per
- * address (one password tried on many accounts). A success clears its pair's failures.
+ * Checks a user name (or e-mail address) and password and opens a session.
+ *
+ * Failures count per account and address pair, per account (guesses from many addresses) and,
+ * more loosely, per address (one password tried on many accounts); a success clears its pair's
+ * failures. Every sign-in, right or wrong, also spends a budget per pair, per account and per
+ * address, which a success does not give back: one member signing in without pause cannot
+ * keep the hashing busy for everyone.
+ *
+ * An address or device cookie that signed in to the account before is not bound by the
+ * account's rules, only by its pair's and its address's: guesses from elsewhere cannot lock the
+ * member out of the places they use.
  */
 export async function signIn(
   ctx: Ctx,
   username: string,
   password: string,
-  ip: string,
+  from: SignInFrom,
 ): Promise<SignedIn> {
-  const rule = ctx.config.limits.login;
+  const { login, signin } = ctx.config.limits;
+  const { client } = from;
   const user = users.byLogin(ctx.db, username);
   const account = user ? `member:${user.id}` : `name:${username.toLowerCase()}`;
-  const pair = `login:${ip}|${account}`;
-  const rules: [string, LimitRule][] = [
-    [pair, rule],
-    [`login-account:${account}`, { ...rule, max: rule.max * 4 }],
-    [`login-ip:${ip}`, { ...rule, max: rule.max * 20 }],
+  const device = from.device && /^[A-Za-z0-9_-]{43}$/.test(from.device) ? from.device : '';
+  const places = [`address:${client}`, ...(device ? [`device:${sha256(device)}`] : [])];
+  const known = user !== undefined && knownPlaces.anyKnown(ctx.db, user.id, places);
+  const pair = `login:${client}|${account}`;
+  const failures: [string, LimitRule][] = [
+    [pair, login],
+    [`login-ip:${client}`, { ...login, max: login.max * 20 }],
+    ...(known
+      ? []
+      : [[`login-account:${account}`, { ...login, max: login.max * 4 }] as [string, LimitRule]]),
   ];
-  const checked = await countedCheck(ctx, rules, password, user?.password_hash);
+  const budget: [string, LimitRule][] = [
+    [`signin:${client}|${account}`, signin],
+    [`signin-ip:${client}`, { ...signin, max: signin.max * 10 }],
+    ...(known ? [] : [[`signin-account:${account}`, signin] as [string, LimitRule]]),
+  ];
+  const checked = await countedCheck(
+    ctx,
+    [...failures, ...budget],
+    password,
+    user?.password_hash,
+    client,
+  );
   if (!user || !checked.ok)
     throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
   // The member's own earlier slips from here were no attack.
   const slips = ctx.limiter.count(pair);
-  for (const [key] of rules.slice(1)) ctx.limiter.release(key, slips);
+  for (const [key] of failures.slice(1)) ctx.limiter.release(key, slips);
   ctx.limiter.clear(pair);
-  if (user.status !== 1) throw new ApiError('banned', 'Your account has been banned.');
-  if (checked.stale) await upgradeHash(ctx, user.id, password);
+  if (user.status !== 1) {
+    banned(ctx, user.id);
+    throw new ApiError('banned', 'Your account has been banned.');
+  }
+  if (checked.stale) await upgradeHash(ctx, user.id, password, client);
+  const kept = device || newToken();
+  knownPlaces.remember(ctx.db, user.id, [`address:${client}`, `device:${sha256(kept)}`], ctx.now());
   const tv = user.ts === 1 ? 0 : 1;
-  return { user, tv, token: issueSession(ctx, user.id, tv) };
+  return { user, tv, token: issueSession(ctx, user.id, tv), device: kept };
+}
+
+/** A banned member's sessions end and their phones stop receiving. */
+export function banned(ctx: Ctx, userId: number): void {
+  ctx.db.tx(() => {
+    endSessions(ctx, sessions.revokeAllOf(ctx.db, userId, ctx.now()));
+    devices.removeTokens(ctx.db, userId, devices.tokensOf(ctx.db, userId));
+    knownPlaces.forget(ctx.db, userId);
+  });
 }
 
 export function signOut(ctx: Ctx, session: SessionRow): void {
@@ -187,6 +239,7 @@ export async function changePassword(
   session: SessionRow,
   current: string,
   password: string,
+  client: string,
 ): Promise<void> {
   const key = `change-password:${user.id}`;
   const checked = await countedCheck(
@@ -194,6 +247,7 @@ export async function changePassword(
     [[key, ctx.config.limits.login]],
     current,
     user.password_hash,
+    client,
   );
   if (!checked.ok) throw new ApiError('invalid_password', 'The current password is incorrect.');
   ctx.limiter.clear(key);
@@ -202,7 +256,7 @@ export async function changePassword(
       'validation_error',
       'The new password must be different from the current one.',
     );
-  const hash = await hashPassword(password, ctx.config.passwordCost);
+  const hash = await hashPassword(password, ctx.config.passwordCost, client);
   const now = ctx.now();
   ctx.db.tx(() => {
     users.setPasswordHash(ctx.db, user.id, hash, now);

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { SCRYPT_COST, type ScryptCost } from './security.ts';
 
+import type { ConnectionLimits } from './http/connections.ts';
+
 export interface LimitRule {
   /** attempts allowed inside one window */
   max: number;
@@ -12,7 +14,10 @@ export interface LimitRule {
 }
 
 export interface Limits {
+  /** failed sign-ins */
   login: LimitRule;
+  /** every sign-in, right or wrong */
+  signin: LimitRule;
   code: LimitRule;
   codeSend: LimitRule;
   reset: LimitRule;
@@ -60,6 +65,9 @@ export interface Config {
   deviceMax: number;
   passwordCost: ScryptCost;
   bodyLimit: number;
+  /** how long a client may take: for its headers, its whole request, between requests, idle */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number };
+  connections: ConnectionLimits;
   limits: Limits;
   fcm: FcmCredentials | null;
 }
@@ -72,6 +80,7 @@ const MINUTE = 60_000;
 
 export const defaultLimits: Limits = {
   login: { max: 5, windowMs: 15 * MINUTE },
+  signin: { max: 30, windowMs: 15 * MINUTE },
   code: { max: 10, windowMs: 15 * MINUTE },
   codeSend: { max: 5, windowMs: 10 * MINUTE },
   reset: { max: 5, windowMs: 15 * MINUTE },
@@ -199,6 +208,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         `LIMIT_${name}_WINDOW_SECONDS`,
       ) * 1000,
   });
+  // Zero would mean "wait for ever", the hole these close.
+  const seconds = (name: string, fallback: number) =>
+    Math.max(1, int(env[name], fallback, name)) * 1000;
   let publicUrl = env.PUBLIC_URL ?? '';
   if (publicUrl && !publicUrl.endsWith('/')) publicUrl += '/';
   if (publicUrl && !/^https?:\/\/[^/?#\s]+\/([^?#\s]*)$/.test(publicUrl))
@@ -235,8 +247,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     deviceMax: Math.max(1, int(env.DEVICE_MAX, 10, 'DEVICE_MAX')),
     passwordCost: SCRYPT_COST,
     bodyLimit: int(env.BODY_LIMIT_BYTES, 64 * 1024, 'BODY_LIMIT_BYTES'),
+    timeouts: {
+      headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
+      requestMs: seconds('REQUEST_TIMEOUT_SECONDS', 30),
+      keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 5),
+      idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30),
+    },
+    connections: {
+      max: Math.max(1, int(env.CONNECTIONS_MAX, 4096, 'CONNECTIONS_MAX')),
+      perAddress: Math.max(
+        1,
+        int(env.CONNECTIONS_PER_ADDRESS_MAX, 64, 'CONNECTIONS_PER_ADDRESS_MAX'),
+      ),
+    },
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),
+      signin: limitOverride('SIGNIN', defaultLimits.signin),
       code: limitOverride('CODE', defaultLimits.code),
       codeSend: limitOverride('CODE_SEND', defaultLimits.codeSend),
       reset: limitOverride('RESET', defaultLimits.reset),

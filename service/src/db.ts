@@ -94,6 +94,14 @@ CREATE TABLE IF NOT EXISTS password_resets (
   used_at INTEGER,
   created_at INTEGER NOT NULL
 );
+-- Addresses (by client key) and device cookies (hashed) that signed in to an account before:
+-- guesses from elsewhere cannot lock the member out of them.
+CREATE TABLE IF NOT EXISTS known_places (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  place TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, place)
+);
 -- The devices signals are pushed to: one per session (a session is one phone), gone with it.
 CREATE TABLE IF NOT EXISTS device_tokens (
   id INTEGER PRIMARY KEY,

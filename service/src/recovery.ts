@@ -1,6 +1,7 @@
 import { endSessions, limit } from './auth.ts';
 import { sendToOutbox, type Ctx } from './context.ts';
 import { ApiError, tooMany } from './http/envelope.ts';
+import * as knownPlaces from './repos/knownPlaces.ts';
 import * as resets from './repos/resets.ts';
 import * as sessions from './repos/sessions.ts';
 import * as users from './repos/users.ts';
@@ -151,11 +152,13 @@ export async function resetPassword(
       'This reset request is invalid or has expired. Please start again.',
     );
   if (!row || !valid) throw invalid();
-  const hash = await hashPassword(password, config.passwordCost);
+  const hash = await hashPassword(password, config.passwordCost, ip);
   const done = db.tx(() => {
     if (!resets.use(db, row.id, now)) return false;
     users.setPasswordHash(db, row.user_id, hash, now);
     endSessions(ctx, sessions.revokeAllOf(db, row.user_id, now));
+    // Whoever knew the old password signed in from somewhere: those places are trusted no more.
+    knownPlaces.forget(db, row.user_id);
     return true;
   });
   if (!done) throw invalid();

@@ -20,15 +20,28 @@ const KEYLEN = 64;
 // Stored hashes above this cost are refused rather than computed (a hash costs N * r * 128 bytes).
 const MAX_N = 2 ** 20;
 
+interface Waiter {
+  /** true: the slot is handed over; false: the place was given to another address */
+  wake: (go: boolean) => void;
+}
+
 /**
  * Lets a few hashes run at once and queues the rest. Each hash holds one of the runtime's few
  * worker threads (shared with file reads) and 128 MiB; without a bound, a burst of sign-ins
  * would take them all and stall every other request.
+ *
+ * Slots and waiting places are shared between the addresses asking: a freed slot goes to the
+ * next address in turn, never to one already running its share, and when the queue is full a
+ * newcomer takes the newest place of the address holding the most. One address flooding it
+ * therefore delays another address's sign-in by about one hash, not by its whole queue.
  */
 export class HashGate {
   active = 0;
   peak = 0;
-  private readonly queue: (() => void)[] = [];
+  private readonly running = new Map<string, number>();
+  // Map order is the turn order: a served address goes to the back.
+  private readonly queues = new Map<string, Waiter[]>();
+  private queued = 0;
   private readonly limit: number;
   private readonly maxWaiting: number;
 
@@ -38,25 +51,85 @@ export class HashGate {
   }
 
   get waiting(): number {
-    return this.queue.length;
+    return this.queued;
   }
 
-  /** Runs fn when a slot is free; null when too many are already waiting. */
-  async run<T>(fn: () => Promise<T>): Promise<T | null> {
-    if (this.active < this.limit) {
-      this.active++;
-    } else {
-      if (this.queue.length >= this.maxWaiting) return null;
-      // The slot is handed over by the run that ends, so nobody slips in between.
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    }
+  /** The slots one address may hold while the others now asking hold theirs. */
+  private share(key: string): number {
+    const asking = new Set([...this.running.keys(), ...this.queues.keys(), key]);
+    return Math.max(1, Math.ceil(this.limit / asking.size));
+  }
+
+  private start(key: string): void {
+    this.active++;
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
     this.peak = Math.max(this.peak, this.active);
+  }
+
+  private finish(key: string): void {
+    this.active--;
+    const left = (this.running.get(key) ?? 1) - 1;
+    if (left > 0) this.running.set(key, left);
+    else this.running.delete(key);
+    this.dispatch();
+  }
+
+  private dispatch(): void {
+    while (this.active < this.limit) {
+      let chosen: string | undefined;
+      for (const key of this.queues.keys()) {
+        if ((this.running.get(key) ?? 0) < this.share(key)) {
+          chosen = key;
+          break;
+        }
+      }
+      // Everyone waiting already runs a share: the first in turn takes the idle slot.
+      chosen ??= this.queues.keys().next().value;
+      if (chosen === undefined) return;
+      const queue = this.queues.get(chosen)!;
+      const waiter = queue.shift()!;
+      this.queued--;
+      this.queues.delete(chosen);
+      if (queue.length > 0) this.queues.set(chosen, queue);
+      this.start(chosen);
+      waiter.wake(true);
+    }
+  }
+
+  /** Gives a full queue's newest place of its biggest holder to key; false when key is it. */
+  private makeRoom(key: string): boolean {
+    const mine = this.queues.get(key)?.length ?? 0;
+    let biggest: [string, Waiter[]] | undefined;
+    for (const entry of this.queues)
+      if (!biggest || entry[1].length > biggest[1].length) biggest = entry;
+    if (!biggest || biggest[1].length <= mine) return false;
+    const [holder, queue] = biggest;
+    const waiter = queue.pop()!;
+    this.queued--;
+    if (queue.length === 0) this.queues.delete(holder);
+    waiter.wake(false);
+    return true;
+  }
+
+  /** Runs fn when a slot is free for this address; null when it may not wait (busy). */
+  async run<T>(fn: () => Promise<T>, key = ''): Promise<T | null> {
+    if (this.active < this.limit && (this.running.get(key) ?? 0) < this.share(key)) {
+      this.start(key);
+    } else {
+      if (this.queued >= this.maxWaiting && !this.makeRoom(key)) return null;
+      // The slot is handed over by the run that ends, so nobody slips in between.
+      const go = await new Promise<boolean>((wake) => {
+        const queue = this.queues.get(key) ?? [];
+        queue.push({ wake });
+        this.queues.set(key, queue);
+        this.queued++;
+      });
+      if (!go) return null;
+    }
     try {
       return await fn();
     } finally {
-      const next = this.queue.shift();
-      if (next) next();
-      else this.active--;
+      this.finish(key);
     }
   }
 }
@@ -67,18 +140,33 @@ export const hashGate = new HashGate(2, 200);
 /** Thrown when the hashing queue is full; the sign-in answers "busy, try again". */
 export class HashingBusy extends Error {}
 
-async function scrypt(password: string, salt: Buffer, keylen: number, cost: ScryptCost) {
-  const out = await hashGate.run(() =>
-    scryptAsync(password, salt, keylen, { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 }),
+async function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  cost: ScryptCost,
+  client: string,
+) {
+  const out = await hashGate.run(
+    () =>
+      scryptAsync(password, salt, keylen, { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 }),
+    client,
   );
   if (out === null) throw new HashingBusy('too many passwords waiting to be hashed');
   return out;
 }
 
-/** Stored as scrypt$N$r$p$salt$hash so the cost can be raised later without breaking old hashes. */
-export async function hashPassword(password: string, cost = SCRYPT_COST): Promise<string> {
+/**
+ * Stored as scrypt$N$r$p$salt$hash so the cost can be raised later without breaking old hashes.
+ * The client (an address key) is whose turn at the hashing gate this is.
+ */
+export async function hashPassword(
+  password: string,
+  cost = SCRYPT_COST,
+  client = '',
+): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEYLEN, cost);
+  const hash = await scrypt(password, salt, KEYLEN, cost, client);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join(
     '$',
   );
@@ -97,6 +185,7 @@ export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
   cost = SCRYPT_COST,
+  client = '',
 ): Promise<Verified> {
   const parts = (stored ?? '').split('$');
   const [, n, r, p, saltB64, hashB64] = parts;
@@ -111,11 +200,17 @@ export async function verifyPassword(
   if (!usable) {
     const key = `${cost.N}/${cost.r}/${cost.p}`;
     if (!dummyHashes.has(key)) dummyHashes.set(key, hashPassword('not-a-password', cost));
-    await verifyPassword(password, await dummyHashes.get(key), cost);
+    await verifyPassword(password, await dummyHashes.get(key), cost, client);
     return { ok: false, stale: false };
   }
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length, given);
+  const actual = await scrypt(
+    password,
+    Buffer.from(saltB64, 'base64'),
+    expected.length,
+    given,
+    client,
+  );
   const ok = expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
   const stale = given.N !== cost.N || given.r !== cost.r || given.p !== cost.p;
   return { ok, stale };

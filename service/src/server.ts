@@ -1,11 +1,17 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { authenticate } from './auth.ts';
-import { checkConfig, loadConfig, type Config } from './config.ts';
+import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
-import { authority } from './http/addresses.ts';
+import { authority, clientKey } from './http/addresses.ts';
+import { capConnections, proxyList, rawAnswer } from './http/connections.ts';
 import { ApiError, fail } from './http/envelope.ts';
 import { logDestination, redactUrl } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
@@ -15,9 +21,12 @@ import { applyDemoSwitches, seed } from './seed.ts';
 
 import type { Ctx } from './context.ts';
 
+/** Settings over the environment's; limits not given stay as loaded. */
+export type ConfigOverrides = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
+
 export interface ServerOptions {
   /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */
-  config?: Partial<Config>;
+  config?: ConfigOverrides;
   env?: NodeJS.ProcessEnv;
   /** Start from an empty database. */
   reset?: boolean;
@@ -33,10 +42,20 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
+  interface FastifyRequest {
+    /** the client's address as limits count it */
+    readonly client: string;
+  }
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const loaded = loadConfig(options.env ?? process.env);
+  const config: Config = {
+    ...loaded,
+    ...options.config,
+    // A few rules given leave the others as loaded.
+    limits: { ...loaded.limits, ...options.config?.limits },
+  };
   checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
   const db = new Db(config.dbPath);
@@ -59,7 +78,45 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    // Slow clients are let go of: headers, the whole request, the pause between requests and
+    // silence each have an end. Node checks the first two this often.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
+      requestTimeout: config.timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.headersMs / 2)),
+    },
+    clientErrorHandler: (err, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const answer =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? rawAnswer(
+              408,
+              'Request Timeout',
+              'timeout',
+              'The request took too long. Please try again.',
+            )
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? rawAnswer(
+                431,
+                'Request Header Fields Too Large',
+                'bad_request',
+                'The request headers are too large.',
+              )
+            : rawAnswer(400, 'Bad Request', 'bad_request', 'The request could not be read.');
+      socket.end(answer);
+      setTimeout(() => socket.destroy(), 2000).unref();
+    },
+    // An address Fastify cannot even route (a broken escape) still gets the envelope.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send(fail('bad_request', 'The address could not be read.'));
+    },
   });
+  capConnections(app.server, config.connections, proxyList(config.trustProxy));
 
   // Links in answers start with the address the service listens on unless a public one is set.
   app.addHook('onListen', async () => {
@@ -76,6 +133,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: (line) => (options.logger ? app.log.info(line) : undefined),
   };
   app.decorate('ctx', ctx);
+  // Limits and the hashing queue count a client by its address key (IPv6 by its /64).
+  app.decorateRequest('client', {
+    getter(this: FastifyRequest) {
+      return clientKey(this.ip);
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
   if (!db.meta('seeded_at')) await seed(ctx);

@@ -170,25 +170,40 @@ describe('sign-in', () => {
     );
   });
 
-  it('turns a banned member away at sign-in and on the sessions already open', async () => {
-    const token = await svc.login('newbie');
-    const sessions = () => svc.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')!.n;
-    svc.ctx.db.run("UPDATE users SET status = 0 WHERE username = 'newbie'");
+  it('turns a banned member away at sign-in, ends the sessions already open and drops the phones', async () => {
+    const token = await svc.login('demo');
+    const other = await svc.login('demo');
+    assert.equal(
+      (await svc.post('api/get/device/token', { token: 'phone-of-demo' }, other)).body.status,
+      'success',
+    );
+    const count = (sql: string) => svc.ctx.db.one<{ n: number }>(sql)!.n;
+    const live = () =>
+      count(
+        "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.username = 'demo' AND s.revoked_at IS NULL",
+      );
+    const phones = () =>
+      count(
+        "SELECT COUNT(*) AS n FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE u.username = 'demo'",
+      );
+    assert.ok(live() >= 2 && phones() === 1);
+    svc.ctx.db.run("UPDATE users SET status = 0 WHERE username = 'demo'");
     try {
-      const open = sessions();
       isUnauthenticated(
         await svc.get('api/authorization', token),
         'open session',
         /^Your account has been banned\.$/,
       );
-      const res = await svc.post('api/login', { username: 'newbie', password: 'Demo@1234' });
+      assert.deepEqual([live(), phones()], [0, 0], 'every session ends, every phone goes');
+      isUnauthenticated(await svc.get('api/dashboard', other), 'the other session');
+      const res = await svc.post('api/login', { username: 'demo', password: 'Demo@1234' });
       assert.deepEqual(
         [res.body.status, res.body.remark, res.body.message.error],
         ['error', 'banned', ['Your account has been banned.']],
       );
-      assert.equal(sessions(), open, 'no session is opened');
+      assert.equal(live(), 0, 'no session is opened');
     } finally {
-      svc.ctx.db.run("UPDATE users SET status = 1 WHERE username = 'newbie'");
+      svc.ctx.db.run("UPDATE users SET status = 1 WHERE username = 'demo'");
     }
   });
 });
@@ -864,8 +879,8 @@ describe('sessions and password hashing', () => {
     try {
       let free = () => {};
       const held = new Promise<void>((r) => (free = r));
-      // Both slots taken and the queue full.
-      const taken = Array.from({ length: 202 }, () => hashGate.run(() => held));
+      // Both slots taken and the queue full, by this address's own sign-ins.
+      const taken = Array.from({ length: 202 }, () => hashGate.run(() => held, '127.0.0.1'));
       try {
         for (let i = 0; i < 3; i++) {
           const res = await svc.post('api/login', { username: 'demo', password: 'Demo@1234' });

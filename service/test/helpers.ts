@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../src/server.ts';
+import { buildServer, type ConfigOverrides } from '../src/server.ts';
 
-import type { Config } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -61,7 +60,7 @@ async function read(res: Response): Promise<Answer> {
  * passes one of its own.
  */
 export async function startService(
-  config: Partial<Config> = {},
+  config: ConfigOverrides = {},
   logStream?: NodeJS.WritableStream,
   env: NodeJS.ProcessEnv = {},
 ): Promise<Service> {

@@ -1,5 +1,12 @@
 import { NavigationContext, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { BackHandler } from 'react-native';
 
 import { onRootBack } from '@/core/route/browserBack';
@@ -34,7 +41,9 @@ export function useBackRule(onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
 
-  useEffect(() => {
+  // Before the screen is first painted: a Back pressed as soon as the screen shows (a lazy screen's
+  // code has just arrived) must already meet the rule, not pop the screen.
+  useLayoutEffect(() => {
     if (!navigation) return;
     // The swipe-back of iOS cannot be intercepted, only switched off.
     navigation.setOptions({ gestureEnabled: false });

@@ -299,7 +299,7 @@ describe('where the snack bar floats', () => {
   it('the bar reports its height for its own tab', async () => {
     const report = jest.spyOn(snackbarStore, 'reportBottomBar');
     await render(<CustomBottomNavBar currentIndex={3} />);
-    fireEvent(screen.getAllByRole('tab')[0].parent!, 'layout', {
+    await fireEvent(screen.getAllByRole('tab')[0].parent!, 'layout', {
       nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
     });
     expect(report).toHaveBeenCalledWith('/menu_screen', 64);

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { goToClearingStack, navigationRef, replaceWith } from '@/core/route/navigation';
@@ -71,6 +72,23 @@ describe("the navigator's back action (the browser's Back)", () => {
     await navigatorBack();
     expect(stackNames()).toEqual(stack);
     expect(isExitDialogVisible()).toBe(dialog);
+  });
+
+  it('meets the recovery refusal even when it comes before the screen is first painted', async () => {
+    // A Back that arrives as soon as the screen's code is there: it runs with the screen's first
+    // commit, before anything after the paint.
+    const BackAtOnce = () => {
+      useLayoutEffect(() => navigationRef.goBack(), []);
+      return null;
+    };
+    const RefusingAtOnce = () => (
+      <>
+        <Refusing />
+        <BackAtOnce />
+      </>
+    );
+    await openOverDashboard('/verify-pass-code', RefusingAtOnce);
+    expect(screen.getByText('guarded screen')).toBeOnTheScreen();
   });
 
   it('closes the open exit dialog, as "No" does, and keeps the screen', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
@@ -147,3 +147,48 @@ describe('pull to refresh', () => {
     expect(refresher(c.list).refreshing).toBe(false);
   });
 });
+
+describe('a first load that failed', () => {
+  const lists = cases.filter(([, c]) => c.route !== '/home_screen');
+
+  it.each(lists)(
+    '%s: the failure and "Retry" in the list\'s place, never the no-data view; "Retry" loads it',
+    async (_name, c) => {
+      const request = jest.spyOn(ApiClient.prototype, 'request');
+      request.mockResolvedValueOnce(new ResponseModel(503, 'No Internet Connection', ''));
+      await renderInNavigator(c.route, c.screen, [], settingsWithCurrency());
+      expect(await screen.findByText('This could not be loaded')).toBeOnTheScreen();
+      expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+      expect(screen.queryByText(/^No .* Found$/)).not.toBeOnTheScreen();
+
+      request.mockResolvedValueOnce(c.answer('AGAIN03'));
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('AGAIN03', { exact: false })).toBeOnTheScreen();
+      expect(screen.queryByText('This could not be loaded')).not.toBeOnTheScreen();
+    },
+  );
+
+  it.each(lists)(
+    '%s: an answer that is really empty still shows the no-data view',
+    async (_n, c) => {
+      jest.spyOn(ApiClient.prototype, 'request').mockResolvedValueOnce(emptyOf(c));
+      await renderInNavigator(c.route, c.screen, [], settingsWithCurrency());
+      expect(await screen.findByText(/^No .* Found$/)).toBeOnTheScreen();
+      expect(screen.queryByText('This could not be loaded')).not.toBeOnTheScreen();
+    },
+  );
+});
+
+/** The list's answer with no entries at all. */
+function emptyOf(c: Case): ResponseModel {
+  const body = JSON.parse(c.answer('x').responseJson) as {
+    data: Record<string, { data: unknown[]; next_page_url?: unknown }>;
+  };
+  for (const envelope of Object.values(body.data)) {
+    if (envelope && Array.isArray(envelope.data)) {
+      envelope.data = [];
+      envelope.next_page_url = null;
+    }
+  }
+  return new ResponseModel(200, 'Success', JSON.stringify(body));
+}

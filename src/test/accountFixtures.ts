@@ -1,7 +1,7 @@
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 
-import { signedInClient } from './verificationFixtures';
+import { signedInClient } from './fakeService';
 
 /** A signed-in member's store as sign-in leaves it. */
 export const memberSession = {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { resetSessionEnd } from '@/core/api/sessionEnd';
 import { registry, resetRegistry } from '@/core/di_service';
 import { PrefsStore, type PrefValue } from '@/core/prefs/PrefsStore';
 import { followNavigator, navigationRef, resetRouteHistory } from '@/core/route/navigation';
@@ -40,6 +41,7 @@ export async function renderInNavigator(
 ) {
   resetRegistry();
   resetRouteHistory();
+  resetSessionEnd();
   const prefs = PrefsStore.memory(stored);
   registry.lazyPut(PrefsStore, () => prefs, { fenix: true });
   registry.lazyPut(ApiClient, () => new ApiClient(registry.find(PrefsStore)));

@@ -15,3 +15,10 @@ afterAll(() => {
   );
   snackbarStore.dismiss();
 });
+
+// A session ended by one test's answers must not silence the next test's messages.
+afterEach(() => {
+  jest
+    .requireActual<typeof import('@/core/api/sessionEnd')>('@/core/api/sessionEnd')
+    .resetSessionEnd();
+});

@@ -3,8 +3,6 @@ import { ResponseModel } from '@/core/api/ResponseModel';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
-export const baseUrl = 'http://127.0.0.1:8080/';
-
 /** Stored settings of a site whose currency text is `curText`. */
 export function walletPrefs(curText = 'USD'): PrefsStore {
   return PrefsStore.memory({
@@ -73,9 +71,4 @@ export function deferred<T>() {
 /** The snack bar's current text, or undefined. */
 export function lastSnack(): string | undefined {
   return snackbarStore.getState()?.message;
-}
-
-/** The snack bar's colour: error or success. */
-export function lastSnackKind(): string | undefined {
-  return snackbarStore.getState()?.kind;
 }

@@ -111,7 +111,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = form.raw('password') ?? '';
     checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
     form.check();
-    await changePassword(ctx, req.member, req.session, current, password);
+    await changePassword(ctx, req.member, req.session, current, password, req.client);
     return ok('password_changed', 'Password changed successfully.');
   });
 }

@@ -14,7 +14,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
       form.add('The type must be email or username.');
     const value = form.text('value', { label: 'email or username', required: true, max: 191 });
     form.check();
-    const { shown, token } = startRecovery(ctx, type as 'email' | 'username', value, req.ip);
+    const { shown, token } = startRecovery(ctx, type as 'email' | 'username', value, req.client);
     return ok('password_reset_email_sent', 'Password reset code sent to your e-mail address.', {
       email: shown,
       code: token,
@@ -26,7 +26,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = codeField(form);
     const email = form.text('email', { label: 'email', required: true, max: 191 });
     form.check();
-    checkRecoveryCode(ctx, email, code, req.ip);
+    checkRecoveryCode(ctx, email, code, req.client);
     return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
   });
 
@@ -37,7 +37,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = form.raw('password') ?? '';
     checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
     form.check();
-    await resetPassword(ctx, token, email, password, req.ip);
+    await resetPassword(ctx, token, email, password, req.client);
     return ok('password_changed', 'Your password has been changed. Please sign in.');
   });
 }

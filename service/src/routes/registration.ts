@@ -19,7 +19,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/register', async (req) => {
     if (config.registration !== '1')
       throw new ApiError('registration_disabled', 'Registration is currently disabled.');
-    limit(ctx, `register:${req.ip}`, config.limits.register);
+    limit(ctx, `register:${req.client}`, config.limits.register);
     const form = new Form(req.body);
     const username = form.text('username', {
       label: 'username',
@@ -81,7 +81,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       {
         ...identity,
-        passwordHash: await hashPassword(password, config.passwordCost),
+        passwordHash: await hashPassword(password, config.passwordCost, req.client),
         countryCode: country!.country_code,
         country: country!.country,
         refBy: referrer?.id ?? null,

@@ -7,13 +7,24 @@ import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
 export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/login', async (req) => {
+  const { config } = ctx;
+  // The browser's device cookie: a place the member signed in from before (see signIn).
+  const secure = config.publicUrl.startsWith('https:') ? '; Secure' : '';
+  app.post('/api/login', async (req, reply) => {
     const form = new Form(req.body);
     const username = form.text('username', { label: 'username', required: true, max: 191 });
     const password = form.raw('password') ?? '';
     if (password === '') form.add('The password field is required.');
     form.check();
-    const { user, tv, token } = await signIn(ctx, username, password, req.ip);
+    const device = /(?:^|;\s*)ks_device=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
+    const { user, tv, token, ...kept } = await signIn(ctx, username, password, {
+      client: req.client,
+      device,
+    });
+    reply.header(
+      'set-cookie',
+      `ks_device=${kept.device}; Path=/api/login; Max-Age=31536000; HttpOnly; SameSite=Strict${secure}`,
+    );
     return ok('login_success', 'Login successful', {
       user: loginUser(user, tv),
       access_token: token,

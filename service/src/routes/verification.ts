@@ -37,7 +37,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const form = new Form(req.body);
       const code = codeField(form);
       form.check();
-      checkVerifyCode(ctx, req.member, channel, code, req.ip);
+      checkVerifyCode(ctx, req.member, channel, code, req.client);
       return ok(
         `${channel}_verified`,
         channel === 'email'

@@ -48,6 +48,53 @@ function fileInside(root: string, urlPath: string): string | null {
   }
 }
 
+/** The encodings a request accepts, by the q-values of its Accept-Encoding ("*" stands for any). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const quality = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [raw = '', ...params] = part.toLowerCase().split(';');
+    const name = raw.trim();
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    quality.set(name, q === undefined ? 1 : Number(q));
+  }
+  const any = quality.get('*');
+  const ok = new Set<string>();
+  for (const name of ['br', 'gzip']) {
+    const q = quality.get(name) ?? any ?? 0;
+    if (q > 0) ok.add(name);
+  }
+  return ok;
+}
+
+// The export keeps compressed copies beside its text files (written at build time).
+const COPIES = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The compressed copy of `file` to send for this request, if the export has one it accepts. */
+function compressedCopy(
+  file: string,
+  accepted: Set<string>,
+): { hasCopies: boolean; encoding?: string; path?: string; size?: number } {
+  const source = fs.statSync(file);
+  let hasCopies = false;
+  for (const [encoding, ext] of COPIES) {
+    let copy: fs.Stats;
+    try {
+      copy = fs.statSync(file + ext);
+    } catch {
+      continue;
+    }
+    // A copy older than its file is stale (the export was rebuilt without it).
+    if (!copy.isFile() || copy.mtimeMs < source.mtimeMs) continue;
+    hasCopies = true;
+    if (accepted.has(encoding)) return { hasCopies, encoding, path: file + ext, size: copy.size };
+  }
+  return { hasCopies };
+}
+
 function originOf(url: string): string {
   try {
     const u = new URL(url);
@@ -116,6 +163,12 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply
       .header('content-type', MIME[ext] ?? 'application/octet-stream')
       .header('cache-control', hashed && file ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const copy = compressedCopy(target, acceptedEncodings(req.headers['accept-encoding']));
+    if (copy.hasCopies) reply.header('vary', 'Accept-Encoding');
+    if (copy.encoding && copy.path) {
+      reply.header('content-encoding', copy.encoding).header('content-length', copy.size);
+      return reply.send(fs.createReadStream(copy.path));
+    }
     return reply.send(fs.createReadStream(target));
   });
 }

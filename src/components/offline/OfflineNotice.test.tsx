@@ -29,4 +29,17 @@ describe('OfflineNotice', () => {
     await tell(null);
     expect(screen.queryByText(offlineText)).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['a load that failed is run again', true, 1],
+    ['nothing failed: nothing is sent', false, 0],
+  ])('when the network comes back, %s', async (_case, failed, retries) => {
+    const onRetry = jest.fn();
+    await render(<OfflineNotice onRetry={onRetry} failed={() => failed} />);
+    await tell(true);
+    expect(onRetry).not.toHaveBeenCalled();
+    await tell(false);
+    await tell(true);
+    expect(onRetry).toHaveBeenCalledTimes(retries);
+  });
 });

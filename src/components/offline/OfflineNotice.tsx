@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MyColor } from '@/core/utils/MyColor';
@@ -12,8 +13,25 @@ export const offlineText = 'You are offline. What you see may be out of date.';
  * A strip shown while the device is offline, over what the screen has loaded (nothing is
  * cleared); "Retry" repeats the screen's failed load. It goes as soon as the network is back.
  */
-export function OfflineNotice({ onRetry }: { onRetry: () => void }) {
+export function OfflineNotice({
+  onRetry,
+  failed,
+}: {
+  onRetry: () => void;
+  /** Whether the screen's last load failed: the network's return then runs `onRetry` by itself. */
+  failed?: () => boolean;
+}) {
   const online = useOnline();
+  const wasOnline = useRef(online);
+  const latest = useRef({ onRetry, failed });
+  useEffect(() => {
+    latest.current = { onRetry, failed };
+  });
+  useEffect(() => {
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (back && latest.current.failed?.()) latest.current.onRetry();
+  }, [online]);
   if (online) return null;
   return (
     <View accessibilityRole="alert" style={styles.strip}>

@@ -38,6 +38,7 @@ export function PagedListView<T>({
   isSearching = false,
   onEnd,
   noData,
+  failed,
   loader,
   contentContainerStyle,
   testID,
@@ -50,7 +51,7 @@ export function PagedListView<T>({
     return out;
   }, [data]);
 
-  if (data.length === 0 && !isSearching) return <>{noData}</>;
+  if (data.length === 0 && !isSearching) return <>{failed ?? noData}</>;
   if (isSearching) return <CustomLoader />;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -86,13 +86,14 @@ export function PagedListView<T>({
   isSearching = false,
   onEnd,
   noData,
+  failed,
   loader,
   contentContainerStyle,
   testID,
   refreshControl,
   uniformRows = false,
 }: PagedListViewProps<T>) {
-  if (data.length === 0 && !isSearching) return <>{noData}</>;
+  if (data.length === 0 && !isSearching) return <>{failed ?? noData}</>;
   if (isSearching) return <CustomLoader />;
   return (
     <ListBox

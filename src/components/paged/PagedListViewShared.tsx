@@ -12,6 +12,8 @@ export interface PagedListViewProps<T> {
   isSearching?: boolean;
   onEnd: () => void;
   noData: ReactNode;
+  /** Shown instead of `noData` when the first page failed: the failure and a way to retry. */
+  failed?: ReactNode;
   loader?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,15 +1,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import NetInfo from '@react-native-community/netinfo';
+
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import { goTo, goToClearingStack } from '@/core/route/navigation';
 import { withHostFetch } from '@/test/hostFetch';
 
-import { ApiClient, idleLimit, IDLE_LIMIT_MS } from './ApiClient';
+import { ApiClient, serviceDidNotAnswer, WAIT_LIMITS, waitLimits } from './ApiClient';
 
 import type { AddressInfo } from 'node:net';
 
-jest.mock('@/core/route/navigation', () => ({ goTo: jest.fn(), goToClearingStack: jest.fn() }));
+jest.mock('@/core/route/navigation', () => ({
+  goTo: jest.fn(),
+  goToClearingStack: jest.fn(),
+  navigationRef: { isReady: () => true, getRootState: () => undefined },
+}));
 
 interface Seen {
   method?: string;
@@ -153,15 +159,25 @@ describe('the outcome of a request', () => {
   });
 });
 
-describe('a request that stops receiving', () => {
-  // Short here, so a stall ends quickly; the app's own limit is two minutes.
-  beforeEach(() => (idleLimit.ms = 400));
+describe('how long a request waits', () => {
+  // Times of the real world and the app's limits, scaled down together: a case of minutes runs in
+  // a moment and keeps its proportions.
+  const scale = 1 / 100;
+  const real = (ms: number) => ms * scale;
+  beforeEach(() => {
+    waitLimits.firstByteMs = real(WAIT_LIMITS.firstByteMs);
+    waitLimits.idleMs = real(WAIT_LIMITS.idleMs);
+    waitLimits.uploadMs = real(WAIT_LIMITS.uploadMs);
+  });
   afterEach(() => {
-    idleLimit.ms = IDLE_LIMIT_MS;
+    Object.assign(waitLimits, WAIT_LIMITS);
     jest.restoreAllMocks();
   });
 
+  const done = '{"remark":"ok","status":"success"}';
+  const noAnswer = { statusCode: 503, message: serviceDidNotAnswer, responseJson: '' };
   const offline = { statusCode: 503, message: 'No Internet Connection', responseJson: '' };
+  const answered = { statusCode: 200, message: 'Success', responseJson: done };
   const never: Reply = () => undefined;
   const headersOnly: Reply = (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -171,18 +187,74 @@ describe('a request that stops receiving', () => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"remark":"ok",');
   };
+  const after =
+    (ms: number): Reply =>
+    (res) =>
+      setTimeout(() => send(200, done)(res), real(ms));
+  const upload = (picture: string) =>
+    client().multipartRequest(`${base}api/profile-setting`, { picture });
+
+  it('a small answer over slow 3G comes through: four round trips of 2 s, then the service', async () => {
+    reply = after(4 * 2000 + 1000);
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(answered);
+    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(answered);
+  });
+
+  it('an upload that keeps going up at 256 kbit/s for a minute is not cut', async () => {
+    // 2 MB at 256 kbit/s: some 65 s of sending before the service can answer. The service reads
+    // the body at that rate, so the upload is still going up all that time.
+    const bytesPerMs = 256_000 / 8 / 1000;
+    const size = Math.round(2 * 1024 * 1024 * scale);
+    let paced = false;
+    const slowReader = createServer((req, res) => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), real(chunk.length / bytesPerMs));
+      });
+      req.on('end', () => {
+        paced = received >= size;
+        send(200, done)(res);
+      });
+    });
+    await new Promise<void>((r) => slowReader.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(slowReader.address() as AddressInfo).port}/`;
+    try {
+      const res = await client().multipartRequest(`${at}api/profile-setting`, {
+        picture: 'x'.repeat(size),
+      });
+      expect(res).toEqual({ statusCode: 200, message: 'Success', responseJson: done });
+      expect(paced).toBe(true);
+    } finally {
+      slowReader.closeAllConnections();
+      slowReader.close();
+    }
+  });
+
+  it('an answer a whole minute late: a small request has given up, an upload still takes it', async () => {
+    reply = after(60_000);
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(noAnswer);
+    expect(await upload('x')).toEqual(answered);
+  });
 
   it.each([
     ['no answer at all', never],
     ['an answer whose body never starts', headersOnly],
     ['a body that stops half-way and never ends', bodyStops],
-  ])('%s ends as no internet connection, for requests and uploads', async (_case, r) => {
+  ])('%s: the service did not answer, for requests and uploads alike', async (_case, r) => {
     reply = r;
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(noAnswer);
+    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(noAnswer);
+    expect(await upload('x')).toEqual(noAnswer);
+  });
+
+  it('a stall while the device has no network says so', async () => {
+    const noNetwork = { isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>;
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce(noNetwork).mockResolvedValueOnce(noNetwork);
+    reply = never;
     expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
-    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(offline);
-    expect(await client().multipartRequest(`${base}api/profile-setting`, { a: '1' })).toEqual(
-      offline,
-    );
+    expect(await upload('x')).toEqual(offline);
   });
 
   // A platform whose fetch goes on after the abort: the wait still ends at the limit.
@@ -200,17 +272,15 @@ describe('a request that stops receiving', () => {
     ],
   ])('a fetch that ignores the abort still ends when %s never comes', async (_n, stub) => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(stub);
-    expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
-    expect(await client().multipartRequest(`${base}api/profile-setting`, { a: '1' })).toEqual(
-      offline,
-    );
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(noAnswer);
+    expect(await upload('x')).toEqual(noAnswer);
   });
 
   it('a stalled request is given up on the wire too, so it holds no connection', async () => {
     let closed!: () => void;
     const gone = new Promise<string>((r) => (closed = () => r('closed')));
     reply = (res) => res.on('close', closed);
-    expect(await client().request(`${base}api/x`, 'get')).toEqual(offline);
+    expect(await client().request(`${base}api/x`, 'get')).toEqual(noAnswer);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const kept = new Promise<string>((r) => (timer = setTimeout(() => r('still open'), 2000)));
     expect(await Promise.race([gone, kept])).toBe('closed');
@@ -219,7 +289,7 @@ describe('a request that stops receiving', () => {
 
   it('an answer that starts late and whose body is late again is still read', async () => {
     // Each wait well inside the limit, both together past it.
-    idleLimit.ms = 1000;
+    waitLimits.firstByteMs = waitLimits.idleMs = 1000;
     reply = (res) => {
       setTimeout(() => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -236,6 +306,7 @@ describe('a request that stops receiving', () => {
   });
 
   it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
+    waitLimits.idleMs = 400;
     const pieces = Array.from({ length: 8 }, (_, i) => `"k${i}":"${'x'.repeat(50)}",`);
     reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });

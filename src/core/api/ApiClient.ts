@@ -1,15 +1,17 @@
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
-import { goTo, goToClearingStack } from '@/core/route/navigation';
+import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
 
 import { AuthorizationResponseModel } from './AuthorizationResponseModel';
 import { decodeBody, utf8 } from './bodyText';
+import { deviceOnline } from './deviceOnline';
 import { asObject } from './jsonKinds';
 import { JsonSyntaxError, parseJson } from './jsonParser';
 import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
+import { endSession } from './sessionEnd';
 
 export type Method = 'get' | 'post';
 
@@ -34,44 +36,75 @@ export function encodeForm(fields: Record<string, string>): string {
     .join('&');
 }
 
-class NetworkFailure extends Error {}
+/** The request failed: `stalled` when nothing arrived in time, otherwise the network failed. */
+export class NetworkFailure extends Error {
+  constructor(readonly stalled = false) {
+    super(stalled ? 'no answer in time' : 'network failure');
+  }
+}
+
+const unauthorized = 'Unauthorized';
+export const noInternet = 'No Internet Connection';
+/** A request that waited in vain while the device is online: the service, not the network. */
+export const serviceDidNotAnswer = 'The service did not answer. Please try again.';
 
 /**
- * How long a request may go without receiving anything before it counts as a dropped network:
- * two minutes. Nothing comes back while a request's body is still going up, so this must outlast
- * the slowest upload the app sends: a profile picture of about 3 MB over a slow mobile uplink
- * (256 kbit/s) takes some 95 s. Whatever arrives (the answer's start, each piece of its body)
- * starts the wait afresh, so a slow answer that keeps coming is never cut.
+ * How long a request waits for something to arrive. Whatever arrives (the answer's start, each
+ * piece of its body) starts the wait afresh, so a slow answer that keeps coming is never cut.
  */
-export const IDLE_LIMIT_MS = 120_000;
+export const waitLimits = {
+  /**
+   * The first byte of a small answer (a form, a page of a list): 20 s. A slow 3G link has about
+   * 2 s of latency; a fresh connection spends up to four round trips (name, TCP, TLS, the request
+   * itself), some 8 s, before the service even starts; twice that and more without a byte means
+   * the service is not answering.
+   */
+  firstByteMs: 20_000,
+  /** Between pieces of an answer that has started: as long as for its first byte. */
+  idleMs: 20_000,
+  /**
+   * The first byte of an upload: nothing comes back while its body is still going up, and the
+   * biggest the app sends (a profile picture of about 3 MB) takes some 95 s over a slow 256 kbit/s
+   * uplink. Only uploads wait this long.
+   */
+  uploadMs: 120_000,
+};
 
-/** The idle limit in force; tests shorten it. */
-export const idleLimit = { ms: IDLE_LIMIT_MS };
+/** The limits as the app ships them (tests scale `waitLimits` and put these back). */
+export const WAIT_LIMITS = Object.freeze({ ...waitLimits });
+
+/** Whether the device has a network now; a failure while it has one is the service's. */
+export async function failureText(e: NetworkFailure): Promise<string> {
+  return e.stalled && (await deviceOnline()) ? serviceDidNotAnswer : noInternet;
+}
 
 /**
  * Sends the request and reads its whole body, or throws `NetworkFailure`: the network failed, the
- * connection dropped in the middle of the body, or nothing arrived for the idle limit.
+ * connection dropped in the middle of the body, or nothing arrived within the limit (the upload
+ * limit for the first byte of an upload, the short one otherwise).
  */
 export async function fetchBytes(
   address: string,
   init: RequestInit,
+  { upload = false }: { upload?: boolean } = {},
 ): Promise<{ res: Response; bytes: Uint8Array }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stall: () => void = () => undefined;
   // Settles only by rejecting: a platform that ignores the abort still ends the wait here.
   const stalled = new Promise<never>((_resolve, reject) => {
-    stall = () => reject(new NetworkFailure());
+    stall = () => reject(new NetworkFailure(true));
   });
   stalled.catch(() => undefined);
-  const progress = () => {
+  const wait = (ms: number) => {
     clearTimeout(timer);
     timer = setTimeout(() => {
       controller.abort();
       stall();
-    }, idleLimit.ms);
+    }, ms);
   };
-  progress();
+  const progress = () => wait(waitLimits.idleMs);
+  wait(upload ? waitLimits.uploadMs : waitLimits.firstByteMs);
   try {
     const send = async () => {
       try {
@@ -167,19 +200,20 @@ export class ApiClient {
           goTo(RouteHelper.profileCompleteScreen);
         } else if (model.remark === 'unauthenticated') {
           await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-          goToClearingStack(RouteHelper.loginScreen);
+          const why = model.message?.error;
+          endSession(why?.length ? why : [unauthorized]);
         }
         return new ResponseModel(200, 'Success', body);
       }
       if (res.status === 401) {
         await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-        goToClearingStack(RouteHelper.loginScreen);
-        return new ResponseModel(401, 'Unauthorized', body);
+        endSession([unauthorized]);
+        return new ResponseModel(401, unauthorized, body);
       }
       if (res.status === 500) return new ResponseModel(500, 'Server Error', body);
       return new ResponseModel(499, 'Something Wrong', body);
     } catch (e) {
-      if (e instanceof NetworkFailure) return new ResponseModel(503, 'No Internet Connection', '');
+      if (e instanceof NetworkFailure) return new ResponseModel(503, await failureText(e), '');
       if (e instanceof JsonSyntaxError) return new ResponseModel(400, 'Bad Response Format!', '');
       return new ResponseModel(499, 'Something Went Wrong', '');
     }
@@ -201,14 +235,16 @@ export class ApiClient {
         body: encodeForm(fields),
       });
       return new ResponseModel(res.status, '', decodeBody(bytes, res.headers.get('content-type')));
-    } catch {
-      return new ResponseModel(503, 'No Internet Connection', '');
+    } catch (e) {
+      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
+      return new ResponseModel(503, text, '');
     }
   }
 
   /**
    * The profile uploads: multipart POST with only "Authorization: Bearer <token>", body read as
-   * UTF-8, no status mapping. Network failures and stalls come back as 503 "No Internet Connection".
+   * UTF-8, no status mapping. Network failures come back as 503 "No Internet Connection", an
+   * answer that did not come while the device is online as 503 with its own text.
    */
   async multipartRequest(
     uri: string,
@@ -223,19 +259,24 @@ export class ApiClient {
       form.append(f.field, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
     }
     try {
-      const { res, bytes } = await fetchBytes(new URL(uri).toString(), {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${this.token}` },
-        body: form,
-      });
+      const { res, bytes } = await fetchBytes(
+        new URL(uri).toString(),
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${this.token}` },
+          body: form,
+        },
+        { upload: true },
+      );
       const body = utf8(bytes);
       return new ResponseModel(
         res.status,
         res.status === 200 ? 'Success' : 'Something Wrong',
         body,
       );
-    } catch {
-      return new ResponseModel(503, 'No Internet Connection', '');
+    } catch (e) {
+      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
+      return new ResponseModel(503, text, '');
     }
   }
 

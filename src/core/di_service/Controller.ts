@@ -1,4 +1,5 @@
 import { runSafely, whileBusy, type Notices } from '@/core/api/outcome';
+import { isSessionEnding } from '@/core/api/sessionEnd';
 import { goBack, goTo, goToClearingStack, openStack, replaceWith } from '@/core/route/navigation';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { createStore } from '@/core/store/store';
@@ -34,13 +35,16 @@ export abstract class Controller implements Releasable {
     this.released = true;
   }
 
-  /** The snack bars, for as long as the screen is there. */
+  /**
+   * The snack bars, for as long as the screen is there. While a session the service ended is on
+   * its way to sign-in, only the sign-in screen's reason speaks.
+   */
   readonly snackbar: Notices = {
     error: (texts) => {
-      if (!this.released) MySnackbar.error(texts);
+      if (!this.released && !isSessionEnding()) MySnackbar.error(texts);
     },
     success: (texts) => {
-      if (!this.released) MySnackbar.success(texts);
+      if (!this.released && !isSessionEnding()) MySnackbar.success(texts);
     },
   };
 

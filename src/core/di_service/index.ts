@@ -1,5 +1,4 @@
 export { Controller } from './Controller';
-export { onRelease, registry, resetRegistry, Registry, type Type } from './Registry';
+export { registry, resetRegistry, Registry } from './Registry';
 export { useController } from './useController';
-export { registerScreen, useScreenSetup, type ScreenSetup } from './useScreenSetup';
-export { init } from './init';
+export { useScreenSetup, type ScreenSetup } from './useScreenSetup';

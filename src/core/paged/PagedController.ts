@@ -84,6 +84,15 @@ export abstract class PagedController<T> extends Controller {
     return this.list.isSearching;
   }
 
+  /** Why the first page failed with nothing shown (the list's place then says so). */
+  get loadError(): string | undefined {
+    return this.list.loadError;
+  }
+
+  get hasFailedLoad(): boolean {
+    return this.list.hasFailedLoad;
+  }
+
   get isRefreshing(): boolean {
     return this.list.isRefreshing;
   }

@@ -103,6 +103,8 @@ export class PagedList<T> {
   search = '';
   isSearching = false;
   isRefreshing = false;
+  /** Why the first page failed while nothing was shown; undefined once a first page came. */
+  loadError: string | undefined;
 
   private awaited: Promise<void> | null = null;
   /** Set by a refresh for its own start-over: the entries shown stay until its answer. */
@@ -192,6 +194,11 @@ export class PagedList<T> {
     );
   }
 
+  /** Whether the last load failed (the network's return then loads it again). */
+  get hasFailedLoad(): boolean {
+    return this.failedLoad !== null;
+  }
+
   retry(): Promise<void> {
     return this.failedLoad === 'page' ? this.loadNextPage() : this.refresh();
   }
@@ -231,10 +238,15 @@ export class PagedList<T> {
     if (outcome.kind !== 'failed') this.nextPageUrl = outcome.model.envelope?.nextPageUrl;
     if (outcome.kind !== 'ok') {
       failed();
+      // Nothing to show from before: the list's place says what went wrong, not "No ... Found".
+      if (old === 0 && this.items.length === 0) {
+        this.loadError = (outcome.kind === 'refused' ? outcome.texts : [outcome.text]).join('\n');
+      }
       showFailure(outcome, this.notices);
       return;
     }
     this.failedLoad = null;
+    if (old === 0) this.loadError = undefined;
     const answer = outcome.model;
     const entries = answer.envelope?.data;
     // New arrays, so list views see the change.

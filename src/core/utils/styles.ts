@@ -15,7 +15,9 @@ export const interNormalSmall = inter('400', 12);
 export const interNormalDefault = inter('400', 14);
 export const interNormalDefaultLarge = inter('400', 16);
 export const interNormalLarge = inter('400', 20);
+/** @public One of the named set, though no screen draws it yet. */
 export const interNormalExtraLarge = inter('400', 22);
 export const interNormalOverLarge = inter('400', 24);
+/** @public One of the named set, though no screen draws it yet. */
 export const interSemiBoldSmall = inter('600', 12);
 export const interSemiBoldLarge = inter('600', 20);

@@ -9,13 +9,8 @@ import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import { describeState, navigationRef } from '@/core/route/navigation';
 import type { RootParamList, RouteName } from '@/core/route/RouteHelper';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  signedInClient,
-} from '@/test/verificationFixtures';
+import { fakeService, json, signedInClient } from '@/test/fakeService';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { ProfileCompleteScreen } from './profilecomplete/ProfileCompleteScreen';
 import { RecoveryTexts } from './recovery/ForgetPasswordController';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -55,7 +56,7 @@ export function DepositHistoryScreen() {
         }
         actionPress={() => c.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void c.retry()} />
+      <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
       {c.isLoading ? (
         <CustomLoader label="Loading deposits" />
       ) : (
@@ -71,6 +72,7 @@ export function DepositHistoryScreen() {
             onEnd={() => void c.loadNextPage()}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
+            failed={loadFailedView(c, refresh)}
             loader={<CustomLoader label="Loading more deposits" />}
             noData={
               <NoDataFoundScreen

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { DepositWebView } from './DepositWebView.web';
 
@@ -13,7 +13,7 @@ beforeAll(() => {
 
 describe('the payment page on the web', () => {
   it('frames the gateway in a sandbox that cannot navigate the app away', async () => {
-    const { container } = await render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen
@@ -24,7 +24,7 @@ describe('the payment page on the web', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    const [frame] = container.queryAll((n) => n.type === 'iframe');
+    const frame = screen.getByLabelText('Payment page');
     expect(frame.props.src).toBe('https://gateway.test/pay/abc');
     const tokens = String(frame.props.sandbox).split(' ');
     // Scripts and forms for the gateway, the same origin so the app can read the return address.

@@ -59,6 +59,7 @@ export function DepositWebView() {
       <iframe
         ref={attach}
         title="Payment page"
+        aria-label="Payment page"
         src={address}
         style={frameStyle}
         allow="payment"

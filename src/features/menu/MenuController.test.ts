@@ -1,13 +1,8 @@
 import * as navigation from '@/core/route/navigation';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { memberClient, storedValues } from '@/test/accountFixtures';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  type FakeAnswer,
-} from '@/test/verificationFixtures';
+import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { MenuController } from './MenuController';
 import { MenuRepo } from './MenuRepo';

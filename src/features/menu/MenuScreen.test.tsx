@@ -3,8 +3,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/core/route/navigation';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { memberSession } from '@/test/accountFixtures';
+import { fakeService, json } from '@/test/fakeService';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
-import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+import { clearSnack } from '@/test/verificationFixtures';
 
 import { MenuScreen } from './MenuScreen';
 

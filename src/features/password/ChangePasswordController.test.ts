@@ -1,11 +1,6 @@
 import { memberClient } from '@/test/accountFixtures';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  type FakeAnswer,
-} from '@/test/verificationFixtures';
+import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePasswordRepo } from './ChangePasswordRepo';

@@ -1,13 +1,8 @@
 import { Linking } from 'react-native';
 
 import { memberClient } from '@/test/accountFixtures';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  type FakeAnswer,
-} from '@/test/verificationFixtures';
+import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { openPolicyLink } from './policyLink';
 import { PrivacyController } from './PrivacyController';

@@ -1,7 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { fakeService, json } from '@/test/fakeService';
 import { renderInNavigator } from '@/test/screenHarness';
-import { clearSnack, fakeService, json } from '@/test/verificationFixtures';
+import { clearSnack } from '@/test/verificationFixtures';
 
 import { PrivacyScreen } from './PrivacyScreen';
 
@@ -54,7 +55,7 @@ describe('the policy screen', () => {
   it('a failed request ends in the no-data card', async () => {
     fakeService('offline');
     await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
-    await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
+    expect(await screen.findByText('No Data Found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

@@ -1,13 +1,8 @@
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { demoUser, memberClient, profileAnswer, storedValues } from '@/test/accountFixtures';
+import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
 import { withHostFetch } from '@/test/hostFetch';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  type FakeAnswer,
-} from '@/test/verificationFixtures';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { UserProfileController } from './UserProfileController';
 import { UserProfileRepo } from './UserProfileRepo';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -58,7 +59,7 @@ export function ReferralScreen() {
         }
         actionPress={() => c.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void c.retry()} />
+      <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
       {c.isLoading ? (
         <CustomLoader label="Loading referrals" />
       ) : (
@@ -79,6 +80,7 @@ export function ReferralScreen() {
             onEnd={() => void c.loadNextPage()}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
+            failed={loadFailedView(c, refresh)}
             loader={<CustomLoader label="Loading more referrals" />}
             noData={
               <NoDataFoundScreen

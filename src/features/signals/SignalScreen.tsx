@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -70,7 +71,10 @@ export function SignalScreen() {
         actionLabel={controller.showSearch ? 'Close search' : 'Search'}
         actionPress={() => controller.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void controller.retry()} />
+      <OfflineNotice
+        onRetry={() => void controller.retry()}
+        failed={() => controller.hasFailedLoad}
+      />
       {controller.isLoading ? (
         <CustomLoader label="Loading signals" />
       ) : (
@@ -98,6 +102,7 @@ export function SignalScreen() {
             contentContainerStyle={styles.listContent}
             uniformRows
             refreshControl={refresh}
+            failed={loadFailedView(controller, refresh)}
             noData={
               <NoDataFoundScreen
                 height={0.8}

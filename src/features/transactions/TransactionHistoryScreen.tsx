@@ -5,6 +5,7 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -105,7 +106,7 @@ export function TransactionHistoryScreen() {
         }
         actionPress={() => c.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void c.retry()} />
+      <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
         {c.isLoading ? (
           <CustomLoader label="Loading transactions" />
@@ -122,6 +123,7 @@ export function TransactionHistoryScreen() {
               onEnd={() => void c.loadNextPage()}
               contentContainerStyle={styles.list}
               refreshControl={refresh}
+              failed={loadFailedView(c, refresh)}
               loader={<CustomLoader label="Loading more transactions" />}
               noData={
                 <NoDataFoundScreen

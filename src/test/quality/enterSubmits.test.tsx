@@ -188,7 +188,7 @@ async function submitted(c: FormCase, how: 'button' | 'last field') {
   const sentBefore = calls().length;
   const textsBefore = texts();
   if (how === 'button') await user.press(screen.getByRole('button', { name: c.button }));
-  else await act(async () => fireEvent(field(c.last), 'submitEditing'));
+  else await fireEvent(field(c.last), 'submitEditing');
   // Let the answer land and the busy flag clear.
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();

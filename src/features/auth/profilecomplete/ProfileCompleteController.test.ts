@@ -1,12 +1,7 @@
 import * as navigation from '@/core/route/navigation';
+import { fakeService, json, signedInClient } from '@/test/fakeService';
 import { withHostFetch } from '@/test/hostFetch';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  signedInClient,
-} from '@/test/verificationFixtures';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { ProfileCompleteController } from './ProfileCompleteController';
 import { ProfileCompleteRepo } from './ProfileCompleteRepo';

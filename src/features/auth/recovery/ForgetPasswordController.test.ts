@@ -2,14 +2,8 @@ import type { PrefValue } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import * as navigation from '@/core/route/navigation';
 import { MyStrings } from '@/core/utils/MyStrings';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  settingsWithSecurePassword,
-  shownSnack,
-  signedInClient,
-} from '@/test/verificationFixtures';
+import { fakeService, json, signedInClient } from '@/test/fakeService';
+import { clearSnack, settingsWithSecurePassword, shownSnack } from '@/test/verificationFixtures';
 
 import { ForgetPasswordController, RecoveryTexts } from './ForgetPasswordController';
 import { ForgetPasswordRepo } from './ForgetPasswordRepo';

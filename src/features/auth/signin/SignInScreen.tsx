@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackGuard } from '@/components/BackGuard';
+import { showSessionEndReason } from '@/core/api/sessionEnd';
 import { useScreenSetup } from '@/core/di_service';
 import { interFamily } from '@/core/utils/fonts';
 import { MyColor } from '@/core/utils/MyColor';
@@ -13,6 +15,8 @@ import { SignInForm } from './SignInForm';
 
 export function SignInScreen() {
   useScreenSetup({ repo: LoginRepo, controller: LoginController });
+  // Arriving because the service ended the session: say why.
+  useEffect(showSessionEndReason, []);
 
   return (
     <BackGuard nextRoute="">

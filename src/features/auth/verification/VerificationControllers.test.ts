@@ -1,11 +1,6 @@
 import * as navigation from '@/core/route/navigation';
-import {
-  clearSnack,
-  fakeService,
-  json,
-  shownSnack,
-  signedInClient,
-} from '@/test/verificationFixtures';
+import { fakeService, json, signedInClient } from '@/test/fakeService';
+import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { EmailVerificationController } from './EmailVerificationController';
 import { SmsEmailVerificationRepo } from './SmsEmailVerificationRepo';

@@ -1,17 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
-
 import { ApiClient } from '@/core/api/ApiClient';
-import { UrlContainer } from '@/core/api/UrlContainer';
 import { Registry, type Controller } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
-import { setPushService } from '@/core/push/pushService';
-import { goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
+import { goToClearingStack } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
-import { snackbarStore } from '@/core/snackbar/snackbarQueue';
-import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { ProfileCompleteController } from '@/features/auth/profilecomplete/ProfileCompleteController';
+import { ProfileCompleteRepo } from '@/features/auth/profilecomplete/ProfileCompleteRepo';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
 import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';
 import { RegistrationController } from '@/features/auth/registration/RegistrationController';
@@ -45,172 +39,23 @@ import { SignalsRepo } from '@/features/signals/SignalsRepo';
 import { SplashController } from '@/features/splash/SplashController';
 import { TransactionController } from '@/features/transactions/TransactionController';
 import { TransactionRepo } from '@/features/transactions/TransactionRepo';
-import { FakePush } from '@/test/authFixtures';
-import { withHostFetch } from '@/test/hostFetch';
 
-import type { AddressInfo } from 'node:net';
+import type { FaultName, Outcome } from './faultServer';
 
-jest.mock('@/core/route/navigation', () => ({
-  goTo: jest.fn(),
-  goBack: jest.fn(),
-  replaceWith: jest.fn(),
-  goToClearingStack: jest.fn(),
-  goBackTo: jest.fn(),
-}));
+/*
+ * Every operation a member can start that talks to the service, each built in a good state, for
+ * the fault suites. The navigation words must be mocked by the test file that uses these.
+ */
 
-withHostFetch();
-
-// ---- a real server whose answers the test chooses -------------------------------------------------
-
-const fixtureFor: [RegExp, string][] = [
-  [/^\/api\/general-setting/, 'general-setting'],
-  [/^\/api\/get-countries/, 'countries'],
-  [/^\/api\/dashboard/, 'dashboard'],
-  [/^\/api\/signals/, 'signals'],
-  [/^\/api\/packages/, 'packages'],
-  [/^\/api\/deposit\/methods/, 'deposit-methods'],
-  [/^\/api\/deposit\/history/, 'deposit-history'],
-  [/^\/api\/transactions/, 'transactions'],
-  [/^\/api\/referrals/, 'referrals'],
-  [/^\/api\/user-info/, 'user-info'],
-  [/^\/api\/policy\/pages/, 'policy-pages'],
-];
-const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', `${name}.json`));
-
-// An error answer that every operation shows as it came: "Refused".
-const refusal = (pad = '') =>
-  `{"remark":"refused","status":"error","message":{"error":["Refused"]}${pad ? `,"pad":"${pad}"` : ''}}`;
-
-type FaultName =
-  'refused' | 'reset' | 'notJson' | 'array' | 'envelopeTypes' | 'dataTypes' | 'big' | 'charset';
-
-/** What the member sees: an error text, a success text, or nothing at all (null). */
-type Outcome = string | { success: string } | null;
-
-interface Fault {
-  name: FaultName;
-  title: string;
-  reply?: (res: ServerResponse) => void;
-  shown: Outcome;
-}
-
-const json =
-  (body: string | Buffer, type = 'application/json') =>
-  (res: ServerResponse) => {
-    res.writeHead(200, { 'Content-Type': type });
-    res.end(body);
-  };
-
-const faults: Fault[] = [
-  { name: 'refused', title: 'connection refused', shown: 'No Internet Connection' },
-  {
-    name: 'reset',
-    title: 'reset in the middle of the body',
-    reply: (res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
-      res.write('{"remark":"ok","status":"succ');
-      setTimeout(() => res.socket?.destroy(), 20);
-    },
-    // A cut body is a lost connection.
-    shown: 'No Internet Connection',
-  },
-  {
-    name: 'notJson',
-    title: 'a body that is not JSON',
-    reply: json('<html>busy</html>', 'text/html'),
-    shown: 'Bad Response Format!',
-  },
-  { name: 'array', title: 'a JSON array', reply: json('[1,2,3]'), shown: 'Something Went Wrong' },
-  {
-    name: 'envelopeTypes',
-    title: 'wrong types in the envelope',
-    reply: json('{"remark":"ok","status":"success","message":5}'),
-    shown: 'Something Went Wrong',
-  },
-  {
-    name: 'dataTypes',
-    title: 'wrong types in the data',
-    reply: json('{"remark":"ok","status":"success","message":{"success":["Done"]},"data":"x"}'),
-    shown: 'Something went wrong',
-  },
-  {
-    name: 'big',
-    title: 'a 5 MB body',
-    reply: json(refusal('x'.repeat(5 * 1024 * 1024))),
-    shown: 'Refused',
-  },
-  {
-    name: 'charset',
-    title: 'an unknown charset',
-    reply: json(refusal(), 'application/json; charset=x-unknown-7'),
-    shown: 'Refused',
-  },
-];
-
-let server: Server;
-let port: number;
-let closedPort: number;
-let fault: Fault | undefined;
-
-/** While set, answers wait for it; then each request gets `heldAnswer` for its address. */
-let hold: { gate: Promise<void>; body: (url: string) => string | Buffer } | undefined;
-
-function answer(req: IncomingMessage, res: ServerResponse): void {
-  if (hold) {
-    const { gate, body } = hold;
-    void gate.then(() => json(body(req.url ?? ''))(res));
-    return;
-  }
-  if (fault?.reply) return fault.reply(res);
-  const hit = fixtureFor.find(([re]) => re.test(req.url ?? ''));
-  json(hit ? fixture(hit[1]) : refusal())(res);
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => answer(req, res));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  port = (server.address() as AddressInfo).port;
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as AddressInfo).port;
-  await new Promise<void>((r) => probe.close(() => r()));
-});
-
-afterAll(async () => {
-  snackbarStore.dismiss();
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
-});
-
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
-
-beforeEach(() => {
-  fault = undefined;
-  hold = undefined;
-  unhandled.length = 0;
-  UrlContainer.baseUrl = `http://127.0.0.1:${port}/`;
-  snackbarStore.dismiss();
-  resetDeviceTokenSubscription();
-  setPushService(new FakePush());
-});
-
-// ---- the operations -------------------------------------------------------------------------------
-
-const member = {
+export const member = {
   [Keys.accessTokenKey]: 'token-123',
   [Keys.accessTokenType]: 'Bearer',
   [Keys.rememberMeKey]: true,
 };
 
-const api = () => new ApiClient(PrefsStore.memory(member));
+export const api = () => new ApiClient(PrefsStore.memory(member));
 
-interface Operation {
+export interface Operation {
   name: string;
   /** Where this operation's rules differ from the fault's usual outcome; 'n/a' where the fault
    * is none for it (an answer whose data it never reads). */
@@ -231,7 +76,17 @@ interface Operation {
   }>;
 }
 
-const operations: Operation[] = [
+// The uploads read their own answers: failures are silent, unreadable answers say so.
+const uploadOutcomes: Operation['outcomes'] = {
+  refused: null,
+  reset: null,
+  notJson: 'Something went wrong',
+  array: 'Something went wrong',
+  envelopeTypes: 'Something went wrong',
+  dataTypes: 'n/a',
+};
+
+export const operations: Operation[] = [
   {
     name: 'start-up settings',
     setup: async () => {
@@ -475,15 +330,7 @@ const operations: Operation[] = [
   },
   {
     name: 'profile update',
-    // The upload reads its own answer: failures are silent, unreadable answers say so.
-    outcomes: {
-      refused: null,
-      reset: null,
-      notJson: 'Something went wrong',
-      array: 'Something went wrong',
-      envelopeTypes: 'Something went wrong',
-      dataTypes: 'n/a',
-    },
+    outcomes: uploadOutcomes,
     setup: async () => {
       const c = new UserProfileController(new UserProfileRepo(api()));
       await c.loadProfileInfo();
@@ -494,6 +341,24 @@ const operations: Operation[] = [
         run: () => c.updateProfile(),
         busy: () => c.isLoading,
         input: () => [c.firstNameController.text, c.cityController.text],
+      };
+    },
+  },
+  {
+    name: 'profile completion',
+    outcomes: uploadOutcomes,
+    setup: async () => {
+      const c = new ProfileCompleteController(new ProfileCompleteRepo(api()));
+      c.firstNameController.setText('Ada');
+      c.lastNameController.setText('Lovelace');
+      c.cityController.setText('Lyon');
+      return {
+        controller: c,
+        run: () => c.updateProfile(),
+        busy: () => c.submitLoading,
+        input: () => [c.firstNameController.text, c.lastNameController.text, c.cityController.text],
+        // Taken: the screen goes with the stack, and its button stays busy to the end.
+        settled: () => c.submitLoading,
       };
     },
   },
@@ -561,152 +426,9 @@ const operations: Operation[] = [
   },
 ];
 
-const cases = operations.flatMap((op) =>
-  faults.flatMap((f) => {
-    const own = op.outcomes?.[f.name];
-    const shown: Outcome | 'n/a' = own === undefined ? f.shown : own;
-    return shown === 'n/a' ? [] : [[op.name, f.title, op, f, shown] as const];
-  }),
-);
-
-describe.each(cases)('%s against %s', (_op, _fault, op, f, shown) => {
-  it('ends without an unhandled rejection, not busy, with its outcome shown, input kept', async () => {
-    const { run, busy, input, after } = await op.setup();
-    const before = input?.();
-    snackbarStore.dismiss();
-    jest.mocked(goToClearingStack).mockClear();
-    fault = f;
-    if (f.name === 'refused') UrlContainer.baseUrl = `http://127.0.0.1:${closedPort}/`;
-    await expect(run()).resolves.not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(unhandled).toEqual([]);
-    expect(busy()).toBe(false);
-    const snack = snackbarStore.getState();
-    if (shown === null) expect(snack).toBeNull();
-    else if (typeof shown === 'string')
-      expect(snack).toMatchObject({ kind: 'error', message: shown });
-    else expect(snack).toMatchObject({ kind: 'success', message: shown.success });
-    if (input) expect(input()).toEqual(before);
-    after?.();
-  });
-});
-
-// ---- answers that come after their screen has left ----------------------------------------------
-
-/** An accepted answer that every operation without a fixture of its own takes as success. */
-const accepted = JSON.stringify({
-  remark: 'ok',
-  status: 'success',
-  message: { success: ['Done'] },
-  data: {
-    email: 'demo@example.org',
-    code: 'reset-token',
-    redirect_url: 'http://127.0.0.1/pay',
-    access_token: 'token-456',
-    token_type: 'Bearer',
-    user: {
-      id: 7,
-      username: 'demo',
-      email: 'demo@example.org',
-      mobile: '5550100',
-      ev: 1,
-      sv: 1,
-      tv: 1,
-      reg_step: 1,
-    },
-  },
-});
-
-const lateAnswers = {
-  accepted: (url: string) => {
-    const hit = fixtureFor.find(([re]) => re.test(url));
-    return hit ? fixture(hit[1]) : accepted;
-  },
-  refused: () => refusal(),
-};
-
-const lateCases = operations.flatMap((op) =>
-  (Object.keys(lateAnswers) as (keyof typeof lateAnswers)[]).map(
-    (kind) => [op.name, kind, op] as const,
-  ),
-);
-
 /** Registers `controller` for a screen, as the screen's registration does. */
-function onScreen(controller: Controller) {
+export function onScreen(controller: Controller) {
   const registry = new Registry();
   registry.inScope('screen', () => registry.put(controller));
   return { leave: () => registry.onRoutesChanged([], undefined) };
 }
-
-describe.each(lateCases)('%s, the screen left before a %s answer', (_op, kind, op) => {
-  it('navigates nowhere, shows nothing, and ends not busy', async () => {
-    const { controller, run, busy, settled } = await op.setup();
-    const screen = onScreen(controller);
-    snackbarStore.dismiss();
-    jest.mocked(goTo).mockClear();
-    jest.mocked(replaceWith).mockClear();
-    jest.mocked(goToClearingStack).mockClear();
-    let answerNow!: () => void;
-    hold = { gate: new Promise((r) => (answerNow = r)), body: lateAnswers[kind] };
-
-    const running = run();
-    screen.leave();
-    answerNow();
-    await running;
-    await new Promise((r) => setTimeout(r, 0));
-
-    expect(unhandled).toEqual([]);
-    expect(goTo).not.toHaveBeenCalled();
-    expect(replaceWith).not.toHaveBeenCalled();
-    if (op.sessionEnd) expect(goToClearingStack).toHaveBeenCalledWith('/login_screen');
-    else expect(goToClearingStack).not.toHaveBeenCalled();
-    expect(snackbarStore.getState()).toBeNull();
-    expect(kind === 'accepted' && settled ? settled() : !busy()).toBe(true);
-  });
-});
-
-describe('the session signals of a late answer still apply', () => {
-  it.each([
-    ['a 401', 401, '{}', goToClearingStack, '/login_screen'],
-    [
-      '"unauthenticated"',
-      200,
-      '{"remark":"unauthenticated","status":"error"}',
-      goToClearingStack,
-      '/login_screen',
-    ],
-    [
-      '"profile_incomplete"',
-      200,
-      '{"remark":"profile_incomplete","status":"error"}',
-      goTo,
-      '/profile_complete_screen',
-    ],
-  ] as const)('%s after new deposit has left', async (_what, status, body, signal, route) => {
-    const c = new NewDepositController(new DepositRepo(api()));
-    await c.methodsLoaded;
-    c.amountController.setText('100');
-    c.setPaymentMethod(c.methodList[0]);
-    const screen = onScreen(c);
-    jest.mocked(signal).mockClear();
-    jest.mocked(replaceWith).mockClear();
-    snackbarStore.dismiss();
-    fault = {
-      name: 'refused',
-      title: 'held',
-      shown: null,
-      reply: (res) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(body);
-      },
-    };
-    const running = c.submitDeposit();
-    screen.leave();
-    await running;
-
-    expect(signal).toHaveBeenCalledWith(route);
-    expect(replaceWith).not.toHaveBeenCalled();
-    expect(snackbarStore.getState()).toBeNull();
-    expect(c.submitLoading).toBe(false);
-  });
-});

@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+
+import { MyColor } from '@/core/utils/MyColor';
+import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
+
+import { RoundedButton } from '../RoundedButton';
+
+import type { ReactElement } from 'react';
+
+export const loadFailedTitle = 'This could not be loaded';
+
+/**
+ * Stands in a list's or a page's place when its first load failed, so the failure never reads as
+ * an empty account: what went wrong, and "Retry".
+ */
+export function LoadFailed({
+  text,
+  onRetry,
+  refreshControl,
+}: {
+  text: string;
+  onRetry: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <View accessibilityRole="alert" style={styles.box}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {loadFailedTitle}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+        <View style={styles.button}>
+          <RoundedButton text="Retry" press={onRetry} width={Infinity} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  box: { alignItems: 'center', gap: 12 },
+  title: { ...interNormalDefaultLarge, textAlign: 'center' },
+  text: { ...interNormalDefault, color: MyColor.labelColor, textAlign: 'center' },
+  button: { alignSelf: 'stretch', maxWidth: 480, marginTop: 12 },
+});
+
+/** A list's failed first load in its place, or nothing while there is none. */
+export function loadFailedView(
+  c: { loadError: string | undefined; retry(): Promise<unknown> },
+  refreshControl?: ReactElement<RefreshControlProps>,
+) {
+  if (c.loadError === undefined) return undefined;
+  return (
+    <LoadFailed text={c.loadError} onRetry={() => void c.retry()} refreshControl={refreshControl} />
+  );
+}
