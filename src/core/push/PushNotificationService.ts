@@ -1,3 +1,5 @@
+import { announceSignal } from './signalArrivals';
+
 /** What the app needs of the push client. */
 export interface PushService {
   /** Registers the handler for messages that arrive while the app is in the background. */
@@ -143,6 +145,8 @@ export class PushNotificationService implements PushService {
     }
     await this.client.initializeLocal({ androidIcon: ANDROID_ICON, onTap: () => undefined });
     this.client.onMessage((message) => {
+      // Every message of this app is a new signal: the screens that list signals reload.
+      announceSignal();
       void this.showMessage(message).catch(() => undefined);
     });
   }

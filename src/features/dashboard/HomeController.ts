@@ -44,6 +44,11 @@ export class HomeController extends Controller {
     await this.whileBusy('isRefreshing', () => this.load(true));
   }
 
+  /** A new signal arrived: the same reload, once the first load has drawn the dashboard. */
+  reloadForNewSignal(): Promise<void> {
+    return this.isLoading ? Promise.resolve() : this.refresh();
+  }
+
   private async load(keepShown: boolean): Promise<void> {
     const api = this.homeRepo.apiClient;
     this.currencySymbol = api.getCurrencyOrUsername({ isSymbol: true });

@@ -9,6 +9,7 @@ import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { useInsets } from '@/components/useInsets';
 import { useController, useScreenSetup } from '@/core/di_service';
+import { useSignalArrivals } from '@/core/push/useSignalArrivals';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -31,6 +32,7 @@ export function HomeScreen() {
     firstLoad: (c) => c.getDashboardData(),
   });
   const controller = useController(HomeController);
+  useSignalArrivals(() => void controller.reloadForNewSignal());
   const { top } = useInsets();
   const { packageName, validityText } = controller;
   // The plans tab marks this package as the member's.
