@@ -24,6 +24,7 @@ import { HomeScreenBottom } from './parts/HomeScreenBottom';
 import { HomeScreenCardList } from './parts/HomeScreenCardList';
 import { HomeScreenSignalList } from './parts/HomeScreenSignalList';
 import { HomeScreenTop } from './parts/HomeScreenTop';
+import { WebPushOffer } from './parts/WebPushOffer';
 
 export function HomeScreen() {
   useScreenSetup({
@@ -50,6 +51,7 @@ export function HomeScreen() {
             header={
               <View style={styles.top}>
                 <HomeScreenTop />
+                <WebPushOffer />
                 <HomeScreenCardList />
                 <View style={styles.header}>
                   <Text style={styles.headerTitle}>Latest Signal</Text>
