@@ -6,13 +6,15 @@
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load; its rows replace
+//   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,decode,load; its rows replace
 //                those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,6 +24,7 @@ import { buildExports, initialJsGzip } from '../bench/exports.mjs';
 import {
   bootstrapInterval,
   DROPPED_FRAME_MS,
+  initialScripts,
   launchBrowser,
   loginToken,
   median,
@@ -34,6 +37,7 @@ import {
   stopChild,
   tempDir,
 } from '../bench/lib.mjs';
+import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { load, openLoop } from '../bench/load.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -42,7 +46,7 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'list', 'decode', 'load'];
+const SETS = ['size', 'cold', 'requests', 'lighthouse', 'list', 'decode', 'load'];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -79,7 +83,7 @@ const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
-  if (want('size') || want('cold') || want('requests') || want('list')) {
+  if (['size', 'cold', 'requests', 'lighthouse', 'list'].some(want)) {
     dirs = buildExports(apiBase);
   }
 
@@ -88,9 +92,11 @@ async function main() {
       const app = initialJsGzip(dirs.appDir);
       const blank = initialJsGzip(dirs.blankDir);
       const r = app.gz / blank.gz;
+      const wire = await initialJsOnTheWire(dirs.appDir);
       row(
         'initial JS of the web export (gzip)',
-        `${kb(app.gz)} (${app.files} file, ${kb(app.raw)} raw)`,
+        `${kb(app.gz)} (${app.files} file, ${kb(app.raw)} raw); sent by the demo service: ` +
+          `${kb(wire.bytes)} (${wire.encodings.join(', ')})`,
         `${kb(blank.gz)} blank (${kb(blank.raw)} raw)`,
         x(r),
         '≤ 1.25x',
@@ -102,9 +108,9 @@ async function main() {
   }
 
   let browser;
-  if (want('cold') || want('requests') || want('list')) browser = await launchBrowser();
+  if (['cold', 'requests', 'lighthouse', 'list'].some(want)) browser = await launchBrowser();
 
-  if (want('cold') || want('requests')) {
+  if (['cold', 'requests', 'lighthouse'].some(want)) {
     const service = await startService({
       port,
       webDir: dirs.appDir,
@@ -155,6 +161,7 @@ async function main() {
           failedRow('requests from "Sign In" to the dashboard\'s figures', 'exactly 3', e);
         }
       }
+      if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
     } finally {
       await stopChild(service);
       await new Promise((r) => blankServer.close(r));
@@ -252,6 +259,97 @@ async function main() {
   }
 
   report();
+}
+
+/** The first scripts as the demo service sends them to a browser that accepts brotli and gzip. */
+async function initialJsOnTheWire(webDir) {
+  const service = await startService({
+    port,
+    webDir,
+    dbPath: join(tempDir('db'), 'demo.sqlite'),
+  });
+  try {
+    let bytes = 0;
+    const encodings = new Set();
+    for (const src of initialScripts(webDir)) {
+      const r = await new Promise((resolve, reject) => {
+        const req = http.get(
+          `${apiBase}${src.replace(/^\//, '')}`,
+          { headers: { 'accept-encoding': 'gzip, deflate, br' } },
+          (res) => {
+            let n = 0;
+            res.on('data', (c) => (n += c.length));
+            res.on('end', () =>
+              resolve({ n, encoding: res.headers['content-encoding'] ?? 'identity' }),
+            );
+          },
+        );
+        req.on('error', reject);
+      });
+      bytes += r.n;
+      encodings.add(r.encoding);
+    }
+    return { bytes, encodings: [...encodings] };
+  } finally {
+    await stopChild(service);
+  }
+}
+
+async function lighthouseRows(browser, webDir) {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+  const kib = (n) => `${Math.round(n / 1024)} KiB`;
+  const s = (n) => `${(n / 1000).toFixed(2)} s`;
+  try {
+    const l = await lighthouseRuns(apiBase, runs);
+    const ints = (i) => `95 % interval ${i.lo.toFixed(0)} to ${i.hi.toFixed(0)}`;
+    row(
+      `Lighthouse ${l.version} performance, default mobile run`,
+      `${l.performance} (${ints(l.performanceInterval)}); LCP ${s(l.lcp)}, TBT ${l.tbt.toFixed(0)} ms, ` +
+        `SI ${s(l.si)}, CLS ${l.cls.toFixed(3)}; ${kib(l.bytes)} transferred, ${kib(l.unusedJs)} unused script`,
+      'none (score)',
+      String(l.performance),
+      '≥ 90 (lower end)',
+      runs >= 5 ? l.performanceInterval.lo >= 90 : undefined,
+      `median of ${runs} runs, each in a fresh Chromium on the export served by the demo service; ` +
+        `performance ${l.scores.performance.join(', ')}; accessibility ${l.scores.accessibility.join(', ')}; ` +
+        `best practices ${l.scores['best-practices'].join(', ')}; SEO ${l.scores.seo.join(', ')}; ` +
+        `audits under 0.9: ${l.failing.join(', ') || 'none'}${runs < 5 ? '; too few runs for a verdict' : ''}`,
+    );
+    row(
+      'Lighthouse first contentful paint, default mobile run',
+      `${s(l.fcp)} (95 % interval ${s(l.fcpInterval.lo)} to ${s(l.fcpInterval.hi)})`,
+      'none (time)',
+      s(l.fcp),
+      '< 3 s (upper end)',
+      runs >= 5 ? l.fcpInterval.hi < 3000 : undefined,
+      `first contentful paint ${l.runs.map((r) => s(r.fcp)).join(', ')}`,
+    );
+    row(
+      'robots.txt and meta description (Lighthouse audits)',
+      `robots.txt ${l.robots ? 'valid' : 'INVALID'}; meta description ${l.description ? 'present' : 'MISSING'}`,
+      'none (audits)',
+      '—',
+      'both pass in every run',
+      l.robots && l.description,
+    );
+  } catch (e) {
+    failedRow('Lighthouse performance, default mobile run', '≥ 90', e);
+  }
+  try {
+    const b = await beforeSignIn(browser, apiBase, webDir);
+    row(
+      'bytes before sign-in paints that sign-in does not draw (slow 4G, 4x CPU)',
+      `${kib(b.notDrawnBytes)}${b.notDrawn.length ? `: ${b.notDrawn.join(', ')}` : ''}`,
+      `${kib(b.total)} in all, ${b.requests} responses`,
+      '—',
+      '≤ 100 KiB',
+      b.notDrawnBytes <= 100 * 1024,
+      `sign-in painted ${(b.paintMs / 1000).toFixed(2)} s after navigation; drawn: the page, its first ` +
+        'scripts, the settings answer, the fonts of the weights on screen, the images in the page',
+    );
+  } catch (e) {
+    failedRow('bytes before sign-in paints that sign-in does not draw', '≤ 100 KiB', e);
+  }
 }
 
 /** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
@@ -528,6 +626,7 @@ function setOfFigure(figure) {
     ['list', /signals (paged|scrolled)/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
+    ['lighthouse', /Lighthouse|before sign-in paints/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }

@@ -17,6 +17,7 @@ import {
   stopChild,
   tempDir,
 } from '../bench/lib.mjs';
+import { routes } from '../src/core/route/RouteHelper.ts';
 
 const port = Number(process.env.SHOTS_PORT ?? 18495);
 const base = `http://127.0.0.1:${port}/`;
@@ -356,6 +357,10 @@ function writeIndex() {
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
+  // The gallery's list of screens is the route table: a route added without its picture fails here.
+  const shown = new Set(gallery.filter((g) => g.file).map((g) => g.route));
+  const missing = routes.map((r) => r.name).filter((name) => !shown.has(name));
+  if (missing.length) throw new Error(`no picture of ${missing.join(', ')}`);
 }
 
 main().then(

@@ -9,6 +9,7 @@ import { SnackbarHost } from './components/MySnackbar';
 import { ExitDialogHost } from './components/showExitDialog';
 import { followNavigator, navigationRef } from './core/route/navigation';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
+import { rememberAddress } from './core/route/startAddress';
 import { screensOf } from './core/snackbar/snackbarQueue';
 import { MyColor } from './core/utils/MyColor';
 import { getSystemBarColors, subscribeSystemBarColors } from './core/utils/systemBars';
@@ -18,14 +19,18 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 export const APP_TITLE = 'Korvana Signal';
 
-// Every route has a web path, but nothing is ever read from the address: a path of someone else's
-// making (a payment page, a verification step) starts the app afresh at the splash.
+// Every route has a web path. An address always starts the app at the splash; the screen it names
+// opens after the session check when it needs no argument (an argument never rides in the path,
+// so a path of someone else's making cannot hand a screen one).
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(routes.map((r) => [r.name, { path: r.path }])) as never,
   },
-  getStateFromPath: () => ({ routes: [{ name: RouteHelper.splashScreen }] }),
+  getStateFromPath: (path) => {
+    rememberAddress(path);
+    return { routes: [{ name: RouteHelper.splashScreen }] };
+  },
   getPathFromState: (state) => {
     const focused = state.routes[state.index ?? state.routes.length - 1];
     const entry = routes.find((r) => r.name === focused?.name);
@@ -40,9 +45,15 @@ const snackScreens = screensOf(navigationRef);
 // one later never waits for it.
 const PRELOAD_DELAY_MS = 1500;
 
+// On the web each screen's code is a script to fetch and evaluate: one at a time, when idle.
+const whenIdle =
+  Platform.OS === 'web' && typeof requestIdleCallback === 'function'
+    ? (next: () => void) => requestIdleCallback(() => next(), { timeout: 5000 })
+    : undefined;
+
 function onReady(): void {
   followNavigator(navigationRef.getRootState());
-  setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+  setTimeout(() => preloadScreens(whenIdle), PRELOAD_DELAY_MS);
 }
 
 // A web page without viewport-fit=cover has no insets: known before the first render, so the app

@@ -12,9 +12,10 @@ import { screens as signals } from './features/signals/routes';
 import { screens as splash } from './features/splash/routes';
 import { screens as transactions } from './features/transactions/routes';
 
-import type { ScreenTable } from './core/route/ScreenTable';
+import type { ComponentType } from 'react';
 
-const table: ScreenTable = {
+// Every route needs its screen: a route without one does not compile.
+const table = {
   ...splash,
   ...auth,
   ...dashboard,
@@ -27,13 +28,9 @@ const table: ScreenTable = {
   ...profile,
   ...password,
   ...policies,
-};
+} satisfies Record<RouteName, ComponentType>;
 
 /** Every route with its screen, in the route table's order. */
-export const appScreens = routes.map((r) => {
-  const component = table[r.name];
-  if (!component) throw new Error(`no screen for ${r.name}`);
-  return { ...r, component };
-});
+export const appScreens = routes.map((r) => ({ ...r, component: table[r.name] }));
 
 export const firstRoute: RouteName = RouteHelper.splashScreen;

@@ -1,3 +1,4 @@
+import { maskRecipient } from './masks.ts';
 import * as outbox from './repos/outbox.ts';
 
 import type { Config } from './config.ts';
@@ -28,6 +29,8 @@ export function sendToOutbox(
 ): void {
   outbox.insert(ctx.db, kind, recipient, subject, body, ctx.now());
   // Codes and secrets reach the log only where the outbox shows them anyway.
-  const shown = ctx.config.devOutbox ? ` | ${body.replace(/\s+/g, ' ')}` : '';
-  ctx.log(`outbox [${kind}] to ${recipient}: ${subject}${shown}`);
+  // So do the recipients' addresses and numbers, which the log otherwise shows masked.
+  const open = ctx.config.devOutbox;
+  const shown = open ? ` | ${body.replace(/\s+/g, ' ')}` : '';
+  ctx.log(`outbox [${kind}] to ${open ? recipient : maskRecipient(recipient)}: ${subject}${shown}`);
 }

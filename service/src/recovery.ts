@@ -1,6 +1,7 @@
 import { endSessions, limit } from './auth.ts';
 import { sendToOutbox, type Ctx } from './context.ts';
 import { ApiError, tooMany } from './http/envelope.ts';
+import { maskEmail } from './masks.ts';
 import * as knownPlaces from './repos/knownPlaces.ts';
 import * as resets from './repos/resets.ts';
 import * as sessions from './repos/sessions.ts';
@@ -8,13 +9,6 @@ import * as users from './repos/users.ts';
 import { hashPassword, newCode, newToken, safeEqual, sha256 } from './security.ts';
 
 import type { UserRow } from './repos/users.ts';
-
-/** The address with all but its first two letters (one of a short name) hidden. */
-export function maskEmail(email: string, extraStars = 0): string {
-  const [local, domain] = email.split('@');
-  const shown = local.slice(0, local.length <= 2 ? 1 : 2);
-  return `${shown}${'*'.repeat(Math.max(3, local.length - shown.length) + extraStars)}@${domain}`;
-}
 
 /**
  * The mask a recovery by user name is shown under. "Request again" comes back with nothing but
@@ -120,9 +114,9 @@ export function checkRecoveryCode(ctx: Ctx, email: string, code: string, ip: str
   const matches = open.filter((r) => safeEqual(hash, r.code_hash));
   if (matches.length === 0) {
     keys.forEach((k) => ctx.limiter.hit(k, config.limits.code));
-    // A wrong try counts on the recovery only when the address names one; a shared mask's
-    // tries are held by the counters above, not by another member's recovery.
-    if (open.length === 1) resets.countWrong(db, open[0].id);
+    // A wrong try counts on every recovery the text could name: a mask two recoveries share
+    // gets no more tries than one recovery has.
+    for (const r of open) resets.countWrong(db, r.id);
     throw new ApiError('invalid_code', 'The code is incorrect or has expired.');
   }
   resets.markVerified(db, matches[0].id, now);

@@ -369,7 +369,8 @@ export async function seed(ctx: Ctx): Promise<void> {
     for (let i = 0; i < 12; i++) {
       const created = now - (100 - i * 7) * DAY - Math.floor(r() * 10 * HOUR);
       const hasPackage = i % 4 !== 3;
-      insertUser({
+      const balance = Math.floor(r() * 20000);
+      const traderId = insertUser({
         username: `trader${String(i + 1).padStart(2, '0')}`,
         email: `trader${String(i + 1).padStart(2, '0')}@example.com`,
         password_hash: '!',
@@ -393,7 +394,7 @@ export async function seed(ctx: Ctx): Promise<void> {
         mobile_code: ['1', '44', '91', '33', '39', '81', '971', '55', '1', '20', '49', '91'][i],
         mobile: String(5550100 + i * 37),
         ref_by: demoId,
-        balance_cents: Math.floor(r() * 20000),
+        balance_cents: balance,
         package_id: hasPackage ? 1 + (i % 3) : null,
         validity: hasPackage ? now + (i - 4) * 3 * DAY : null,
         status: 1,
@@ -403,6 +404,18 @@ export async function seed(ctx: Ctx): Promise<void> {
         created_at: created,
         updated_at: created,
       });
+      // Every balance is explained by the ledger.
+      if (balance > 0)
+        db.run(
+          `INSERT INTO transactions (user_id, amount_cents, charge_cents, post_balance_cents, trx_type, trx, details, remark, created_at, updated_at)
+           VALUES (?, ?, 0, ?, '+', ?, 'Opening balance', 'balance_add', ?, ?)`,
+          traderId,
+          balance,
+          balance,
+          newTrx(),
+          created,
+          created,
+        );
     }
 
     // The demo member's money story, written in time order so every post balance is right.

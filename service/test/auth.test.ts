@@ -230,6 +230,14 @@ describe('registration, verification and profile completion', () => {
       [{ username: 'demo2fa' }, /username has already been taken/],
       [{ email: 'DEMO@example.com' }, /email has already been taken/],
       [{ email: 'not-an-email' }, /valid e-mail/],
+      // An address that reads like another member's mask could only be a decoy.
+      [{ email: 'de***@example.com' }, /may not contain "\*"/],
+      [{ email: 'a*b@example.com' }, /may not contain "\*"/],
+      [{ email: 'name@example..com' }, /valid e-mail/],
+      [{ email: '.name@example.com' }, /valid e-mail/],
+      [{ email: 'name@localhost' }, /valid e-mail/],
+      [{ email: 'name@[127.0.0.1]' }, /valid e-mail/],
+      [{ email: 'Name <name@example.com>' }, /valid e-mail/],
       [{ mobile: '12ab' }, /6 to 15 digits/],
       [{ mobile: '2025550143' }, /mobile number has already been taken/],
       [{ password: 'weakpass', password_confirmation: 'weakpass' }, /upper-case and lower-case/],
@@ -1052,6 +1060,52 @@ describe('recovery when two addresses mask alike', () => {
     await finish(two.mask, 'ab2@example.com', two.token);
     await svc.login('short_one', 'Tw1n!pass');
     await svc.login('short_two', 'Tw1n!pass');
+  });
+
+  it('counts a wrong code against every recovery a shared mask could name', async () => {
+    const db = svc.ctx.db;
+    const now = svc.clock.now;
+    for (const [username, email, mobile] of [
+      ['alike_one', 'cd1@example.com', '5550311'],
+      ['alike_two', 'cd2@example.com', '5550312'],
+    ])
+      db.run(
+        `INSERT INTO users (username, email, password_hash, country_code, country, mobile_code, mobile, status, ev, sv, reg_step, created_at, updated_at)
+         VALUES (?, ?, '!', 'US', 'United States', '1', ?, 1, 1, 1, 1, ?, ?)`,
+        username,
+        email,
+        mobile,
+        now,
+        now,
+      );
+    const third = db.one<{ id: number }>("SELECT id FROM users WHERE username = 'newbie'")!.id;
+    for (let extra = 1; extra <= 20; extra++)
+      db.run(
+        `INSERT INTO password_resets (user_id, email, email_hint, code_hash, token_hash, expires_at, created_at)
+         VALUES (?, 'newbie@example.com', ?, 'x', ?, ?, ?)`,
+        third,
+        `cd${'*'.repeat(3 + extra)}@example.com`,
+        `alike-${extra}`,
+        now + 600_000,
+        now,
+      );
+    const one = await recover('alike_one');
+    const two = await recover('alike_two');
+    assert.equal(one.mask, two.mask, 'the two share a mask');
+    const tries = svc.ctx.config.codeMaxTries;
+    for (let i = 0; i < tries; i++) {
+      const res = await svc.post('api/password/verify-code', {
+        code: `00000${i}`,
+        email: one.mask,
+      });
+      assert.equal(res.body.remark, 'invalid_code', `wrong try ${i + 1}`);
+    }
+    // Both recoveries spent their tries together: neither right code opens one any more.
+    for (const email of ['cd1@example.com', 'cd2@example.com']) {
+      const code = lastCode(svc, 'password_reset', email);
+      const res = await svc.post('api/password/verify-code', { code, email: one.mask });
+      assert.equal(res.body.remark, 'invalid_code', email);
+    }
   });
 });
 

@@ -496,3 +496,40 @@ describe('switching packages keeps the paid time', () => {
     assert.equal(memberState(svc, 'demo').balance_cents, balance);
   });
 });
+
+describe('the seeded ledger', () => {
+  it('explains every seeded balance: the rows add up to it and the last one ends at it', async () => {
+    const svc = await startService();
+    try {
+      const members = svc.ctx.db.all<{ id: number; username: string; balance_cents: number }>(
+        'SELECT id, username, balance_cents FROM users ORDER BY id',
+      );
+      const wrong: string[] = [];
+      for (const m of members) {
+        const rows = svc.ctx.db.all<{
+          amount_cents: number;
+          charge_cents: number;
+          post_balance_cents: number;
+          trx_type: string;
+        }>(
+          'SELECT amount_cents, charge_cents, post_balance_cents, trx_type FROM transactions WHERE user_id = ? ORDER BY created_at, id',
+          m.id,
+        );
+        let running = 0;
+        for (const t of rows) {
+          running += t.trx_type === '+' ? t.amount_cents : -(t.amount_cents + t.charge_cents);
+          if (t.post_balance_cents !== running)
+            wrong.push(`${m.username}: a row ends at ${t.post_balance_cents}, not ${running}`);
+        }
+        if (running !== m.balance_cents)
+          wrong.push(
+            `${m.username}: the rows add up to ${running}, the balance is ${m.balance_cents}`,
+          );
+      }
+      assert.ok(members.length > 10);
+      assert.deepEqual(wrong, []);
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -16,6 +16,10 @@ describe('one origin: app, pages and API', () => {
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
     fs.writeFileSync(path.join(web, 'favicon.ico'), 'ico');
     fs.writeFileSync(path.join(svc.dir, 'secret.txt'), 'outside the web root');
+    // Dotfiles left in the export's folder, which no export makes.
+    fs.writeFileSync(path.join(web, '.env'), 'outside the web root: DB_PASSWORD=1');
+    fs.mkdirSync(path.join(web, '_expo', '.git'));
+    fs.writeFileSync(path.join(web, '_expo', '.git', 'config'), 'outside the web root: git');
   });
   after(() => svc.close());
 
@@ -29,6 +33,10 @@ describe('one origin: app, pages and API', () => {
       ['..%2fsecret.txt', /app shell/, /text\/html/],
       ['%2e%2e/secret.txt', /app shell/, /text\/html/],
       ['_expo/../../secret.txt', /app shell/, /text\/html/],
+      ['.env', /app shell/, /text\/html/],
+      ['%2eenv', /app shell/, /text\/html/],
+      ['_expo/.git/config', /app shell/, /text\/html/],
+      ['_expo/static/../.git/config', /app shell/, /text\/html/],
     ];
     for (const [p, body, type] of cases) {
       const res = await svc.get(p);
@@ -47,6 +55,22 @@ describe('one origin: app, pages and API', () => {
     ]) {
       assert.equal(res.status, 404);
       assert.equal(res.body.status, 'error');
+    }
+  });
+
+  it('answers an address with a broken escape with the envelope', async () => {
+    for (const p of ['%E0%A4%A', 'api/%E0%A4%A', '%']) {
+      const res = await svc.get(p);
+      assert.equal(res.status, 400, p);
+      assert.deepEqual(
+        res.body,
+        {
+          remark: 'bad_request',
+          status: 'error',
+          message: { error: ['The address could not be read.'] },
+        },
+        p,
+      );
     }
   });
 
@@ -271,7 +295,15 @@ describe('the development outbox stays on this machine', () => {
       const page = (await svc.get('dev/outbox')).text;
       assert.doesNotMatch(page, /Development outbox/);
       assert.ok(!page.includes(secret));
-      assert.match(log, /outbox \[email\] to newbie@example\.com/);
+      // Recipients are named as the answers mask them.
+      for (const [to, masked] of [
+        ['newbie@example.com', 'outbox [email] to ne****@example.com'],
+        ['+447700900123', 'outbox [sms] to +**********23'],
+        ['demo@example.com', 'outbox [password_reset] to de***@example.com'],
+      ]) {
+        assert.ok(!log.includes(to), `the log names ${to}`);
+        assert.ok(log.includes(masked), masked);
+      }
     } finally {
       await svc.close();
     }

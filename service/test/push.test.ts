@@ -137,6 +137,8 @@ describe('pushing a signal through FCM', () => {
         headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
         payload: { aps: { sound: 'default' } },
       },
+      // The test service's own address is plain http: the icon, and no link.
+      webpush: { notification: { icon: `${svc.url}icons/icon-192.png` } },
     });
     assert.equal(fcm.sends[0].authorization, `Bearer ${ACCESS_TOKEN}`);
 
@@ -361,6 +363,52 @@ describe('members sent to at the same time', () => {
       outcomes.map((o) => [o.userId, o.reached, o.failures.length]),
       members.map((m) => (m.userId === 5 ? [5, 0, 2] : [m.userId, 1, 0])),
     );
+  });
+});
+
+describe('pushing a signal to browsers', () => {
+  let fcm: FakeFcm | undefined;
+  afterEach(async () => {
+    await fcm?.close();
+    fcm = undefined;
+  });
+
+  it('adds the web-push part (the app icon, a click opens the app) beside the phone parts', async () => {
+    const svc = await startService({ fcm: creds, publicUrl: 'https://signals.example.com/app/' });
+    try {
+      fcm = fakeFcm((message) => (message.token === 'web-gone' ? unregistered : accepted(null, 1)));
+      const pkg = recipients(svc, { demo: ['web-browser-1', 'web-gone'] });
+      const result = await sendSignal(svc.ctx, {
+        packageIds: [pkg],
+        title: 'Gold Sell',
+        body: 'x',
+      });
+
+      assert.deepEqual(result.push, { reached: 1, removed: 1, failed: 0 });
+      const sent = fcm.sends.find((s) => s.message.token === 'web-browser-1')!.message;
+      assert.deepEqual(sent.webpush, {
+        notification: { icon: 'https://signals.example.com/app/icons/icon-192.png' },
+        fcmOptions: { link: 'https://signals.example.com/app/' },
+      });
+      // Title and body come once, from the notification that every platform reads.
+      assert.deepEqual(sent.notification, { title: 'Gold Sell', body: 'x' });
+      assert.equal(sent.android.notification.channel_id, 'high_importance_channel');
+      assert.equal(sent.apns.payload.aps.sound, 'default');
+      // The browser that FCM no longer knows is pruned as a phone would be.
+      assert.deepEqual(tokensOf(svc, 'demo'), ['web-browser-1']);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('gives a plain-http address the icon but no link, which FCM would refuse', () => {
+    const message = signalMessages(
+      { signalId: 1, title: 't', body: 'b' },
+      { publicUrl: 'http://127.0.0.1:8080/' },
+    )('web-browser-1');
+    assert.deepEqual(message.webpush, {
+      notification: { icon: 'http://127.0.0.1:8080/icons/icon-192.png' },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { replaceWith } from '@/core/route/navigation';
+import { replaceWith, returnTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { MyColor } from '@/core/utils/MyColor';
@@ -11,6 +11,7 @@ import MenuIcon from '@assets/images/main-menu.svg';
 import PriceTagIcon from '@assets/images/price-tag.svg';
 import TransactionIcon from '@assets/images/transactionIcon.svg';
 
+import { useBackRule } from './BackGuard';
 import { useInsets } from './useInsets';
 
 import type { FC } from 'react';
@@ -29,6 +30,17 @@ export const bottomNavTabs: readonly { label: string; Icon: FC<SvgProps>; route:
   { label: 'Menu', Icon: MenuIcon, route: RouteHelper.menuScreen },
 ];
 
+const backHome = () => returnTo(RouteHelper.homeScreen);
+
+/**
+ * Back on a tab other than Home goes to the dashboard, where the exit dialog waits: the browser
+ * would otherwise leave the site, a phone close the app.
+ */
+function BackToHome() {
+  useBackRule(backHome);
+  return null;
+}
+
 /** The four main tabs; each tap that navigates replaces the current screen. */
 export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
   const { bottom } = useInsets();
@@ -44,6 +56,7 @@ export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
         )
       }
     >
+      {currentIndex === 0 ? null : <BackToHome />}
       {bottomNavTabs.map(({ label, Icon, route }, index) => {
         const selected = index === currentIndex;
         const color = selected ? MyColor.primaryColor : MyColor.white;

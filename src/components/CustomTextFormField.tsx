@@ -34,6 +34,11 @@ export interface CustomTextFormFieldProps {
   focusNode?: FocusNode;
   /** Receives the focus when the member submits this field. */
   nextFocus?: FocusNode;
+  /**
+   * Without `nextFocus`: run when the member submits this field (Enter, the keyboard's return
+   * key), as the form's button would be tapped.
+   */
+  onSubmit?: () => void;
   /** Error text for a bad value, undefined when it is fine; shown when the form validates. */
   validator?: Validator;
   onChanged?: (text: string) => void;
@@ -59,6 +64,7 @@ export function CustomTextFormField({
   controller,
   focusNode,
   nextFocus,
+  onSubmit,
   validator,
   onChanged,
   onFocusChange,
@@ -106,7 +112,7 @@ export function CustomTextFormField({
               setFocused(false);
               onFocusChange?.(false);
             }}
-            onSubmitEditing={() => nextFocus?.requestFocus()}
+            onSubmitEditing={() => (nextFocus ? nextFocus.requestFocus() : onSubmit?.())}
             submitBehavior={nextFocus ? 'submit' : 'blurAndSubmit'}
             placeholder={floating ? hintText : undefined}
             placeholderTextColor={MyColor.hintColor}

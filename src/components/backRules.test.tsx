@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { goToClearingStack, navigationRef, replaceWith } from '@/core/route/navigation';
 import type { RouteName } from '@/core/route/RouteHelper';
@@ -8,6 +8,7 @@ import { RefuseBack } from '@/features/auth/recovery/parts/RefuseBack';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 
 import { BackGuard } from './BackGuard';
+import { CustomBottomNavBar } from './CustomBottomNavBar';
 import { ExitDialogHost, hideExitDialog, isExitDialogVisible } from './showExitDialog';
 
 import type { ComponentType } from 'react';
@@ -110,5 +111,61 @@ describe("the navigator's back action (the browser's Back)", () => {
       expect(stackNames()).toEqual(stack);
       expect(isExitDialogVisible()).toBe(false);
     }
+  });
+});
+
+describe('Back on a tab other than Home', () => {
+  // The system back press reaches the newest listener first, as on Android.
+  let presses: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    presses = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      presses.push(listener as () => boolean);
+      return { remove: () => (presses = presses.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  /** Whether some listener took the press (otherwise the system would close the app). */
+  const systemBack = async () => {
+    let taken = false;
+    await act(async () => {
+      taken = [...presses].reverse().some((l) => l() === true);
+    });
+    return taken;
+  };
+  const tab = (index: number) =>
+    function TabScreen() {
+      return (
+        <>
+          <Text>tab {index}</Text>
+          <CustomBottomNavBar currentIndex={index} />
+        </>
+      );
+    };
+
+  it.each([
+    ['/pricing_screen', 1],
+    ['/transaction_history_screen', 2],
+    ['/menu_screen', 3],
+  ] as const)('%s alone: the system back opens the dashboard', async (route, index) => {
+    await renderInNavigator(route, tab(index), ['/home_screen']);
+    expect(await systemBack()).toBe(true);
+    expect(stackNames()).toEqual(['/home_screen']);
+  });
+
+  it.each([
+    ['the system back', systemBack],
+    ['the navigator back', navigatorBack],
+  ])('over the dashboard, %s returns to that dashboard', async (_how, back) => {
+    await openOverDashboard('/transaction_history_screen', tab(2));
+    const dashboard = navigationRef.getRootState()?.routes[0].key;
+    await back();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([dashboard]);
+  });
+
+  it('on the dashboard the bar leaves the back to the screen', async () => {
+    await renderInNavigator('/home_screen', tab(0), ['/login_screen']);
+    expect(await systemBack()).toBe(false);
+    expect(stackNames()).toEqual(['/home_screen']);
   });
 });

@@ -38,14 +38,41 @@ export function notificationText(push: SignalPush): { title: string; body: strin
   return { title: push.title, body: fitUtf8(push.body, budget) };
 }
 
+/** Where the web app is: its icon for a browser's notification, and the page a click opens. */
+export interface WebApp {
+  /** The service's public address (PUBLIC_URL, ending in "/"), or "" when none is set. */
+  publicUrl: string;
+}
+
+/**
+ * The web-push part: the browser shows the title and body of the message's notification with the
+ * app's icon, and a click opens the app. FCM takes only an https link; without one the app's own
+ * worker focuses or opens the app.
+ */
+function webPush(app: WebApp): TokenMessage['webpush'] {
+  if (!app.publicUrl) return undefined;
+  const icon = new URL('icons/icon-192.png', app.publicUrl).href;
+  const https = app.publicUrl.startsWith('https://');
+  return {
+    notification: { icon },
+    ...(https ? { fcmOptions: { link: app.publicUrl } } : {}),
+  };
+}
+
 /**
  * The message builder of one signal: for each device token, the notification (title, body) the
  * system shows in the background, the Android part that puts it on the app's channel (and that
- * the app's foreground listener needs), and the Apple part that lets iOS alert with sound.
+ * the app's foreground listener needs), the Apple part that lets iOS alert with sound, and the
+ * web-push part for browsers. FCM applies to each token only the part of its platform, so one
+ * message serves phones and browsers alike (the service cannot tell their tokens apart).
  */
-export function signalMessages(push: SignalPush): (token: string) => TokenMessage {
+export function signalMessages(
+  push: SignalPush,
+  app: WebApp = { publicUrl: '' },
+): (token: string) => TokenMessage {
   const notification = notificationText(push);
   const data = { signal_id: String(push.signalId) };
+  const webpush = webPush(app);
   return (token) => ({
     token,
     notification: { ...notification },
@@ -58,5 +85,6 @@ export function signalMessages(push: SignalPush): (token: string) => TokenMessag
       headers: { 'apns-priority': '10', 'apns-push-type': 'alert' },
       payload: { aps: { sound: 'default' } },
     },
+    ...(webpush ? { webpush: structuredClone(webpush) } : {}),
   });
 }

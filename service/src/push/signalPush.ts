@@ -41,7 +41,7 @@ export async function pushSignal(
   const outcomes = await sendToMembers(
     transport,
     members,
-    signalMessages(push),
+    signalMessages(push, { publicUrl: ctx.config.publicUrl }),
     options.send ?? defaultSendOptions,
   );
   const failures: string[] = [];

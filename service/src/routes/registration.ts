@@ -1,6 +1,7 @@
 import { registrationUser } from '../answers.ts';
 import { issueSession, limit } from '../auth.ts';
 import { findCountry } from '../countries.ts';
+import { emailProblem } from '../http/email.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
@@ -11,7 +12,6 @@ import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
 const USERNAME_RE = /^[A-Za-z0-9_]{6,40}$/;
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
@@ -28,13 +28,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
       pattern: USERNAME_RE,
       patternText: 'The username must be 6 to 40 letters, digits or underscores.',
     });
-    const email = form.text('email', {
-      label: 'email',
-      required: true,
-      max: 191,
-      pattern: EMAIL_RE,
-      patternText: 'The email must be a valid e-mail address.',
-    });
+    const email = form.text('email', { label: 'email', required: true, max: 191 });
+    const emailWrong = email ? emailProblem(email) : null;
+    if (emailWrong) form.add(emailWrong);
     const mobileRaw = form.text('mobile', { label: 'mobile number', required: true, max: 20 });
     const mobile = mobileRaw.replace(/[\s-]/g, '');
     if (mobileRaw && !/^\d{6,15}$/.test(mobile))

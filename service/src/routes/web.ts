@@ -39,7 +39,10 @@ function fileInside(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const inside = path.posix.normalize('/' + decoded);
+  // The export has no dotfiles; anything by such a name (.env, .git) was never meant to be served.
+  if (inside.split('/').some((part) => part.startsWith('.'))) return null;
+  const full = path.resolve(root, '.' + inside);
   if (full !== root && !full.startsWith(root + path.sep)) return null;
   try {
     return fs.statSync(full).isFile() ? full : null;

@@ -1,6 +1,6 @@
 import { runSafely, whileBusy, type Notices } from '@/core/api/outcome';
 import { isSessionEnding } from '@/core/api/sessionEnd';
-import { goBack, goTo, goToClearingStack, replaceWith } from '@/core/route/navigation';
+import { goBack, goTo, goToClearingStack, openStack, replaceWith } from '@/core/route/navigation';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { createStore } from '@/core/store/store';
 
@@ -53,6 +53,7 @@ export abstract class Controller implements Releasable {
     goTo: this.gate(goTo),
     replaceWith: this.gate(replaceWith),
     goToClearingStack: this.gate(goToClearingStack),
+    openStack: this.gate(openStack),
     goBack: this.gate(goBack),
   };
 

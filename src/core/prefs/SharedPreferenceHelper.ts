@@ -10,4 +10,6 @@ export const SharedPreferenceHelper = {
   fcmDeviceKey: 'device-key',
   resetPassTokenKey: 'reset_pass_token',
   generalSettingKey: 'general-setting-key',
+  /** The member answered the app's offer of push in this browser ("Not now" or "Turn on"). */
+  pushOfferAnsweredKey: 'push-offer-answered',
 } as const;

@@ -1,3 +1,5 @@
+import { announceSignal } from './signalArrivals';
+
 /** What the app needs of the push client. */
 export interface PushService {
   /** Registers the handler for messages that arrive while the app is in the background. */
@@ -10,7 +12,22 @@ export interface PushService {
   onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
-/** For builds and platforms without push (the web, a build without the Firebase files). */
+/**
+ * A push service that must first offer push to the member (the browser): the app's own offer,
+ * then the platform's permission request. Phones ask at start instead and offer nothing.
+ */
+export interface PushOffer {
+  /** True while the member may be offered push: it is available and was never asked for. */
+  canOffer(): boolean;
+  /** The member agreed: the platform's request, then the token when granted. */
+  turnOn(): Promise<string | undefined>;
+}
+
+export function offersPush(service: PushService): service is PushService & PushOffer {
+  return 'turnOn' in service && 'canOffer' in service;
+}
+
+/** For builds and platforms without push (a build without the Firebase files). */
 export class QuietPushService implements PushService {
   registerBackgroundHandler(): void {}
   async setup(): Promise<void> {}
@@ -143,6 +160,8 @@ export class PushNotificationService implements PushService {
     }
     await this.client.initializeLocal({ androidIcon: ANDROID_ICON, onTap: () => undefined });
     this.client.onMessage((message) => {
+      // Every message of this app is a new signal: the screens that list signals reload.
+      announceSignal();
       void this.showMessage(message).catch(() => undefined);
     });
   }

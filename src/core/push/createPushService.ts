@@ -1,6 +1,8 @@
-import { QuietPushService, type PushService } from './PushNotificationService';
+import { WebPushService } from './WebPushService';
 
-/** The web has no push client. */
+import type { PushService } from './PushNotificationService';
+
+/** The web: push through the browser, where the build carries the Firebase settings. */
 export function createPushService(): PushService {
-  return new QuietPushService();
+  return new WebPushService();
 }

@@ -60,6 +60,11 @@ export interface RouteArgs {
   '/two-factor-screen': boolean;
 }
 
+/** Routes that read no argument. */
+export type PlainRoute = {
+  [R in RouteName]: RouteArgs[R] extends undefined ? R : never;
+}[RouteName];
+
 /** Navigator params: the argument rides under `args`. */
 export type RootParamList = {
   [R in RouteName]: RouteArgs[R] extends undefined ? undefined : { args: RouteArgs[R] };

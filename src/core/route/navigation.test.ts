@@ -22,7 +22,36 @@ describe('previous route', () => {
     ];
     const seen = steps.map(([, keys]) => {
       const focused = keys[keys.length - 1];
-      trackRouteChange(focused.split('#')[0], focused, keys);
+      trackRouteChange(
+        focused.split('#')[0],
+        focused,
+        keys,
+        keys.map((k) => k.split('#')[0]),
+      );
+      return previousRoute();
+    });
+    expect(seen).toEqual(steps.map(([, , previous]) => previous));
+  });
+
+  it('for screens opened together, is the one under each, and below them the screen before', () => {
+    const steps: [string, string[], string | undefined][] = [
+      ['start', ['/splash_screen#1'], undefined],
+      [
+        'a stack opened at once',
+        ['/menu_screen#2', '/user_profile_screen#3', '/edit_profile_screen#4'],
+        '/user_profile_screen',
+      ],
+      ['back to the profile', ['/menu_screen#2', '/user_profile_screen#3'], '/menu_screen'],
+      ['back to the menu', ['/menu_screen#2'], '/splash_screen'],
+    ];
+    const seen = steps.map(([, keys]) => {
+      const focused = keys[keys.length - 1];
+      trackRouteChange(
+        focused.split('#')[0],
+        focused,
+        keys,
+        keys.map((k) => k.split('#')[0]),
+      );
       return previousRoute();
     });
     expect(seen).toEqual(steps.map(([, , previous]) => previous));

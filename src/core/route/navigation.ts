@@ -7,7 +7,7 @@ import {
 
 import { registry } from '@/core/di_service/Registry';
 
-import type { RootParamList, RouteArgs, RouteName } from './RouteHelper';
+import type { PlainRoute, RootParamList, RouteArgs, RouteName } from './RouteHelper';
 
 /** The app's one navigator, reachable without a screen. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -35,6 +35,25 @@ export function replaceWith<R extends RouteName>(route: R, ...args: ArgsOf<R>): 
 /** Removes every screen and pushes R. */
 export function goToClearingStack<R extends RouteName>(route: R, ...args: ArgsOf<R>): void {
   dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params<R>(args) }] }));
+}
+
+/** Removes every screen and opens `stack`, bottom first; the last one is shown. */
+export function openStack(stack: readonly PlainRoute[]): void {
+  if (stack.length === 0) return;
+  dispatch(
+    CommonActions.reset({ index: stack.length - 1, routes: stack.map((name) => ({ name })) }),
+  );
+}
+
+/**
+ * Back to R: to the R right below the current screen when it is there (it stays as it was), or
+ * R alone in place of the whole stack.
+ */
+export function returnTo<R extends RouteName>(route: R, ...args: ArgsOf<R>): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const below = state?.routes[state.index - 1];
+  if (below?.name === route) dispatch(StackActions.popTo(route, params<R>(args)));
+  else goToClearingStack(route, ...args);
 }
 
 /** Removes the current screen. */
@@ -88,9 +107,18 @@ export function trackRouteChange(
   focusedName: string | undefined,
   focusedKey: string | undefined = focusedName,
   liveKeys?: readonly string[],
+  liveNames?: readonly string[],
 ): void {
   if (focusedKey === currentKey) return;
-  if (focusedKey !== undefined && !cameAfter.has(focusedKey)) cameAfter.set(focusedKey, current);
+  if (focusedKey !== undefined && !cameAfter.has(focusedKey)) {
+    // Screens that came together (a stack opened at once) came each after the one under it, the
+    // lowest after the screen that was current.
+    let i = liveKeys && liveNames ? liveKeys.indexOf(focusedKey) : -1;
+    for (; i > 0 && !cameAfter.has(liveKeys![i - 1]); i--) {
+      cameAfter.set(liveKeys![i], liveNames![i - 1]);
+    }
+    cameAfter.set(i >= 0 ? liveKeys![i] : focusedKey, current);
+  }
   previous = focusedKey === undefined ? current : cameAfter.get(focusedKey);
   current = focusedName;
   currentKey = focusedKey;
@@ -103,7 +131,12 @@ export function trackRouteChange(
 /** The shell's navigator listener: route history, and release of what departed routes held. */
 export function followNavigator(state: NavigationState | undefined): void {
   const { keys, focusedKey, focusedName } = describeState(state);
-  trackRouteChange(focusedName, focusedKey, keys);
+  trackRouteChange(
+    focusedName,
+    focusedKey,
+    keys,
+    state?.routes.map((r) => r.name),
+  );
   registry.onRoutesChanged(keys, focusedKey);
 }
 

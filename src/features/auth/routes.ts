@@ -3,7 +3,7 @@ import type { ScreenTable } from '@/core/route/ScreenTable';
 
 import { SignInScreen } from './signin/SignInScreen';
 
-export const screens: ScreenTable = {
+export const screens = {
   '/login_screen': SignInScreen,
   '/sign_up_screen': lazyScreen(() => import('./registration/SignUpScreen'), 'SignUpScreen'),
   '/email_verification_screen': lazyScreen(
@@ -31,4 +31,4 @@ export const screens: ScreenTable = {
     'VerifyForgetPassScreen',
   ),
   '/reset-pass': lazyScreen(() => import('./recovery/ResetPasswordScreen'), 'ResetPasswordScreen'),
-};
+} satisfies ScreenTable;

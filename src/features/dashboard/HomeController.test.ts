@@ -1,4 +1,6 @@
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { QuietPushService } from '@/core/push/PushNotificationService';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { rowNumber } from '@/features/signals/parts/SignalListItem';
 import { FakeApiClient, ok } from '@/test/signalFixtures';
@@ -214,5 +216,51 @@ describe('row numbers', () => {
     [122, '123'],
   ])('position %i reads %s', (index, text) => {
     expect(rowNumber(index)).toBe(text);
+  });
+});
+
+describe("HomeController's offer of push in the browser", () => {
+  /** A browser's push service; `canOffer` while its permission was never asked. */
+  function browserPush(canOffer: boolean, token: string | undefined) {
+    return {
+      registerBackgroundHandler: () => undefined,
+      setup: async () => undefined,
+      getToken: async () => undefined,
+      onTokenRefresh: () => () => undefined,
+      canOffer: () => canOffer,
+      turnOn: jest.fn(async () => token),
+    };
+  }
+
+  it('is not made where push offers nothing, was asked before, or was answered in this browser', async () => {
+    const quiet = new QuietPushService();
+    expect(new HomeController(new HomeRepo(new FakeApiClient()), quiet).showPushOffer).toBe(false);
+    const asked = browserPush(false, 'web-token');
+    expect(new HomeController(new HomeRepo(new FakeApiClient()), asked).showPushOffer).toBe(false);
+    const answered = new FakeApiClient();
+    await answered.preferences.setBool(SharedPreferenceHelper.pushOfferAnsweredKey, true);
+    const open = browserPush(true, 'web-token');
+    expect(new HomeController(new HomeRepo(answered), open).showPushOffer).toBe(false);
+  });
+
+  it.each([
+    ['"Turn on" and the browser allows', true, 'web-token-1', [{ token: 'web-token-1' }]],
+    ['"Turn on" and the browser refuses', true, undefined, []],
+    ['"Not now"', false, 'web-token-1', []],
+  ])('%s: the device-token request as a phone sends it, or none', async (_n, yes, token, sent) => {
+    const api = new FakeApiClient().answer(ok({ status: 'success' }));
+    const push = browserPush(true, token);
+    const controller = new HomeController(new HomeRepo(api), push);
+    expect(controller.showPushOffer).toBe(true);
+
+    await Promise.all([controller.answerPushOffer(yes), controller.answerPushOffer(yes)]);
+
+    expect(controller.showPushOffer).toBe(false);
+    expect(push.turnOn).toHaveBeenCalledTimes(yes ? 1 : 0);
+    expect(api.sent.map((r) => [r.method, r.url, r.passHeader])).toEqual(
+      sent.map(() => ['post', 'http://127.0.0.1:8080/api/get/device/token', true]),
+    );
+    expect(api.sent.map((r) => r.fields)).toEqual(sent);
+    expect(api.preferences.getBool(SharedPreferenceHelper.pushOfferAnsweredKey)).toBe(true);
   });
 });

@@ -1,6 +1,10 @@
 import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { offersPush, type PushService } from '@/core/push/PushNotificationService';
+import { getPushService } from '@/core/push/pushService';
+import { LoginRepo } from '@/features/auth/signin/LoginRepo';
 
 import { DashboardModel, type LatestSignals } from './DashboardModel';
 
@@ -27,8 +31,36 @@ export class HomeController extends Controller {
   /** Counts loads, so that only the newest one's answer is applied. */
   private loads = 0;
 
-  constructor(readonly homeRepo: HomeRepo) {
+  /** The app's quiet offer of push shows (the web build with push, the browser never asked). */
+  showPushOffer: boolean;
+
+  constructor(
+    readonly homeRepo: HomeRepo,
+    private readonly push: PushService = getPushService(),
+  ) {
     super();
+    this.showPushOffer =
+      offersPush(push) &&
+      push.canOffer() &&
+      homeRepo.apiClient.preferences.getBool(SharedPreferenceHelper.pushOfferAnsweredKey) !== true;
+  }
+
+  /**
+   * The member's answer to the offer: asked once per browser. "Turn on" leads to the browser's
+   * own request; a token it grants goes to the service as a phone's does.
+   */
+  async answerPushOffer(turnOn: boolean): Promise<void> {
+    if (!this.showPushOffer) return;
+    this.showPushOffer = false;
+    this.update();
+    const api = this.homeRepo.apiClient;
+    await api.preferences.setBool(SharedPreferenceHelper.pushOfferAnsweredKey, true);
+    const push = this.push;
+    if (!turnOn || !offersPush(push)) return;
+    await this.safely(async () => {
+      const token = await push.turnOn();
+      if (token) await new LoginRepo(api).sendUpdatedToken(token);
+    }, 'turning push on');
   }
 
   async getDashboardData(): Promise<void> {
@@ -42,6 +74,11 @@ export class HomeController extends Controller {
   async refresh(): Promise<void> {
     if (this.isRefreshing) return;
     await this.whileBusy('isRefreshing', () => this.load(true));
+  }
+
+  /** A new signal arrived: the same reload, once the first load has drawn the dashboard. */
+  reloadForNewSignal(): Promise<void> {
+    return this.isLoading ? Promise.resolve() : this.refresh();
   }
 
   private async load(keepShown: boolean): Promise<void> {

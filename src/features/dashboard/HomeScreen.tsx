@@ -9,6 +9,7 @@ import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { useInsets } from '@/components/useInsets';
 import { useController, useScreenSetup } from '@/core/di_service';
+import { useSignalArrivals } from '@/core/push/useSignalArrivals';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -23,6 +24,7 @@ import { HomeScreenBottom } from './parts/HomeScreenBottom';
 import { HomeScreenCardList } from './parts/HomeScreenCardList';
 import { HomeScreenSignalList } from './parts/HomeScreenSignalList';
 import { HomeScreenTop } from './parts/HomeScreenTop';
+import { WebPushOffer } from './parts/WebPushOffer';
 
 export function HomeScreen() {
   useScreenSetup({
@@ -31,6 +33,7 @@ export function HomeScreen() {
     firstLoad: (c) => c.getDashboardData(),
   });
   const controller = useController(HomeController);
+  useSignalArrivals(() => void controller.reloadForNewSignal());
   const { top } = useInsets();
   const { packageName, validityText } = controller;
   // The plans tab marks this package as the member's.
@@ -48,6 +51,7 @@ export function HomeScreen() {
             header={
               <View style={styles.top}>
                 <HomeScreenTop />
+                <WebPushOffer />
                 <HomeScreenCardList />
                 <View style={styles.header}>
                   <Text style={styles.headerTitle}>Latest Signal</Text>

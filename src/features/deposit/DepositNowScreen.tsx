@@ -46,6 +46,9 @@ export function DepositNowScreen() {
             // A decimal point on every phone keyboard; the text still goes as typed.
             textInputType="decimal-pad"
             inputAction="next"
+            onSubmit={() => {
+              if (!c.submitLoading) void c.submitDeposit();
+            }}
             {...autofill.none}
             onChanged={(text) => c.changeInfoPanelValue(text === '' ? 0 : readNumber(text))}
           />

@@ -10,6 +10,7 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
 import { SearchTextField } from '@/components/SearchTextField';
 import { useController, useScreenSetup } from '@/core/di_service';
+import { useSignalArrivals } from '@/core/push/useSignalArrivals';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
@@ -53,6 +54,7 @@ export function SignalScreen() {
     },
   });
   const controller = useController(SignalsController);
+  useSignalArrivals(() => void controller.reloadForNewSignal());
   const refresh = pullToRefresh(controller);
 
   return (

@@ -69,4 +69,38 @@ describe('SignalsController', () => {
     expect(c.showSearch).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(2);
   });
+
+  describe('a new signal', () => {
+    const fresh = page([entry(7), entry(1)], null);
+    it.each([
+      ['on the first page', async () => {}, 1],
+      ['past the first page', (c: SignalsController) => c.loadNextPage(), 0],
+      ['with the search row open', async (c: SignalsController) => c.toggleSearch(), 0],
+      [
+        'with a search in force',
+        async (c: SignalsController) => {
+          c.searchController.setText('gold');
+          await c.search();
+          c.toggleSearch();
+        },
+        0,
+      ],
+    ] as const)(
+      '%s: page 1 again only where it replaces nothing the member reads',
+      async (_n, before, reloads) => {
+        const api = new FakeApiClient().answer(page([entry(1)], 'u2'));
+        const c = new SignalsController(new SignalsRepo(api));
+        await c.initData();
+        // What the member does first takes its own page; the reload, if any, gets the fresh one.
+        api.answer(...(reloads ? [fresh] : [page([entry(2)], null), fresh]));
+        await before(c);
+        const sent = api.sent.length;
+        await c.reloadForNewSignal();
+        expect(api.sent.slice(sent).map((r) => r.url)).toEqual(
+          reloads ? ['http://127.0.0.1:8080/api/signals?page=1&search='] : [],
+        );
+        if (reloads) expect(c.signalList.map((d) => d.id)).toEqual([7, 1]);
+      },
+    );
+  });
 });

@@ -25,6 +25,17 @@ export class SignalsController extends PagedController<Data> {
     };
   }
 
+  /**
+   * A new signal arrived: page 1 again, the rows shown kept until the answer replaces them. Not
+   * while the member reads further pages or a search, whose rows a reload would replace.
+   */
+  reloadForNewSignal(): Promise<void> {
+    if (this.isLoading || this.page > 1 || this.showSearch || this.searchTerm !== '') {
+      return Promise.resolve();
+    }
+    return this.refresh();
+  }
+
   get signalList(): readonly Data[] {
     return this.list.items;
   }

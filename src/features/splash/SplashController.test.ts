@@ -1,7 +1,8 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
-import { replaceWith } from '@/core/route/navigation';
+import { openStack, replaceWith } from '@/core/route/navigation';
+import { rememberAddress } from '@/core/route/startAddress';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
@@ -11,6 +12,7 @@ jest.mock('@/core/route/navigation', () => ({
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),
+  openStack: jest.fn(),
 }));
 
 const settingsBody =
@@ -131,5 +133,54 @@ describe('the splash', () => {
     expect(request).toHaveBeenCalledTimes(2);
     expect(controller.isFailed).toBe(false);
     expect(replaceWith).toHaveBeenCalledWith('/home_screen');
+  });
+});
+
+describe('the screen a web address names', () => {
+  it.each([
+    // [address, remembered, the screens it opens (one: in place of the splash)]
+    ['/pricing_screen', true, ['/pricing_screen']],
+    ['/menu_screen', true, ['/menu_screen']],
+    ['/signal_screen', true, ['/home_screen', '/signal_screen']],
+    ['/deposit_history_screen?page=2', true, ['/home_screen', '/deposit_history_screen']],
+    [
+      '/edit_profile_screen/',
+      true,
+      ['/menu_screen', '/user_profile_screen', '/edit_profile_screen'],
+    ],
+    // A screen that needs an argument, one of signing in, or no screen at all: the dashboard.
+    ['/deposit_web_view_screen?args=https%3A%2F%2Fevil.example%2F', true, ['/home_screen']],
+    ['/verify-pass-code', true, ['/home_screen']],
+    ['/login_screen', true, ['/home_screen']],
+    ['/nowhere', true, ['/home_screen']],
+    ['/', true, ['/home_screen']],
+    // Signed out: sign-in first, whatever the address.
+    ['/signal_screen', false, ['/login_screen']],
+    ['/pricing_screen', false, ['/login_screen']],
+  ] as const)('%s, remembered %s, opens %j', async (address, remember, stack) => {
+    rememberAddress(address);
+    const { controller } = setup([new ResponseModel(200, 'Success', settingsBody)], {
+      'remember me': remember,
+    });
+    controller.gotoNext();
+    await settle();
+    const calls = [
+      ...jest.mocked(replaceWith).mock.calls.map((c) => [c[0]]),
+      ...jest.mocked(openStack).mock.calls.map((c) => c[0]),
+    ];
+    expect(calls).toEqual([stack]);
+  });
+
+  it('is used once: the next start of the splash opens the dashboard', async () => {
+    rememberAddress('/signal_screen');
+    for (let start = 0; start < 2; start++) {
+      const { controller } = setup([new ResponseModel(200, 'Success', settingsBody)], {
+        'remember me': true,
+      });
+      controller.gotoNext();
+      await settle();
+    }
+    expect(openStack).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(replaceWith).mock.calls).toEqual([['/home_screen']]);
   });
 });

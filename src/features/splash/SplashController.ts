@@ -3,6 +3,7 @@ import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { takeAddressedStack } from '@/core/route/startAddress';
 import { GeneralSettingMainModel } from '@/core/settings/GeneralSettingMainModel';
 import type { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
 
@@ -42,7 +43,11 @@ export class SplashController extends Controller {
   }
 
   checkAndGo(rememberMe: boolean): void {
-    this.nav.replaceWith(rememberMe ? RouteHelper.homeScreen : RouteHelper.loginScreen);
+    // A web address (or a reload) asks for a screen; only a remembered member gets it.
+    const stack = takeAddressedStack();
+    if (!rememberMe) this.nav.replaceWith(RouteHelper.loginScreen);
+    else if (stack.length === 1) this.nav.replaceWith(stack[0]);
+    else this.nav.openStack(stack);
   }
 
   /** Runs the settings request again with the flag read at start. */

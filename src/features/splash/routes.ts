@@ -2,6 +2,6 @@ import type { ScreenTable } from '@/core/route/ScreenTable';
 
 import { SplashScreen } from './SplashScreen';
 
-export const screens: ScreenTable = {
+export const screens = {
   '/splash_screen': SplashScreen,
-};
+} satisfies ScreenTable;

@@ -5,10 +5,17 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { ApiClient } from '@/core/api/ApiClient';
 import { createPushService } from '@/core/push/createPushService';
 import { CHANNEL_ID, type PushMessage } from '@/core/push/PushNotificationService';
+import { QUIET_MS } from '@/core/push/signalArrivals';
+import { SignalScreen } from '@/features/signals/SignalScreen';
+import { renderInNavigator } from '@/test/screenHarness';
+import { settingsWithCurrency } from '@/test/signalFixtures';
+import { pageAnswer } from '@/test/walletFixtures';
 
 jest.setTimeout(60_000);
 
@@ -119,5 +126,32 @@ describe('a signal pushed by the service', () => {
     const dataOnly: WireMessage = { token: wire.token, data: wire.data };
     await deliver(deliveredOnAndroid(dataOnly, 2));
     expect(local.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a signal pushed while the signal list is open', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('makes the list load its first page again, once, with the new entry at the top', async () => {
+    const request = jest.spyOn(ApiClient.prototype, 'request');
+    const entry = (id: number, name: string) => ({
+      id,
+      created_at: '2024-03-05T09:37:00.000000Z',
+      signal: { id, name, signal: 'Body' },
+    });
+    request.mockResolvedValueOnce(pageAnswer('signals', [entry(1, 'OLDER01')], null));
+    await renderInNavigator('/signal_screen', SignalScreen, [], settingsWithCurrency());
+    await screen.findByText('OLDER01', { exact: false });
+
+    request.mockResolvedValueOnce(
+      pageAnswer('signals', [entry(2, wire.notification!.title!), entry(1, 'OLDER01')], null),
+    );
+    await act(() => deliver(deliveredOnAndroid(wire, 3)));
+    await act(() => new Promise((done) => setTimeout(done, QUIET_MS + 200)));
+
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request.mock.calls[1]).toEqual(request.mock.calls[0]);
+    const rows = await screen.findAllByText(/EUR\/USD Buy|OLDER01/);
+    expect(rows.map((r) => r.props.children)).toEqual(['EUR/USD Buy', 'OLDER01']);
   });
 });

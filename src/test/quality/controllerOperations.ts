@@ -4,6 +4,8 @@ import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
 import { goToClearingStack } from '@/core/route/navigation';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
+import { ProfileCompleteController } from '@/features/auth/profilecomplete/ProfileCompleteController';
+import { ProfileCompleteRepo } from '@/features/auth/profilecomplete/ProfileCompleteRepo';
 import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswordController';
 import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';
 import { RegistrationController } from '@/features/auth/registration/RegistrationController';
@@ -73,6 +75,16 @@ export interface Operation {
     settled?: () => boolean;
   }>;
 }
+
+// The uploads read their own answers: failures are silent, unreadable answers say so.
+const uploadOutcomes: Operation['outcomes'] = {
+  refused: null,
+  reset: null,
+  notJson: 'Something went wrong',
+  array: 'Something went wrong',
+  envelopeTypes: 'Something went wrong',
+  dataTypes: 'n/a',
+};
 
 export const operations: Operation[] = [
   {
@@ -318,15 +330,7 @@ export const operations: Operation[] = [
   },
   {
     name: 'profile update',
-    // The upload reads its own answer: failures are silent, unreadable answers say so.
-    outcomes: {
-      refused: null,
-      reset: null,
-      notJson: 'Something went wrong',
-      array: 'Something went wrong',
-      envelopeTypes: 'Something went wrong',
-      dataTypes: 'n/a',
-    },
+    outcomes: uploadOutcomes,
     setup: async () => {
       const c = new UserProfileController(new UserProfileRepo(api()));
       await c.loadProfileInfo();
@@ -337,6 +341,24 @@ export const operations: Operation[] = [
         run: () => c.updateProfile(),
         busy: () => c.isLoading,
         input: () => [c.firstNameController.text, c.cityController.text],
+      };
+    },
+  },
+  {
+    name: 'profile completion',
+    outcomes: uploadOutcomes,
+    setup: async () => {
+      const c = new ProfileCompleteController(new ProfileCompleteRepo(api()));
+      c.firstNameController.setText('Ada');
+      c.lastNameController.setText('Lovelace');
+      c.cityController.setText('Lyon');
+      return {
+        controller: c,
+        run: () => c.updateProfile(),
+        busy: () => c.submitLoading,
+        input: () => [c.firstNameController.text, c.lastNameController.text, c.cityController.text],
+        // Taken: the screen goes with the stack, and its button stays busy to the end.
+        settled: () => c.submitLoading,
       };
     },
   },

@@ -1,4 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { UrlContainer } from '@/core/api/UrlContainer';
+import { Controller } from '@/core/di_service';
 import { goToClearingStack } from '@/core/route/navigation';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { withHostFetch } from '@/test/hostFetch';
@@ -47,5 +51,27 @@ describe.each(cases)('%s against %s', (_op, _fault, op, f, shown) => {
     else expect(snack).toMatchObject({ kind: 'success', message: shown.success });
     if (input) expect(input()).toEqual(before);
     after?.();
+  });
+});
+
+// The table of operations is kept by hand; this finds a controller of the app that is not in it.
+describe('the table of operations', () => {
+  it('starts every controller of the app', async () => {
+    const featuresDir = join(__dirname, '..', '..', 'features');
+    const inTable = new Set<unknown>();
+    for (const op of operations) inTable.add((await op.setup()).controller.constructor);
+    const missing = readdirSync(featuresDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /Controller\.ts$/.test(file))
+      .flatMap((file) =>
+        Object.entries(jest.requireActual<Record<string, unknown>>(join(featuresDir, file))),
+      )
+      .filter(
+        ([, value]) =>
+          typeof value === 'function' &&
+          value.prototype instanceof Controller &&
+          !inTable.has(value),
+      )
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
   });
 });

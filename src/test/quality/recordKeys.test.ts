@@ -1,11 +1,13 @@
 // Every answer record reads each field from the key it is named after (fields are the keys in lower
 // camel case), so two keys swapped in a table, say "firstname" and "lastname", fail here even though
 // both are texts and every other test still passes.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 import { DecodeError, type Kind } from '@/core/api/jsonKinds';
 import { JsonNumber, type JsonObject, type JsonValue } from '@/core/api/jsonParser';
-import { nestedRecordOf, type AnyRecordClass, type Table } from '@/core/api/record';
+import { AnswerRecord, nestedRecordOf, type AnyRecordClass, type Table } from '@/core/api/record';
 import { UserPostModel } from '@/features/auth/profilecomplete/UserPostModel';
 import { answerRecords, type AnswerRecordClass } from '@/test/answerRecords';
 
@@ -108,3 +110,26 @@ describe.each(allRecords())('%s', (_where, rec) => {
     }
   });
 });
+
+// The list of answer records is kept by hand (each with its captured answer); this finds a model
+// file's answer record that is not on it. The profile form is sent, never answered.
+describe('the list of answer records', () => {
+  it('holds every answer model of the app', () => {
+    const srcDir = join(__dirname, '..', '..');
+    const listed = new Set<unknown>(answerRecords.map(([, rec]) => rec));
+    const unlisted = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /Model\.ts$/.test(file))
+      .flatMap((file) =>
+        Object.entries(jest.requireActual<Record<string, unknown>>(join(srcDir, file)))
+          .filter(([name, value]) => name.endsWith('Model') && isAnswerRecord(value))
+          .map(([name, value]) => [name, value] as const),
+      )
+      .filter(([, rec]) => rec !== UserPostModel && !listed.has(rec))
+      .map(([name]) => name);
+    expect(unlisted).toEqual([]);
+  });
+});
+
+function isAnswerRecord(value: unknown): boolean {
+  return typeof value === 'function' && value.prototype instanceof AnswerRecord;
+}

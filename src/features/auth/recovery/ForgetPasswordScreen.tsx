@@ -33,6 +33,9 @@ export function ForgetPasswordScreen() {
               onChanged={(text) => controller.onEmailChanged(text)}
               // A user name is as welcome as an address: the plain keyboard, either autofill.
               inputAction="done"
+              onSubmit={() => {
+                if (!controller.submitLoading) void controller.submitForgetPassCode();
+              }}
               {...autofill.username}
             />
             {controller.submitLoading ? (

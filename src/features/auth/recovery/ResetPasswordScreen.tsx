@@ -60,6 +60,9 @@ export function ResetPasswordScreen() {
               focusNode={controller.confirmPasswordFocusNode}
               onChanged={(text) => controller.onConfirmPasswordChanged(text)}
               inputAction="done"
+              onSubmit={() => {
+                if (!controller.submitLoading) void controller.resetPassword();
+              }}
               isPassword
               isShowSuffixIcon
               {...autofill.newPassword}

@@ -41,6 +41,9 @@ export function SignInForm() {
           controller={controller.passwordController}
           focusNode={controller.passwordFocusNode}
           inputAction="done"
+          onSubmit={() => {
+            if (!controller.submitLoading) submit();
+          }}
           isPassword
           isShowSuffixIcon
           validator={requiredField}

@@ -49,6 +49,9 @@ export function ChangePasswordForm() {
         controller={c.confirmPassController}
         focusNode={c.confirmPassFocusNode}
         inputAction="done"
+        onSubmit={() => {
+          if (!c.submitLoading) submit();
+        }}
         onChanged={ignore}
         isPassword
         isShowSuffixIcon

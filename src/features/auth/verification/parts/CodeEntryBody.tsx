@@ -36,7 +36,13 @@ export function CodeEntryBody({
       <View style={[styles.content, panel && styles.panel]}>
         <MessageBadge onPanel={panel} />
         <Text style={styles.instruction}>{instruction}</Text>
-        <OtpCodeField value={code} onChanged={onCodeChanged} />
+        <OtpCodeField
+          value={code}
+          onChanged={onCodeChanged}
+          onSubmit={() => {
+            if (!submitLoading) onVerify();
+          }}
+        />
         <View style={styles.button}>
           {submitLoading ? (
             <RoundedLoadingBtn />

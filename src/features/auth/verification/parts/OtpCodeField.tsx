@@ -22,6 +22,8 @@ const autoComplete = Platform.select<TextInputProps['autoComplete']>({
 export interface OtpCodeFieldProps {
   value: string;
   onChanged: (code: string) => void;
+  /** Run on Enter or the keyboard's return key, as the screen's button would be tapped. */
+  onSubmit?: () => void;
   accessibilityLabel?: string;
 }
 
@@ -29,6 +31,7 @@ export interface OtpCodeFieldProps {
 export function OtpCodeField({
   value,
   onChanged,
+  onSubmit,
   accessibilityLabel = 'Verification code',
 }: OtpCodeFieldProps) {
   return (
@@ -41,6 +44,8 @@ export function OtpCodeField({
       rootStyle={styles.root}
       textInputStyle={styles.input}
       keyboardType="number-pad"
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
       inputMode="numeric"
       textContentType="oneTimeCode"
       autoComplete={autoComplete}
