@@ -5,6 +5,7 @@ import { loadFailedTitle } from '@/components/offline/LoadFailed';
 import { offlineText } from '@/components/offline/OfflineNotice';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { noPackagesText, PlanScreen } from '@/features/plans/PlanScreen';
 import { UserProfileScreen } from '@/features/profile/UserProfileScreen';
@@ -12,7 +13,6 @@ import { demoUser, memberSession, profileAnswer } from '@/test/accountFixtures';
 import { renderInNavigator } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
 
-import type { RouteName } from '@/core/route/RouteHelper';
 import type { ComponentType } from 'react';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { loadFailedTitle } from '@/components/offline/LoadFailed';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
-import { loadFailedTitle } from '@/components/offline/LoadFailed';
 import { renderInNavigator, stackNames } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
 
@@ -70,22 +70,25 @@ describe('the dashboard after a failed first load', () => {
       ok({ status: 'error', message: { error: ['Account locked'] } }),
       'Account locked',
     ],
-  ])('%s: says so with "Retry" instead of empty figures; "Retry" loads it', async (_c, answer, text) => {
-    const request = jest
-      .spyOn(ApiClient.prototype, 'request')
-      .mockResolvedValueOnce(answer)
-      .mockResolvedValue(ok({ status: 'success', data: { total_trx: '7' } }));
-    await renderInNavigator('/home_screen', HomeScreen, [], settingsWithCurrency());
-    expect(await screen.findByText(loadFailedTitle)).toBeOnTheScreen();
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Total Balance')).not.toBeOnTheScreen();
-    // The tab bar stays, so the member can go elsewhere.
-    expect(screen.getByRole('tab', { name: 'Package' })).toBeOnTheScreen();
+  ])(
+    '%s: says so with "Retry" instead of empty figures; "Retry" loads it',
+    async (_c, answer, text) => {
+      const request = jest
+        .spyOn(ApiClient.prototype, 'request')
+        .mockResolvedValueOnce(answer)
+        .mockResolvedValue(ok({ status: 'success', data: { total_trx: '7' } }));
+      await renderInNavigator('/home_screen', HomeScreen, [], settingsWithCurrency());
+      expect(await screen.findByText(loadFailedTitle)).toBeOnTheScreen();
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Total Balance')).not.toBeOnTheScreen();
+      // The tab bar stays, so the member can go elsewhere.
+      expect(screen.getByRole('tab', { name: 'Package' })).toBeOnTheScreen();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Total Balance')).toBeOnTheScreen();
-    expect(screen.getByText('7')).toBeOnTheScreen();
-    expect(screen.queryByText(loadFailedTitle)).not.toBeOnTheScreen();
-    expect(request).toHaveBeenCalledTimes(2);
-  });
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Total Balance')).toBeOnTheScreen();
+      expect(screen.getByText('7')).toBeOnTheScreen();
+      expect(screen.queryByText(loadFailedTitle)).not.toBeOnTheScreen();
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
 });
