@@ -1,4 +1,3 @@
-import type http from 'node:http';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -21,6 +20,7 @@ import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
 
 import type { Ctx } from './context.ts';
+import type http from 'node:http';
 
 /** Settings over the environment's; limits not given stay as loaded. */
 export type ConfigOverrides = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
@@ -52,34 +52,34 @@ declare module 'fastify' {
 /** Fastify's settings: the logger, limits, trusted proxies and every time-out. */
 function fastifyOptions(config: Config, options: ServerOptions): FastifyHttpOptions<http.Server> {
   return {
-  logger: options.logger
-    ? {
-        level: 'info',
-        stream: logDestination(config.logFormat, options.logStream ?? process.stdout),
-        serializers: {
-          req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
-          res: (res) => ({ statusCode: res.statusCode }),
-        },
-      }
-    : false,
-  // Request lines come from our own hook below, with secrets in addresses redacted.
-  logController: new LogController({ disableRequestLogging: true }),
-  bodyLimit: config.bodyLimit,
-  // X-Forwarded-For is believed only from the proxies named in the settings.
-  trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-  routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
-  // Slow clients are let go of: headers, the whole request, the pause between requests and
-  // silence each have an end. Node checks the first two this often.
-  connectionTimeout: config.timeouts.idleMs,
-  keepAliveTimeout: config.timeouts.keepAliveMs,
-  requestTimeout: config.timeouts.requestMs,
-  http: {
-    headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
+    logger: options.logger
+      ? {
+          level: 'info',
+          stream: logDestination(config.logFormat, options.logStream ?? process.stdout),
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    // Request lines come from our own hook below, with secrets in addresses redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimit,
+    // X-Forwarded-For is believed only from the proxies named in the settings.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    // Slow clients are let go of: headers, the whole request, the pause between requests and
+    // silence each have an end. Node checks the first two this often.
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
     requestTimeout: config.timeouts.requestMs,
-    connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.headersMs / 2)),
-  },
-  clientErrorHandler,
-  frameworkErrors,
+    http: {
+      headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
+      requestTimeout: config.timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.headersMs / 2)),
+    },
+    clientErrorHandler,
+    frameworkErrors,
   };
 }
 

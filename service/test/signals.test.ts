@@ -4,10 +4,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { startService, type Service } from './helpers.ts';
-import { sendSignal } from '../src/signals.ts';
 import { Secret } from 'otpauth';
 
+import { startService, type Service } from './helpers.ts';
+import { sendSignal } from '../src/signals.ts';
 import { totp, verifyTotp } from '../src/totp.ts';
 
 const run = promisify(execFile);
