@@ -51,7 +51,8 @@ async function signIn2fa(request: APIRequestContext): Promise<string> {
   });
   const token = (await login.json()).data.access_token as string;
   const outbox = await (await request.get('dev/outbox')).text();
-  const secret = /demo2fa\?secret=([A-Z2-7]+)/.exec(outbox)?.[1];
+  // The outbox's authenticator link names the secret among its parameters.
+  const secret = /demo2fa\?[^"\s]*?\bsecret=([A-Z2-7]+)/.exec(outbox)?.[1];
   expect(secret).toBeTruthy();
   const verified = await request.post('api/verify-g2fa', {
     form: { code: totp(secret!) },
