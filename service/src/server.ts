@@ -1,4 +1,3 @@
-
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, {
