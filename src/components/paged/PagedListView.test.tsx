@@ -124,9 +124,9 @@ describe('PagedListView on the web: a long list as the member sees it', () => {
     await layout(screen.getByTestId('list'), VIEW);
   }
   async function open(p: Parameters<typeof list>[0]) {
-    const r = await render(list(p));
+    const view = await render(list(p));
     await laidOut();
-    return r;
+    return view;
   }
 
   describe.each([
