@@ -12,8 +12,8 @@ import { asObject } from './jsonKinds';
 import { JsonSyntaxError, parseJson } from './jsonParser';
 import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
-import { streamingFetch } from './streamingFetch';
 import { endSession } from './sessionEnd';
+import { streamingFetch } from './streamingFetch';
 
 export type Method = 'get' | 'post';
 
