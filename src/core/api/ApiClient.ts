@@ -1,3 +1,4 @@
+import { lastKnown } from '@/core/cache';
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { goTo } from '@/core/route/navigation';
@@ -200,6 +201,7 @@ export class ApiClient {
           goTo(RouteHelper.profileCompleteScreen);
         } else if (model.remark === 'unauthenticated') {
           await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+          void lastKnown().clear();
           const why = model.message?.error;
           endSession(why?.length ? why : [unauthorized]);
         }
@@ -207,6 +209,8 @@ export class ApiClient {
       }
       if (res.status === 401) {
         await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+        // The session has ended: its money figures go with it.
+        void lastKnown().clear();
         endSession([unauthorized]);
         return new ResponseModel(401, unauthorized, body);
       }
@@ -285,6 +289,7 @@ export class ApiClient {
     await p.setString(SharedPreferenceHelper.accessTokenKey, '');
     await p.setString(SharedPreferenceHelper.accessTokenType, '');
     await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
+    await lastKnown().clear();
   }
 
   storeGeneralSetting(model: GeneralSettingsResponseModel): void {
