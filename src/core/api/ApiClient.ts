@@ -13,6 +13,7 @@ import { JsonSyntaxError, parseJson } from './jsonParser';
 import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
 import { endSession } from './sessionEnd';
+import { streamingFetch } from './streamingFetch';
 
 export type Method = 'get' | 'post';
 
@@ -109,7 +110,8 @@ async function fetchBytes(
   try {
     const send = async () => {
       try {
-        return await fetch(address, { ...init, signal: controller.signal });
+        const via = upload ? fetch : streamingFetch;
+        return await via(address, { ...init, signal: controller.signal });
       } catch {
         throw new NetworkFailure();
       }
@@ -125,8 +127,8 @@ async function fetchBytes(
 
 async function readBytes(res: Response, progress: () => void): Promise<Uint8Array> {
   try {
-    // Piece by piece where the platform streams the body (the web), so each piece counts as
-    // progress; a phone's fetch hands the body over whole.
+    // Piece by piece where the fetch streams the body (the browser's, Expo's on phones), so each
+    // piece counts as progress; an upload's fetch on a phone hands its (small) answer over whole.
     if (typeof res.body?.getReader !== 'function') return new Uint8Array(await res.arrayBuffer());
     const reader = res.body.getReader();
     const pieces: Uint8Array[] = [];
