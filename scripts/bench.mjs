@@ -7,7 +7,7 @@
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,decode,load; its rows replace
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,decode,load; its rows replace
 //                those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
@@ -37,6 +37,7 @@ import {
 } from '../bench/lib.mjs';
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { load } from '../bench/load.mjs';
+import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 1);
@@ -44,7 +45,7 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'lighthouse', 'list', 'decode', 'load'];
+const SETS = ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'decode', 'load'];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -81,7 +82,7 @@ const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
-  if (['size', 'cold', 'requests', 'lighthouse', 'list'].some(want)) {
+  if (['size', 'cold', 'requests', 'typing', 'lighthouse', 'list'].some(want)) {
     dirs = buildExports(apiBase);
   }
 
@@ -106,9 +107,10 @@ async function main() {
   }
 
   let browser;
-  if (['cold', 'requests', 'lighthouse', 'list'].some(want)) browser = await launchBrowser();
+  if (['cold', 'requests', 'typing', 'lighthouse', 'list'].some(want))
+    browser = await launchBrowser();
 
-  if (['cold', 'requests', 'lighthouse'].some(want)) {
+  if (['cold', 'requests', 'typing', 'lighthouse'].some(want)) {
     const service = await startService({
       port,
       webDir: dirs.appDir,
@@ -157,6 +159,32 @@ async function main() {
           );
         } catch (e) {
           failedRow('requests from "Sign In" to the dashboard\'s figures', 'exactly 3', e);
+        }
+      }
+      if (measuring('typing')) {
+        const figure = 'typing on sign-in while the other screens load, 4x throttling';
+        try {
+          const pairs = 5;
+          const t = await typingOnSignIn(browser, apiBase, pairs);
+          const list = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
+          const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+          // Frames come in steps of the display's 16.7 ms, so frames over 50 ms (two or more
+          // missed) are counted against the same typing with the code held back.
+          const mine = sum(t.loading.over50);
+          const base = sum(t.held.over50);
+          row(
+            figure,
+            `${mine} frames over 50 ms; longest ${list(t.loading.longest)} ms; p95 ${ms(t.loading.p95)}`,
+            `screens' code held back: ${base} over 50 ms; longest ${list(t.held.longest)} ms; ` +
+              `p95 ${ms(t.held.p95)}`,
+            `${mine} vs ${base}`,
+            'no more frames over 50 ms than with the code held back',
+            mine <= base,
+            `${pairs} pairs, 6 s of typing each from sign-in's paint; slowest key to paint ` +
+              `${list(t.loading.keyMax)} ms (held back ${list(t.held.keyMax)})`,
+          );
+        } catch (e) {
+          failedRow(figure, 'no more frames over 50 ms than with the code held back', e);
         }
       }
       if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
@@ -511,6 +539,7 @@ function setOfFigure(figure) {
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
+    ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }
