@@ -21,6 +21,7 @@ import { MIN_TARGET } from '@/components/hitArea';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { LoadFailed } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
@@ -110,6 +111,7 @@ export function PlanScreen() {
         onRetry={() => void controller.retry()}
         failed={() => controller.hasFailedLoad}
       />
+      <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (
         <CustomLoader label="Loading packages" />
       ) : controller.loadError !== undefined ? (
@@ -145,7 +147,10 @@ export function PlanScreen() {
                     currencySymbol={controller.currencySymbol}
                     height={cardHeight}
                     isCurrent={isHeldPackage(item.name)}
-                    onChoose={() => PlanBottomSheet.showBottomSheet(index)}
+                    onChoose={() => {
+                      // A purchase sends the plan's id: only one the service has just confirmed.
+                      if (!controller.lastKnownAt) PlanBottomSheet.showBottomSheet(index);
+                    }}
                   />
                 </ScaledPage>
               </View>

@@ -7,6 +7,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
@@ -107,6 +108,7 @@ export function TransactionHistoryScreen() {
         actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
+      <UpdatedLine at={c.lastKnownAt} />
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
         {c.isLoading ? (
           <CustomLoader label="Loading transactions" />
