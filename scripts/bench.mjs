@@ -6,7 +6,7 @@
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,decode,load; its rows replace
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,arrival,decode,load; its rows replace
 //                those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
@@ -33,6 +33,7 @@ import {
   tempDir,
 } from '../bench/lib.mjs';
 import { load } from '../bench/load.mjs';
+import { signalArrival } from '../bench/signalArrival.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 1);
@@ -40,7 +41,7 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'list', 'decode', 'load'];
+const SETS = ['size', 'cold', 'requests', 'list', 'arrival', 'decode', 'load'];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -77,7 +78,7 @@ const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
-  if (want('size') || want('cold') || want('requests') || want('list')) {
+  if (want('size') || want('cold') || want('requests') || want('list') || want('arrival')) {
     dirs = buildExports(apiBase);
   }
 
@@ -100,7 +101,8 @@ async function main() {
   }
 
   let browser;
-  if (want('cold') || want('requests') || want('list')) browser = await launchBrowser();
+  if (want('cold') || want('requests') || want('list') || want('arrival'))
+    browser = await launchBrowser();
 
   if (want('cold') || want('requests')) {
     const service = await startService({
@@ -210,6 +212,29 @@ async function main() {
       );
     } finally {
       await stopChild(host.child);
+    }
+  }
+  if (measuring('arrival')) {
+    const figure = 'a new signal, from "send-signal" to its row on the open list, 4x throttling';
+    const dbPath = join(tempDir('db'), 'demo.sqlite');
+    const service = await startService({ port, webDir: dirs.appDir, dbPath });
+    try {
+      const a = await signalArrival(browser, { appUrl: apiBase, dbPath });
+      row(
+        figure,
+        `${ms(a.total)} (95 % interval ${ms(a.interval.lo)} to ${ms(a.interval.hi)})`,
+        `send path ${ms(a.send)}; push to row ${ms(a.delivery)}`,
+        '—',
+        '< 1 s (upper end)',
+        a.interval.hi < 1000,
+        `median of ${a.samples.total.length} signals; the push delivered to the app's worker ` +
+          `through the DevTools protocol; send path = the send-signal command as a process ` +
+          `(Node's start, the database, the delivery); totals ${a.samples.total.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+    } catch (e) {
+      failedRow(figure, '< 1 s', e);
+    } finally {
+      await stopChild(service);
     }
   }
   if (browser) await browser.close();
@@ -410,6 +435,7 @@ function setOfFigure(figure) {
     ['cold', /cold start/],
     ['requests', /^requests from/],
     ['list', /signals (paged|scrolled)/],
+    ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
   ];
