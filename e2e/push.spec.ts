@@ -81,8 +81,18 @@ test('a push shows one notification and the open signal list puts the new signal
   });
 
   await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
-  const rows = page.getByText(/^[A-Z]{3}\/[A-Z]{3}/);
-  await expect(rows.first()).toHaveText(title);
+  // The list keeps reused row elements where they are, so the rows are read in the order drawn.
+  const drawn = async () => {
+    const rows = await page.getByText(/^[A-Z]{3}\/[A-Z]{3}/).all();
+    const placed = await Promise.all(
+      rows.map(async (r) => ({
+        y: (await r.boundingBox())?.y ?? Infinity,
+        text: await r.innerText(),
+      })),
+    );
+    return placed.sort((a, b) => a.y - b.y)[0]?.text;
+  };
+  await expect.poll(drawn).toBe(title);
   const shown = await page.evaluate(async () =>
     (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
       title: n.title,
