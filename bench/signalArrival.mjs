@@ -18,6 +18,7 @@ async function openSignalList(browser, appUrl) {
   await page.getByRole('button', { name: 'All Signals' }).click();
   await page.waitForURL(/\/signal_screen$/);
   await page
+    .getByTestId('signal-list')
     .getByText(/^[A-Z]{3}\/[A-Z]{3}/)
     .first()
     .waitFor();
@@ -52,7 +53,10 @@ export async function signalArrival(browser, { appUrl, dbPath, rounds = 9 }) {
         registrationId,
         data: JSON.stringify({ notification: { title, body: 'Entry 97000' }, fcmMessageId: title }),
       });
-      await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30_000 });
+      await page
+        .getByTestId('signal-list')
+        .getByText(title, { exact: true })
+        .waitFor({ timeout: 30_000 });
       const t2 = performance.now();
       samples.send.push(t1 - t0);
       samples.delivery.push(t2 - t1);
