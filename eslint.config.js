@@ -57,6 +57,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The core is the floor: it draws nothing and knows no feature.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/components/*', '@/features/*'],
+              message: 'src/core imports no UI and no feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen tests: query as a member finds things, await what is async, no waiting by hand.
     files: ['src/**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],

@@ -2,7 +2,15 @@
 // as the previous answer has been read, until `requests` answers or `seconds` have passed.
 import http from 'node:http';
 
-export async function load({ port, path, headers = {}, connections, requests, seconds = 60 }) {
+export async function load({
+  port,
+  path,
+  nextPath = () => path,
+  headers = {},
+  connections,
+  requests,
+  seconds = 60,
+}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies = [];
   let sent = 0;
@@ -11,7 +19,7 @@ export async function load({ port, path, headers = {}, connections, requests, se
     new Promise((resolve) => {
       const start = process.hrtime.bigint();
       const req = http.request(
-        { host: '127.0.0.1', port, path, method: 'GET', agent, headers },
+        { host: '127.0.0.1', port, path: nextPath(), method: 'GET', agent, headers },
         (res) => {
           res.on('data', () => {});
           res.on('end', () => {
@@ -39,4 +47,54 @@ export async function load({ port, path, headers = {}, connections, requests, se
   const took = (performance.now() - t0) / 1000;
   agent.destroy();
   return { latencies, failed, seconds: took };
+}
+
+/**
+ * An open-loop run: requests leave at a fixed `rate` a second for `seconds`, whatever the answers
+ * do, each on its own schedule, and a latency counts from when its request was due (a slow
+ * answer does not hold the next request back, so queueing shows as it would for real clients).
+ * `nextPath()` gives each request's path.
+ */
+export async function openLoop({ port, nextPath, headers = {}, rate, seconds, maxSockets = 256 }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets });
+  const latencies = [];
+  let failed = 0;
+  const total = Math.round(rate * seconds);
+  const pending = [];
+  const t0 = performance.now();
+  const send = (due) =>
+    new Promise((resolve) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, path: nextPath(), method: 'GET', agent, headers },
+        (res) => {
+          res.on('data', () => {});
+          res.on('end', () => {
+            if (res.statusCode !== 200) failed++;
+            latencies.push(performance.now() - due);
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        failed++;
+        resolve();
+      });
+      req.end();
+    });
+  let next = 0;
+  await new Promise((done) => {
+    const tick = () => {
+      const now = performance.now();
+      while (next < total && t0 + (next * 1000) / rate <= now) {
+        pending.push(send(t0 + (next * 1000) / rate));
+        next++;
+      }
+      if (next < total) setTimeout(tick, 1);
+      else done();
+    };
+    tick();
+  });
+  await Promise.all(pending);
+  agent.destroy();
+  return { latencies, failed, seconds: (performance.now() - t0) / 1000 };
 }

@@ -21,6 +21,8 @@ const app = await buildServer({
     dbPath: process.env.DB_PATH,
     ...(process.env.WEB_DIR ? { webDir: process.env.WEB_DIR } : {}),
     pageSize,
+    // Every client of the load figures comes from this one address.
+    connections: { max: 4096, perAddress: 1024 },
   },
 });
 

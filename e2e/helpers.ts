@@ -1,3 +1,5 @@
+import { Secret, TOTP } from 'otpauth';
+
 import { expectAccessible } from './a11y';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -11,3 +13,8 @@ export async function snap(page: Page, testInfo: TestInfo, name: string): Promis
 }
 
 export const demo = { username: 'demo', password: 'Demo@1234' };
+
+/** The code an authenticator shows now for a secret from the outbox (SHA-1, 6 digits, 30 s). */
+export function totp(secret: string, at = Date.now()): string {
+  return new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: at });
+}

@@ -74,8 +74,18 @@ const screens: { name: string; path: RegExp; open: (page: Page) => Promise<void>
   },
 ];
 
-// The profile's rules show nothing when its load fails; the screen stays with empty cards.
+// The profile's rules show no snack bar when its load fails: it says so once, in its place.
 const silentOnFailure = new Set(['user profile']);
+// Where a first load that failed says so in the page's place, rather than as an empty page.
+const failsInPlace = new Set([
+  'signals',
+  'deposit history',
+  'referrals',
+  'user profile',
+  'packages',
+  'transactions',
+  'dashboard',
+]);
 
 async function openMenu(page: Page) {
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -99,9 +109,15 @@ test.describe('with the service stopped', () => {
       await stopService(page);
       await s.open(page);
       await expect(page).toHaveURL(s.path);
-      if (silentOnFailure.has(s.name)) await expect(page.getByText(noConnection)).toHaveCount(0);
+      if (silentOnFailure.has(s.name)) await expect(page.getByText(noConnection)).toHaveCount(1);
       // A list says it twice: in the snack bar and in the list's place.
       else await expect(page.getByText(noConnection).first()).toBeVisible();
+      if (failsInPlace.has(s.name)) {
+        const place = page.getByRole('alert').filter({ hasText: 'This could not be loaded' });
+        await expect(place).toBeVisible();
+        await expect(place.getByText(noConnection)).toBeVisible();
+        await expect(place.getByRole('button', { name: 'Retry' })).toBeVisible();
+      }
       await expectDrawn(page);
       await snap(page, info, `${s.name}-offline`);
     });

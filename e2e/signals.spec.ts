@@ -1,8 +1,6 @@
-import { createHmac } from 'node:crypto';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demo, snap } from './helpers';
+import { demo, snap, totp } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -25,24 +23,6 @@ async function signInWithForm(page: Page, username: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home_screen$/);
-}
-
-function base32(text: string): Buffer {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = '';
-  for (const c of text.replace(/=+$/, '')) bits += alphabet.indexOf(c).toString(2).padStart(5, '0');
-  const bytes: number[] = [];
-  for (let i = 0; i + 8 <= bits.length; i += 8) bytes.push(parseInt(bits.slice(i, i + 8), 2));
-  return Buffer.from(bytes);
-}
-
-function totp(secret: string, now = Date.now()): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(now / 30_000)));
-  const mac = createHmac('sha1', base32(secret)).update(counter).digest();
-  const at = mac[mac.length - 1] & 0xf;
-  const n = (mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000;
-  return String(n).padStart(6, '0');
 }
 
 /**
@@ -71,7 +51,8 @@ async function signIn2fa(request: APIRequestContext): Promise<string> {
   });
   const token = (await login.json()).data.access_token as string;
   const outbox = await (await request.get('dev/outbox')).text();
-  const secret = /demo2fa\?secret=([A-Z2-7]+)/.exec(outbox)?.[1];
+  // The outbox's authenticator link names the secret among its parameters.
+  const secret = /demo2fa\?[^"\s]*?\bsecret=([A-Z2-7]+)/.exec(outbox)?.[1];
   expect(secret).toBeTruthy();
   const verified = await request.post('api/verify-g2fa', {
     form: { code: totp(secret!) },

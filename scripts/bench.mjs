@@ -6,11 +6,15 @@
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,list,arrival,decode,load; its rows replace
+//   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,arrival,decode,load; its rows replace
 //                those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
+//   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +24,7 @@ import { buildExports, initialJsGzip } from '../bench/exports.mjs';
 import {
   bootstrapInterval,
   DROPPED_FRAME_MS,
+  initialScripts,
   launchBrowser,
   loginToken,
   median,
@@ -32,7 +37,8 @@ import {
   stopChild,
   tempDir,
 } from '../bench/lib.mjs';
-import { load } from '../bench/load.mjs';
+import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
+import { load, openLoop } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -41,7 +47,7 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'list', 'arrival', 'decode', 'load'];
+const SETS = ['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival', 'decode', 'load'];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -78,7 +84,7 @@ const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
-  if (want('size') || want('cold') || want('requests') || want('list') || want('arrival')) {
+  if (['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival'].some(want)) {
     dirs = buildExports(apiBase);
   }
 
@@ -87,9 +93,11 @@ async function main() {
       const app = initialJsGzip(dirs.appDir);
       const blank = initialJsGzip(dirs.blankDir);
       const r = app.gz / blank.gz;
+      const wire = await initialJsOnTheWire(dirs.appDir);
       row(
         'initial JS of the web export (gzip)',
-        `${kb(app.gz)} (${app.files} file, ${kb(app.raw)} raw)`,
+        `${kb(app.gz)} (${app.files} file, ${kb(app.raw)} raw); sent by the demo service: ` +
+          `${kb(wire.bytes)} (${wire.encodings.join(', ')})`,
         `${kb(blank.gz)} blank (${kb(blank.raw)} raw)`,
         x(r),
         '≤ 1.25x',
@@ -101,10 +109,10 @@ async function main() {
   }
 
   let browser;
-  if (want('cold') || want('requests') || want('list') || want('arrival'))
+  if (['cold', 'requests', 'lighthouse', 'list', 'arrival'].some(want))
     browser = await launchBrowser();
 
-  if (want('cold') || want('requests')) {
+  if (['cold', 'requests', 'lighthouse'].some(want)) {
     const service = await startService({
       port,
       webDir: dirs.appDir,
@@ -155,6 +163,7 @@ async function main() {
           failedRow('requests from "Sign In" to the dashboard\'s figures', 'exactly 3', e);
         }
       }
+      if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
     } finally {
       await stopChild(service);
       await new Promise((r) => blankServer.close(r));
@@ -268,18 +277,7 @@ async function main() {
 
   if (measuring('load')) {
     try {
-      const l = await loadFigure();
-      row(
-        '"api/signals" with 100,000 signals, 100 connections, p99',
-        `${ms(l.p99)} (${l.rps} req/s)`,
-        `${ms(l.p99mem)} from memory behind the session check (${l.rpsMem} req/s)`,
-        `${x(l.ratio)} (${interval(l.interval)})`,
-        '≤ 2x (upper end)',
-        l.interval.hi <= 2 && l.failed === 0,
-        `median of the ratios of ${l.rounds} alternated rounds of up to 3,000 requests or 5 s; ` +
-          `page ${kb(l.pageBytes)}; ratios ${l.ratios.map((r) => r.toFixed(2)).join(', ')}` +
-          `${l.failed ? `; ${l.failed} failed` : ''}`,
-      );
+      loadRows(await loadFigures());
     } catch (e) {
       failedRow('"api/signals" with 100,000 signals, p99', '≤ 2x', e);
     }
@@ -288,7 +286,131 @@ async function main() {
   report();
 }
 
-async function loadFigure() {
+/** The first scripts as the demo service sends them to a browser that accepts brotli and gzip. */
+async function initialJsOnTheWire(webDir) {
+  const service = await startService({
+    port,
+    webDir,
+    dbPath: join(tempDir('db'), 'demo.sqlite'),
+  });
+  try {
+    let bytes = 0;
+    const encodings = new Set();
+    for (const src of initialScripts(webDir)) {
+      const r = await new Promise((resolve, reject) => {
+        const req = http.get(
+          `${apiBase}${src.replace(/^\//, '')}`,
+          { headers: { 'accept-encoding': 'gzip, deflate, br' } },
+          (res) => {
+            let n = 0;
+            res.on('data', (c) => (n += c.length));
+            res.on('end', () =>
+              resolve({ n, encoding: res.headers['content-encoding'] ?? 'identity' }),
+            );
+          },
+        );
+        req.on('error', reject);
+      });
+      bytes += r.n;
+      encodings.add(r.encoding);
+    }
+    return { bytes, encodings: [...encodings] };
+  } finally {
+    await stopChild(service);
+  }
+}
+
+async function lighthouseRows(browser, webDir) {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+  const kib = (n) => `${Math.round(n / 1024)} KiB`;
+  const s = (n) => `${(n / 1000).toFixed(2)} s`;
+  try {
+    const l = await lighthouseRuns(apiBase, runs);
+    const ints = (i) => `95 % interval ${i.lo.toFixed(0)} to ${i.hi.toFixed(0)}`;
+    row(
+      `Lighthouse ${l.version} performance, default mobile run`,
+      `${l.performance} (${ints(l.performanceInterval)}); LCP ${s(l.lcp)}, TBT ${l.tbt.toFixed(0)} ms, ` +
+        `SI ${s(l.si)}, CLS ${l.cls.toFixed(3)}; ${kib(l.bytes)} transferred, ${kib(l.unusedJs)} unused script`,
+      'none (score)',
+      String(l.performance),
+      '≥ 90 (lower end)',
+      runs >= 5 ? l.performanceInterval.lo >= 90 : undefined,
+      `median of ${runs} runs, each in a fresh Chromium on the export served by the demo service; ` +
+        `performance ${l.scores.performance.join(', ')}; accessibility ${l.scores.accessibility.join(', ')}; ` +
+        `best practices ${l.scores['best-practices'].join(', ')}; SEO ${l.scores.seo.join(', ')}; ` +
+        `audits under 0.9: ${l.failing.join(', ') || 'none'}${runs < 5 ? '; too few runs for a verdict' : ''}`,
+    );
+    row(
+      'Lighthouse first contentful paint, default mobile run',
+      `${s(l.fcp)} (95 % interval ${s(l.fcpInterval.lo)} to ${s(l.fcpInterval.hi)})`,
+      'none (time)',
+      s(l.fcp),
+      '< 3 s (upper end)',
+      runs >= 5 ? l.fcpInterval.hi < 3000 : undefined,
+      `first contentful paint ${l.runs.map((r) => s(r.fcp)).join(', ')}`,
+    );
+    row(
+      'robots.txt and meta description (Lighthouse audits)',
+      `robots.txt ${l.robots ? 'valid' : 'INVALID'}; meta description ${l.description ? 'present' : 'MISSING'}`,
+      'none (audits)',
+      '—',
+      'both pass in every run',
+      l.robots && l.description,
+    );
+  } catch (e) {
+    failedRow('Lighthouse performance, default mobile run', '≥ 90', e);
+  }
+  try {
+    const b = await beforeSignIn(browser, apiBase, webDir);
+    row(
+      'bytes before sign-in paints that sign-in does not draw (slow 4G, 4x CPU)',
+      `${kib(b.notDrawnBytes)}${b.notDrawn.length ? `: ${b.notDrawn.join(', ')}` : ''}`,
+      `${kib(b.total)} in all, ${b.requests} responses`,
+      '—',
+      '≤ 100 KiB',
+      b.notDrawnBytes <= 100 * 1024,
+      `sign-in painted ${(b.paintMs / 1000).toFixed(2)} s after navigation; drawn: the page, its first ` +
+        'scripts, the settings answer, the fonts of the weights on screen, the images in the page',
+    );
+  } catch (e) {
+    failedRow('bytes before sign-in paints that sign-in does not draw', '≤ 100 KiB', e);
+  }
+}
+
+/** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
+ * (a few hundred), a pair and side, and a piece of a price. */
+const SEARCH_TERMS = [
+  'EUR/USD',
+  'XAU/USD',
+  'Buy',
+  'Sell',
+  '1.0537',
+  '1.0841',
+  'GBP/USD Sell',
+  'at 1.07',
+];
+
+/** A seeded source of numbers, so every run asks for the same pages. */
+function seeded(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The signal list under load, four kinds of request beside each other: the floor (a captured page
+ * sent from memory behind the same session check), page 1, random pages of the whole history,
+ * and random pages of searches. Closed loop at 100 connections, open loop at a fixed rate, and
+ * closed loop at 200 clients; each round runs every kind, in an order that turns round by round.
+ */
+async function loadFigures() {
+  const rounds = Number(process.env.BENCH_LOAD_ROUNDS ?? 15);
+  const rate = Number(process.env.BENCH_LOAD_RATE ?? 1000);
   const host = await startHost({ signals: 100_000 });
   try {
     const token = await loginToken(host.base);
@@ -296,40 +418,132 @@ async function loadFigure() {
     const { bytes } = await (
       await fetch(`${host.base}bench/capture`, { method: 'POST', headers })
     ).json();
-    const opts = { port: host.port, headers, connections: 100, requests: 3000, seconds: 5 };
-    await load({ ...opts, path: '/api/signals', seconds: 2 });
-    await load({ ...opts, path: '/bench/signals-memory', seconds: 2 });
-    const real = [];
-    const mem = [];
-    let failed = 0;
-    const rounds = 21;
-    for (let i = 0; i < rounds; i++) {
-      const first = await load({ ...opts, path: i % 2 ? '/bench/signals-memory' : '/api/signals' });
-      const second = await load({
-        ...opts,
-        path: i % 2 ? '/api/signals' : '/bench/signals-memory',
-      });
-      const [a, b] = i % 2 ? [second, first] : [first, second];
-      failed += a.failed + b.failed;
-      real.push({ p99: percentile(a.latencies, 99), rps: a.latencies.length / a.seconds });
-      mem.push({ p99: percentile(b.latencies, 99), rps: b.latencies.length / b.seconds });
-    }
-    const ratios = real.map((r, i) => r.p99 / mem[i].p99);
-    return {
-      rounds,
-      ratios,
-      ratio: median(ratios),
-      interval: bootstrapInterval(ratios),
-      p99: median(real.map((r) => r.p99)),
-      p99mem: median(mem.map((r) => r.p99)),
-      rps: Math.round(median(real.map((r) => r.rps))),
-      rpsMem: Math.round(median(mem.map((r) => r.rps))),
-      failed,
-      pageBytes: bytes,
+    const lastOf = async (search) =>
+      (
+        await (
+          await fetch(`${host.base}api/signals?page=1&search=${encodeURIComponent(search)}`, {
+            headers,
+          })
+        ).json()
+      ).data.signals.last_page;
+    const lastPage = await lastOf('');
+    const termLast = await Promise.all(SEARCH_TERMS.map(lastOf));
+    const rand = seeded(11);
+    const pick = (n) => 1 + Math.floor(rand() * n);
+    const kinds = {
+      floor: () => '/bench/signals-memory',
+      page1: () => '/api/signals?page=1&search=',
+      random: () => `/api/signals?page=${pick(lastPage)}&search=`,
+      search: () => {
+        const i = Math.floor(rand() * SEARCH_TERMS.length);
+        return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(SEARCH_TERMS[i])}`;
+      },
     };
+    const names = Object.keys(kinds);
+    const closed = (connections) => (name) =>
+      load({
+        port: host.port,
+        headers,
+        connections,
+        requests: 3000,
+        seconds: 5,
+        nextPath: kinds[name],
+      });
+    const open = (name) =>
+      openLoop({ port: host.port, headers, rate, seconds: 2, nextPath: kinds[name] });
+    for (const name of names) await closed(100)(name);
+
+    /** p99 (and requests a second) of each kind, round by round, in turning order. */
+    const measure = async (run, n) => {
+      const out = Object.fromEntries(names.map((k) => [k, []]));
+      let failed = 0;
+      for (let r = 0; r < n; r++) {
+        for (let i = 0; i < names.length; i++) {
+          const name = names[(i + r) % names.length];
+          const res = await run(name);
+          failed += res.failed;
+          out[name].push({
+            p99: percentile(res.latencies, 99),
+            rps: res.latencies.length / res.seconds,
+          });
+        }
+      }
+      return { ...out, failed };
+    };
+    const summary = (m) => {
+      const ratio = (a, b) => {
+        const rs = m[a].map((x, i) => x.p99 / m[b][i].p99);
+        return { median: median(rs), interval: bootstrapInterval(rs), ratios: rs };
+      };
+      return {
+        p99: Object.fromEntries(names.map((k) => [k, median(m[k].map((x) => x.p99))])),
+        rps: Object.fromEntries(names.map((k) => [k, Math.round(median(m[k].map((x) => x.rps)))])),
+        page1: ratio('page1', 'floor'),
+        random: ratio('random', 'page1'),
+        search: ratio('search', 'page1'),
+        failed: m.failed,
+      };
+    };
+    const closed100 = summary(await measure(closed(100), rounds));
+    const opened = summary(await measure(open, rounds));
+    const clients200 = summary(await measure(closed(200), 3));
+    return { rounds, rate, lastPage, bytes, closed100, opened, clients200 };
   } finally {
     await stopChild(host.child);
   }
+}
+
+function loadRows(l) {
+  const c = l.closed100;
+  const o = l.opened;
+  const closedNote = (key) =>
+    `closed loop at 100 connections (mostly queueing, not the target): ${x(c[key].median)} ` +
+    `(${interval(c[key].interval)})`;
+  const common =
+    `median of ${l.rounds} rounds of 2 s per kind, the kinds in turn (the order turning each ` +
+    `round); a latency counts from when its request was due`;
+  const ratios = (r) => `ratios ${r.ratios.map((v) => v.toFixed(2)).join(', ')}`;
+  row(
+    `"api/signals" page 1, 100,000 signals, open loop at ${l.rate}/s, p99`,
+    `${ms(o.p99.page1)}`,
+    `${ms(o.p99.floor)} floor: page from memory behind the session check`,
+    `${x(o.page1.median)} (${interval(o.page1.interval)})`,
+    '≤ 2x the floor (upper end)',
+    o.page1.interval.hi <= 2 && o.failed === 0,
+    `${common}; page ${kb(l.bytes)}; ${ratios(o.page1)}; ${closedNote('page1')}, ` +
+      `${ms(c.p99.page1)} against ${ms(c.p99.floor)}, ${c.rps.page1} against ${c.rps.floor} req/s` +
+      `${o.failed + c.failed ? `; ${o.failed + c.failed} failed` : ''}`,
+  );
+  row(
+    `"api/signals" random pages of ${l.lastPage}, open loop at ${l.rate}/s, p99`,
+    `${ms(o.p99.random)}`,
+    `${ms(o.p99.page1)} page 1`,
+    `${x(o.random.median)} (${interval(o.random.interval)})`,
+    '≤ 2x page 1 (upper end)',
+    o.random.interval.hi <= 2 && o.failed === 0,
+    `${common}; ${ratios(o.random)}; ${closedNote('random')}, ${ms(c.p99.random)}, ${c.rps.random} req/s`,
+  );
+  row(
+    `"api/signals" searches at random pages of their results, open loop at ${l.rate}/s, p99`,
+    `${ms(o.p99.search)}`,
+    `${ms(o.p99.page1)} page 1`,
+    `${x(o.search.median)} (${interval(o.search.interval)})`,
+    '≤ 2x page 1 (upper end)',
+    o.search.interval.hi <= 2 && o.failed === 0,
+    `terms ${SEARCH_TERMS.map((t) => JSON.stringify(t)).join(', ')}, one at random per request; ` +
+      `${common}; ${ratios(o.search)}; ${closedNote('search')}, ${ms(c.p99.search)}, ${c.rps.search} req/s`,
+  );
+  const t = l.clients200;
+  const worst = Math.max(t.p99.page1, t.p99.random, t.p99.search);
+  row(
+    '"api/signals" at 200 clients (closed loop), p99 of page 1, random pages, searches',
+    `${ms(t.p99.page1)}, ${ms(t.p99.random)}, ${ms(t.p99.search)} (${t.rps.page1}, ${t.rps.random}, ${t.rps.search} req/s)`,
+    `${ms(t.p99.floor)} floor (${t.rps.floor} req/s)`,
+    ms(worst),
+    'every kind ≤ 100 ms',
+    worst <= 100 && t.failed === 0,
+    `median of 3 rounds of up to 3,000 requests or 5 s per kind${t.failed ? `; ${t.failed} failed` : ''}`,
+  );
 }
 
 function audit() {
@@ -438,6 +652,7 @@ function setOfFigure(figure) {
     ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
+    ['lighthouse', /Lighthouse|before sign-in paints/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }

@@ -300,7 +300,10 @@ switch (command) {
     const script = join(root, 'scripts', `${command}.mjs`);
     if (command === 'screenshots' || command === 'bench')
       process.env.CHROMIUM_PATH = ensureChromium() ?? '';
-    process.exit(run(process.execPath, [script, ...rest]));
+    // The gallery reads the app's route table (TypeScript, in a package without a module type).
+    const quiet =
+      command === 'screenshots' ? ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON'] : [];
+    process.exit(run(process.execPath, [...quiet, script, ...rest]));
     break;
   }
   default:

@@ -45,9 +45,15 @@ const snackScreens = screensOf(navigationRef);
 // one later never waits for it.
 const PRELOAD_DELAY_MS = 1500;
 
+// On the web each screen's code is a script to fetch and evaluate: one at a time, when idle.
+const whenIdle =
+  Platform.OS === 'web' && typeof requestIdleCallback === 'function'
+    ? (next: () => void) => requestIdleCallback(() => next(), { timeout: 5000 })
+    : undefined;
+
 function onReady(): void {
   followNavigator(navigationRef.getRootState());
-  setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+  setTimeout(() => preloadScreens(whenIdle), PRELOAD_DELAY_MS);
 }
 
 // A web page without viewport-fit=cover has no insets: known before the first render, so the app

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -167,4 +168,30 @@ export function balanceCents(svc: Service, username: string): number {
 
 export function setBalance(svc: Service, username: string, cents: number): void {
   svc.ctx.db.run('UPDATE users SET balance_cents = ? WHERE username = ?', cents, username);
+}
+
+/** A registration form that passes every rule. */
+export const newMember = {
+  username: 'fresh_trader',
+  email: 'fresh.trader@example.com',
+  mobile: '2025550199',
+  agree: 'true',
+  password: 'Str0ng!pass',
+  password_confirmation: 'Str0ng!pass',
+  country_code: 'US',
+  country: 'United States',
+  mobile_code: '1',
+};
+
+/** A 401 with the envelope's "unauthenticated" remark and one text. */
+export function isUnauthenticated(
+  res: { status: number; body: any },
+  label: string,
+  text = /^Unauthenticated\. Please sign in again\.$/,
+) {
+  assert.equal(res.status, 401, label);
+  assert.equal(res.body?.remark, 'unauthenticated', label);
+  assert.equal(res.body?.status, 'error', label);
+  assert.ok(Array.isArray(res.body?.message?.error), label);
+  assert.match(res.body.message.error[0] ?? '', text, label);
 }

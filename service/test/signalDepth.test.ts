@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { Db } from '../src/db.ts';
+import { iso } from '../src/http/formats.ts';
 import { fullEnvelope, shownPages } from '../src/http/paging.ts';
 import { limitOffset, Where, type PageSlice } from '../src/repos/query.ts';
 import * as signals from '../src/repos/signals.ts';
@@ -314,6 +315,14 @@ function walkedLinks(page: number, lastPage: number): string[] {
   return labels;
 }
 
+/** Parameters kept in the page addresses: none, a search with characters addresses escape, filters. */
+const KEEPS: Record<string, string>[] = [
+  { search: 'a b&c=€%+"' },
+  {},
+  { search: '' },
+  { type: '+', remark: 'deposit\u00e9/x?y#z' },
+];
+
 describe('the window of page links', () => {
   it('shows what the walk over every page showed, for every page near the edges and the middle', () => {
     const lasts = [...Array.from({ length: 30 }, (_, i) => i + 1), 99, 100, 6667];
@@ -323,24 +332,55 @@ describe('the window of page links', () => {
       for (const p of [lastPage - 4, lastPage - 3, lastPage, lastPage + 1, lastPage + 4, 999_999])
         if (p >= 1) pages.add(p);
       for (const page of pages) {
+        const keep = KEEPS[page % KEEPS.length];
         const env = fullEnvelope(
           'http://x/api/signals',
-          { page, perPage: 10, keep: { search: 'a b' } },
+          { page, perPage: 10, keep },
           lastPage * 10 - 3,
           [],
         );
         const labels = env.links.slice(1, -1).map((l) => (l.active ? `[${l.label}]` : l.label));
         assert.deepEqual(labels, walkedLinks(page, lastPage), `page ${page} of ${lastPage}`);
-        // Every number link points at its own page and only the gaps have no address.
+        // Every number link points at its own page, written as before; only the gaps have none.
+        const address = (p: number) =>
+          `http://x/api/signals?${new URLSearchParams({ page: String(p), ...keep })}`;
         for (const l of env.links.slice(1, -1)) {
-          if (l.label === '...') assert.equal(l.url, null);
-          else assert.equal(l.url, `http://x/api/signals?page=${l.label}&search=a+b`);
+          assert.equal(l.url, l.label === '...' ? null : address(Number(l.label)));
         }
+        assert.deepEqual(
+          [env.first_page_url, env.last_page_url, env.next_page_url, env.prev_page_url],
+          [
+            address(1),
+            address(lastPage),
+            page < lastPage ? address(page + 1) : null,
+            page > 1 ? address(Math.min(page - 1, lastPage)) : null,
+          ],
+        );
         assert.deepEqual(
           shownPages(page, lastPage),
           labels.filter((l) => l !== '...').map((l) => Number(l.replace(/[[\]]/g, ''))),
         );
       }
     }
+  });
+});
+
+describe('dates in answers', () => {
+  it('writes each instant as its own ISO text, in any order of calls', () => {
+    const a = Date.UTC(2026, 0, 2, 3, 4, 5, 6);
+    const b = Date.UTC(1999, 11, 31, 23, 59, 59, 999);
+    const cases: [number | null | undefined, string | null][] = [
+      [a, '2026-01-02T03:04:05.006Z'],
+      [a, '2026-01-02T03:04:05.006Z'],
+      [b, '1999-12-31T23:59:59.999Z'],
+      [null, null],
+      [a, '2026-01-02T03:04:05.006Z'],
+      [undefined, null],
+      [a + 1, '2026-01-02T03:04:05.007Z'],
+      [0, '1970-01-01T00:00:00.000Z'],
+    ];
+    for (const [ms, text] of cases) assert.equal(iso(ms), text, String(ms));
+    assert.throws(() => iso(NaN), RangeError);
+    assert.equal(iso(b), '1999-12-31T23:59:59.999Z');
   });
 });

@@ -4,15 +4,17 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { Secret } from 'otpauth';
+
 import { startService, type Service } from './helpers.ts';
 import { sendSignal } from '../src/signals.ts';
-import { base32Decode, base32Encode, hotp, totp, verifyTotp } from '../src/totp.ts';
+import { totp, verifyTotp } from '../src/totp.ts';
 
 const run = promisify(execFile);
 
 describe('TOTP', () => {
   // RFC 6238 appendix B, SHA-1 key "12345678901234567890", 8 digits.
-  const secret = base32Encode(Buffer.from('12345678901234567890'));
+  const secret = Secret.fromLatin1('12345678901234567890').base32;
   const vectors: [number, string][] = [
     [59, '94287082'],
     [1111111109, '07081804'],
@@ -25,12 +27,12 @@ describe('TOTP', () => {
   it('matches the RFC test vectors', () => {
     for (const [seconds, code] of vectors)
       assert.equal(totp(secret, seconds * 1000, 8), code, String(seconds));
-    // RFC 4226 appendix D for the counter form.
+    // RFC 4226 appendix D: a step's code is the counter form's code for that step.
     assert.deepEqual(
-      [0, 1, 9].map((c) => hotp(Buffer.from('12345678901234567890'), c)),
+      [0, 1, 9].map((step) => totp(secret, step * 30_000)),
       ['755224', '287082', '520489'],
     );
-    assert.deepEqual(base32Decode(secret), Buffer.from('12345678901234567890'));
+    assert.equal(secret, 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ');
   });
 
   it('accepts one step of drift either side and nothing further', () => {

@@ -109,3 +109,57 @@ describe('a screen whose code loads on first opening', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the background loading of the screens', () => {
+  /** A fresh set of lazy screens (the module keeps its list), each with a load the test settles. */
+  function freshScreens(preloads: boolean[]) {
+    let mod!: typeof import('./lazyScreen');
+    jest.isolateModules(() => {
+      mod = jest.requireActual<typeof import('./lazyScreen')>('./lazyScreen');
+    });
+    const settles: { resolve: () => void; reject: () => void }[][] = preloads.map(() => []);
+    const loads = preloads.map((preload, i) => {
+      const load = jest.fn(
+        () =>
+          new Promise<{ S: () => null }>((resolve, reject) =>
+            settles[i].push({
+              resolve: () => resolve({ S: () => null }),
+              reject: () => reject(new Error('chunk')),
+            }),
+          ),
+      );
+      mod.lazyScreen(load, 'S', { preload });
+      return load;
+    });
+    return { preloadScreens: mod.preloadScreens, loads, settles };
+  }
+  const called = (loads: jest.Mock[]) => loads.map((l) => l.mock.calls.length);
+
+  it('when idle: one screen at a time, the next only after the last one settled, never a screen kept back', async () => {
+    const { preloadScreens, loads, settles } = freshScreens([true, false, true, true]);
+    const idle: (() => void)[] = [];
+    preloadScreens((next) => idle.push(next));
+    expect(called(loads)).toEqual([0, 0, 0, 0]);
+
+    idle.shift()!();
+    expect(called(loads)).toEqual([1, 0, 0, 0]);
+    expect(idle).toHaveLength(0);
+    await act(async () => settles[0][0].reject());
+    // A failed fetch does not end the rest.
+    idle.shift()!();
+    expect(called(loads)).toEqual([1, 0, 1, 0]);
+    await act(async () => settles[2][0].resolve());
+    idle.shift()!();
+    expect(called(loads)).toEqual([1, 0, 1, 1]);
+    await act(async () => settles[3][0].resolve());
+    idle.shift()!();
+    expect(called(loads)).toEqual([1, 0, 1, 1]);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('without an idle scheduler: every screen at once, except those kept back', () => {
+    const { preloadScreens, loads } = freshScreens([true, false, true]);
+    preloadScreens();
+    expect(called(loads)).toEqual([1, 0, 1]);
+  });
+});

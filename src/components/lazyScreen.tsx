@@ -11,7 +11,8 @@ import { CustomAppBar } from './CustomAppBar';
 import { CustomLoader } from './CustomLoader';
 import { RoundedButton } from './RoundedButton';
 
-const loaders: (() => Promise<unknown>)[] = [];
+/** Each lazy screen's fetch, and whether the background loading takes it. */
+const loaders: { fetch: () => Promise<unknown>; preload: boolean }[] = [];
 
 export const screenLoadFailedTitle = 'This screen could not be loaded';
 export const screenLoadFailedText = 'Check your internet connection and try again.';
@@ -27,6 +28,8 @@ type Phase = 'loading' | 'failed';
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
+  // A screen whose code is too big to load while the member may be typing loads when opened.
+  { preload = true }: { preload?: boolean } = {},
 ): ComponentType<object> {
   let Screen: ComponentType<object> | undefined;
   let pending: Promise<unknown> | undefined;
@@ -42,7 +45,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
         throw error;
       },
     ));
-  loaders.push(fetchScreen);
+  loaders.push({ fetch: fetchScreen, preload });
 
   function LazyScreen(props: object) {
     const [phase, setPhase] = useState<Phase | 'ready'>('loading');
@@ -101,9 +104,26 @@ function ScreenPlaceholder({ phase, retry }: { phase: Phase; retry: () => void }
   );
 }
 
-/** Fetches every screen's code in the background, so no screen waits for it when opened. */
-export function preloadScreens(): void {
-  for (const load of loaders) load().catch(() => undefined);
+/**
+ * Fetches the screens' code in the background, so no screen waits for it when opened. Given
+ * `whenIdle`, one screen at a time, each when the main thread is idle, so the code's evaluation
+ * never holds up a frame of what the member is doing; without it, all at once.
+ */
+export function preloadScreens(whenIdle?: (next: () => void) => void): void {
+  const queue = loaders.filter((l) => l.preload).map((l) => l.fetch);
+  if (!whenIdle) {
+    for (const load of queue) load().catch(() => undefined);
+    return;
+  }
+  const step = () => {
+    const load = queue.shift();
+    if (load)
+      void load().then(
+        () => whenIdle(step),
+        () => whenIdle(step),
+      );
+  };
+  whenIdle(step);
 }
 
 const styles = StyleSheet.create({

@@ -8,8 +8,18 @@ export function priceText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
+// The dates of one entry are mostly one instant (sent, created, updated): the last one written is
+// kept.
+let lastMs = NaN;
+let lastIso = '';
+
 export function iso(ms: number | null | undefined): string | null {
-  return ms == null ? null : new Date(ms).toISOString();
+  if (ms == null) return null;
+  if (ms !== lastMs) {
+    lastIso = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastIso;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in UTC: the plain date-time form used for package validity. */

@@ -16,6 +16,14 @@ function pageUrl(listUrl: string, page: number, keep: Record<string, string>): s
   return `${listUrl}?${params.toString()}`;
 }
 
+/** The address of each page of one list: the kept parameters are encoded once, not per link. */
+function pageUrls(listUrl: string, keep: Record<string, string>): (page: number) => string {
+  if ('page' in keep) return (page) => pageUrl(listUrl, page, keep);
+  const rest = new URLSearchParams(keep).toString();
+  const tail = rest ? `&${rest}` : '';
+  return (page) => `${listUrl}?page=${page}${tail}`;
+}
+
 /**
  * The page numbers a window of links shows, as paginators write them: the first two, three either
  * side of the current page, the last two; "..." goes wherever numbers are left out between. Built
@@ -36,27 +44,28 @@ export function shownPages(page: number, lastPage: number): number[] {
 
 export function fullEnvelope<T>(listUrl: string, q: PageQuery, total: number, rows: T[]) {
   const lastPage = Math.max(1, Math.ceil(total / q.perPage));
+  const url = pageUrls(listUrl, q.keep);
   const from = rows.length > 0 ? (q.page - 1) * q.perPage + 1 : null;
   const to = rows.length > 0 ? (q.page - 1) * q.perPage + rows.length : null;
-  const next = q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null;
-  const prev = q.page > 1 ? pageUrl(listUrl, Math.min(q.page - 1, lastPage), q.keep) : null;
+  const next = q.page < lastPage ? url(q.page + 1) : null;
+  const prev = q.page > 1 ? url(Math.min(q.page - 1, lastPage)) : null;
   const links: { url: string | null; label: string; active: boolean }[] = [
     { url: prev, label: '&laquo; Previous', active: false },
   ];
   let shownBefore = 0;
   for (const p of shownPages(q.page, lastPage)) {
     if (p > shownBefore + 1) links.push({ url: null, label: '...', active: false });
-    links.push({ url: pageUrl(listUrl, p, q.keep), label: String(p), active: p === q.page });
+    links.push({ url: url(p), label: String(p), active: p === q.page });
     shownBefore = p;
   }
   links.push({ url: next, label: 'Next &raquo;', active: false });
   return {
     current_page: q.page,
     data: rows,
-    first_page_url: pageUrl(listUrl, 1, q.keep),
+    first_page_url: url(1),
     from,
     last_page: lastPage,
-    last_page_url: pageUrl(listUrl, lastPage, q.keep),
+    last_page_url: url(lastPage),
     links,
     next_page_url: next,
     path: listUrl,

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
+import { MyConverter } from '@/core/helper/MyConverter';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
@@ -28,7 +29,10 @@ export function LoadFailed({
         <Text accessibilityRole="header" style={styles.title}>
           {loadFailedTitle}
         </Text>
-        <Text style={styles.text}>{text}</Text>
+        {/* Cleaned as a snack bar cleans it: a list of the service's texts reads as words. */}
+        <Text style={styles.text}>
+          {MyConverter.removeQuotationAndSpecialCharacterFromString(text)}
+        </Text>
         <View style={styles.button}>
           <RoundedButton text="Retry" press={onRetry} width={Infinity} />
         </View>

@@ -29,7 +29,7 @@ export interface UploadFile {
 }
 
 /** Form fields as "application/x-www-form-urlencoded", UTF-8. */
-export function encodeForm(fields: Record<string, string>): string {
+function encodeForm(fields: Record<string, string>): string {
   const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
   return Object.entries(fields)
     .map(([k, v]) => `${enc(k)}=${enc(v)}`)
@@ -83,7 +83,7 @@ export async function failureText(e: NetworkFailure): Promise<string> {
  * connection dropped in the middle of the body, or nothing arrived within the limit (the upload
  * limit for the first byte of an upload, the short one otherwise).
  */
-export async function fetchBytes(
+async function fetchBytes(
   address: string,
   init: RequestInit,
   { upload = false }: { upload?: boolean } = {},

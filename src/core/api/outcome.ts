@@ -102,10 +102,17 @@ export function readOutcome<M>(response: ResponseModel, rule: OutcomeRule<M>): O
   return { kind: 'refused', model, texts: none ? [rule.fallback] : errors };
 }
 
+/** What a refusal or a failure says; nothing for a success. */
+export function failureTexts(outcome: Outcome<unknown>): readonly string[] | undefined {
+  if (outcome.kind === 'refused') return outcome.texts;
+  if (outcome.kind === 'failed') return [outcome.text];
+  return undefined;
+}
+
 /** Shows a refusal's or a failure's text as an error; nothing for a success. */
 export function showFailure(outcome: Outcome<unknown>, notices: Notices): void {
-  if (outcome.kind === 'refused') notices.error(outcome.texts);
-  else if (outcome.kind === 'failed') notices.error([outcome.text]);
+  const texts = failureTexts(outcome);
+  if (texts) notices.error(texts);
 }
 
 export interface Telling {

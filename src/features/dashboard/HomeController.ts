@@ -1,4 +1,4 @@
-import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
+import { failureTexts, readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
@@ -27,7 +27,16 @@ export class HomeController extends Controller {
   packageId = '';
   currencySymbol = '';
   currencyText = '';
+  /**
+   * Why the dashboard could not be loaded while it has nothing to show: the page then says so
+   * and offers "Retry" instead of empty figures.
+   */
+  loadError: string | undefined;
+  /** Whether the last load failed (the network's return then loads it again). */
+  hasFailedLoad = false;
 
+  /** Whether an answer has filled the figures. */
+  private shown = false;
   /** Counts loads, so that only the newest one's answer is applied. */
   private loads = 0;
 
@@ -76,6 +85,15 @@ export class HomeController extends Controller {
     await this.whileBusy('isRefreshing', () => this.load(true));
   }
 
+  /** "Retry": after a failed first load the loader shows again; otherwise a refresh. */
+  async retry(): Promise<void> {
+    if (this.loadError === undefined) return this.refresh();
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.update();
+    await this.load(false);
+  }
+
   /** A new signal arrived: the same reload, once the first load has drawn the dashboard. */
   reloadForNewSignal(): Promise<void> {
     return this.isLoading ? Promise.resolve() : this.refresh();
@@ -88,6 +106,7 @@ export class HomeController extends Controller {
     if (!keepShown) this.latestSignals = [];
     const load = ++this.loads;
     let newest = true;
+    let failure: readonly string[] | undefined = [somethingWentWrong];
     await this.safely(async () => {
       const res = await this.homeRepo.getDashboardData();
       // A reload started meanwhile (a renewal right after the first load); its answer is newer.
@@ -102,9 +121,16 @@ export class HomeController extends Controller {
       if (outcome.kind === 'ok') {
         if (keepShown) this.latestSignals = [];
         this.apply(outcome.model);
-      } else showFailure(outcome, this.snackbar);
+        this.shown = true;
+        failure = undefined;
+      } else {
+        failure = failureTexts(outcome);
+        showFailure(outcome, this.snackbar);
+      }
     }, 'loading the dashboard');
     if (!newest) return;
+    this.hasFailedLoad = failure !== undefined;
+    this.loadError = failure && !this.shown ? failure.join('\n') : undefined;
     this.isLoading = false;
     this.update();
   }

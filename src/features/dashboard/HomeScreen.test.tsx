@@ -1,5 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { loadFailedTitle } from '@/components/offline/LoadFailed';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
@@ -60,14 +61,34 @@ describe('the dashboard latest signals', () => {
   });
 });
 
-describe('the dashboard after a failed load', () => {
-  it('names the empty package card for a screen reader', async () => {
-    jest
-      .spyOn(ApiClient.prototype, 'request')
-      .mockResolvedValue(new ResponseModel(500, 'Server Error', ''));
-    await renderInNavigator('/home_screen', HomeScreen, [], settingsWithCurrency());
-    await screen.findByText('Total Balance');
-    expect(screen.getByRole('button', { name: 'Package' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /Total Transaction/ })).toBeOnTheScreen();
-  });
+describe('the dashboard after a failed first load', () => {
+  it.each([
+    ['offline', new ResponseModel(503, 'No Internet Connection', ''), 'No Internet Connection'],
+    ['a server error', new ResponseModel(500, 'Server Error', ''), 'Server Error'],
+    [
+      'a refusal',
+      ok({ status: 'error', message: { error: ['Account locked'] } }),
+      'Account locked',
+    ],
+  ])(
+    '%s: says so with "Retry" instead of empty figures; "Retry" loads it',
+    async (_c, answer, text) => {
+      const request = jest
+        .spyOn(ApiClient.prototype, 'request')
+        .mockResolvedValueOnce(answer)
+        .mockResolvedValue(ok({ status: 'success', data: { total_trx: '7' } }));
+      await renderInNavigator('/home_screen', HomeScreen, [], settingsWithCurrency());
+      expect(await screen.findByText(loadFailedTitle)).toBeOnTheScreen();
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Total Balance')).not.toBeOnTheScreen();
+      // The tab bar stays, so the member can go elsewhere.
+      expect(screen.getByRole('tab', { name: 'Package' })).toBeOnTheScreen();
+
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Total Balance')).toBeOnTheScreen();
+      expect(screen.getByText('7')).toBeOnTheScreen();
+      expect(screen.queryByText(loadFailedTitle)).not.toBeOnTheScreen();
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
 });

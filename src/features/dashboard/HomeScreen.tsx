@@ -5,6 +5,7 @@ import { BackGuard } from '@/components/BackGuard';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { textLinkHitArea } from '@/components/hitArea';
+import { LoadFailed } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { useInsets } from '@/components/useInsets';
@@ -42,9 +43,18 @@ export function HomeScreen() {
   return (
     <BackGuard nextRoute="">
       <View style={[styles.root, { paddingTop: top }]}>
-        <OfflineNotice onRetry={() => void controller.refresh()} />
+        <OfflineNotice
+          onRetry={() => void controller.retry()}
+          failed={() => controller.hasFailedLoad}
+        />
         {controller.isLoading ? (
           <CustomLoader label="Loading dashboard" />
+        ) : controller.loadError !== undefined ? (
+          <LoadFailed
+            text={controller.loadError}
+            onRetry={() => void controller.retry()}
+            refreshControl={pullToRefresh(controller)}
+          />
         ) : (
           <HomeScreenSignalList
             refreshControl={pullToRefresh(controller)}

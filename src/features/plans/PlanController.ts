@@ -1,4 +1,4 @@
-import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
+import { failureTexts, readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { Controller } from '@/core/di_service/Controller';
 
@@ -35,6 +35,13 @@ export class PlanController extends Controller {
   selectedIndex = 0;
   submitLoading = false;
   renewLoading = false;
+  /**
+   * Why the first page could not be loaded: the tab then says so with "Retry" instead of an
+   * empty pager.
+   */
+  loadError: string | undefined;
+  /** Whether the last page load failed (the network's return then asks for it again). */
+  hasFailedLoad = false;
 
   private pageLoad: Promise<void> | null = null;
 
@@ -65,21 +72,40 @@ export class PlanController extends Controller {
     }
     const requested = this.page;
     // A page that did not arrive is asked for again next time.
-    let failed = true;
+    let failed: readonly string[] | undefined = [somethingWentWrong];
     await this.safely(async () => {
       const outcome = readPlanAnswer(await this.planRepo.getPackagesData(requested));
-      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
-      failed = false;
+      if (outcome.kind !== 'ok') {
+        failed = failureTexts(outcome);
+        return showFailure(outcome, this.snackbar);
+      }
       const data = outcome.model.data;
       if (requested === 1) this.balance = data?.balance ?? '0';
       const packages = data?.packages;
       this.nextPageUrl = packages?.nextPageUrl ?? '';
       const entries = packages?.data;
       if (entries && entries.length) this.packageList = this.packageList.concat(entries);
+      failed = undefined;
     }, 'loading the plans');
     if (failed) this.page = old;
+    this.hasFailedLoad = failed !== undefined;
+    if (requested === 1) this.loadError = failed?.join('\n');
     this.isLoading = false;
     this.update();
+  }
+
+  /**
+   * "Retry": the page that failed, with the loader when it is the first. With nothing failed the
+   * cards shown are the service's latest, and they stay.
+   */
+  async retry(): Promise<void> {
+    if (this.pageLoad) return this.pageLoad;
+    if (!this.hasFailedLoad) return;
+    if (this.page === 0) {
+      this.isLoading = true;
+      this.update();
+    }
+    await this.getAllPackageData();
   }
 
   loadPaginationData(): void {

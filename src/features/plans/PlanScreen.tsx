@@ -18,6 +18,9 @@ import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { CustomIndicator } from '@/components/CustomIndicator';
 import { CustomLoader } from '@/components/CustomLoader';
 import { MIN_TARGET } from '@/components/hitArea';
+import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { LoadFailed } from '@/components/offline/LoadFailed';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { MyUtil } from '@/core/utils/MyUtil';
@@ -31,6 +34,8 @@ import { PlanRepo } from './PlanRepo';
 import type { PackageData } from './PlanModel';
 
 const useNativeDriver = Platform.OS !== 'web';
+/** The tab's text when the service sells no package (rather than a blank body). */
+export const noPackagesText = 'No Package Found';
 /** Each page takes this share of the pager, so the neighbours show at the sides. */
 export const viewportFraction = 0.8;
 
@@ -101,8 +106,16 @@ export function PlanScreen() {
   return (
     <View style={styles.root}>
       <CustomAppBar title="Package Pricing Plan" isShowBackBtn={false} />
+      <OfflineNotice
+        onRetry={() => void controller.retry()}
+        failed={() => controller.hasFailedLoad}
+      />
       {controller.isLoading ? (
         <CustomLoader label="Loading packages" />
+      ) : controller.loadError !== undefined ? (
+        <LoadFailed text={controller.loadError} onRetry={() => void controller.retry()} />
+      ) : controller.packageList.length === 0 ? (
+        <NoDataFoundScreen title={noPackagesText} height={0.6} />
       ) : (
         <View style={styles.center}>
           <FlatList

@@ -1,4 +1,5 @@
 import { FocusNode } from '@/components/FocusNode';
+import { somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { TextEditingController } from '@/core/store/TextEditingController';
@@ -14,6 +15,14 @@ export class UserProfileController extends Controller {
   model = ProfileResponseModel.empty();
   country = '';
   username = '';
+  /**
+   * Why the profile could not be loaded while none has been shown: the screen then says so with
+   * "Retry" instead of cards of empty fields.
+   */
+  loadError: string | undefined;
+
+  /** Whether a profile has been shown. */
+  private shown = false;
 
   readonly firstNameController = new TextEditingController();
   readonly lastNameController = new TextEditingController();
@@ -45,15 +54,23 @@ export class UserProfileController extends Controller {
     this.isLoading = true;
     this.update();
     let model = ProfileResponseModel.empty();
-    await this.safely(async () => {
-      model = await this.repo.loadProfileInfo(this.snackbar);
+    let failure: readonly string[] | undefined;
+    const ran = await this.safely(async () => {
+      model = await this.repo.loadProfileInfo(this.snackbar, (texts) => {
+        failure = texts;
+      });
     }, 'loading the profile');
+    if (!ran) failure = [somethingWentWrong];
     this.model = model;
     // The repo gives the empty profile unless the service answered exactly "success".
     if (model.data) {
+      this.shown = true;
+      this.loadError = undefined;
       this.loadData(model);
       return;
     }
+    // A failed reload keeps the profile shown, as it was.
+    if (!this.shown) this.loadError = failure?.join('\n');
     this.isLoading = false;
     this.update();
   }

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { readOutcome, type Notices } from '@/core/api/outcome';
+import { failureTexts, readOutcome, somethingWentWrong, type Notices } from '@/core/api/outcome';
 import { tellUploadOutcome } from '@/core/api/uploadOutcome';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
@@ -10,8 +10,14 @@ import { ProfileResponseModel } from './ProfileResponseModel';
 export class UserProfileRepo {
   constructor(readonly apiClient: ApiClient) {}
 
-  /** The profile, or an empty model unless the service answered exactly "success". */
-  async loadProfileInfo(notices: Notices = MySnackbar): Promise<ProfileResponseModel> {
+  /**
+   * The profile, or an empty model unless the service answered exactly "success"; `failed` then
+   * hears why (the screen says so in its place).
+   */
+  async loadProfileInfo(
+    notices: Notices = MySnackbar,
+    failed: (texts: readonly string[]) => void = () => {},
+  ): Promise<ProfileResponseModel> {
     const response = await this.apiClient.request(
       url(UrlContainer.getProfileEndPoint),
       'get',
@@ -26,6 +32,8 @@ export class UserProfileRepo {
     if (outcome.kind === 'ok') return outcome.model;
     // Only an unreadable answer is told; a failed request or a refusal shows the empty profile.
     if (outcome.kind === 'failed' && outcome.cause !== 'status') notices.error([outcome.text]);
+    const why = (failureTexts(outcome) ?? []).filter((t) => t !== '');
+    failed(why.length ? why : [somethingWentWrong]);
     return ProfileResponseModel.empty();
   }
 

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
+import { LoadFailed } from '@/components/offline/LoadFailed';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
@@ -74,8 +76,16 @@ export function UserProfileScreen() {
   return (
     <View style={styles.root}>
       <CustomAppBar title="User Profile" bgColor={MyColor.cardColor} isShowBackBtn />
+      {/* Only a profile that never came loads by itself when the network is back: a reload
+          would overwrite what the member is typing on the edit screen above. */}
+      <OfflineNotice
+        onRetry={() => void controller.loadProfileInfo()}
+        failed={() => controller.loadError !== undefined}
+      />
       {controller.isLoading ? (
         <CustomLoader label="Loading profile" />
+      ) : controller.loadError !== undefined ? (
+        <LoadFailed text={controller.loadError} onRetry={() => void controller.loadProfileInfo()} />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <UserProfileTop onEdit={openEdit} />

@@ -11,14 +11,11 @@ import { operations } from './controllerOperations';
 import { faults, startFaultServer, type Outcome } from './faultServer';
 
 // Every operation against every fault of the network or the answer.
-jest.mock('@/core/route/navigation', () => ({
-  goTo: jest.fn(),
-  goBack: jest.fn(),
-  replaceWith: jest.fn(),
-  goToClearingStack: jest.fn(),
-  goBackTo: jest.fn(),
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('@/core/route/navigation', () =>
+  jest
+    .requireActual<typeof import('./navigationStandIn')>('./navigationStandIn')
+    .navigationStandIn(),
+);
 
 withHostFetch();
 

@@ -8,14 +8,11 @@ import { api, onScreen, operations } from './controllerOperations';
 import { fixture, fixtureFor, refusal, startFaultServer } from './faultServer';
 
 // Answers that come after their screen has left: every operation, accepted and refused.
-jest.mock('@/core/route/navigation', () => ({
-  goTo: jest.fn(),
-  goBack: jest.fn(),
-  replaceWith: jest.fn(),
-  goToClearingStack: jest.fn(),
-  goBackTo: jest.fn(),
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('@/core/route/navigation', () =>
+  jest
+    .requireActual<typeof import('./navigationStandIn')>('./navigationStandIn')
+    .navigationStandIn(),
+);
 
 withHostFetch();
 

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { isUnauthenticated, lastCode, newMember, startService, type Service } from './helpers.ts';
+import { totp } from '../src/totp.ts';
+
+describe('bearer tokens', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  it('answers 401 "unauthenticated" for missing, malformed, unknown and revoked tokens', async () => {
+    const revoked = await svc.login('demo');
+    assert.equal((await svc.get('api/logout', revoked)).body.status, 'success');
+    const valid = await svc.login('demo');
+    const headers: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['type only', { authorization: 'Bearer ' }],
+      ['other scheme', { authorization: `Basic ${valid}` }],
+      ['Bearer after another scheme', { authorization: `Basic Bearer ${valid}` }],
+      ['two tokens', { authorization: `Bearer ${valid} ${valid}` }],
+      ['unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+      ['revoked token', { authorization: `Bearer ${revoked}` }],
+    ];
+    for (const [label, h] of headers) {
+      for (const p of ['api/dashboard', 'api/user-info', 'api/authorization', 'api/logout']) {
+        isUnauthenticated(await svc.get(p, null, h), `${label} ${p}`);
+      }
+      const res = await fetch(svc.url + 'api/purchase/package', {
+        method: 'POST',
+        headers: h,
+        body: new URLSearchParams({ id: '1' }),
+      });
+      isUnauthenticated({ status: res.status, body: await res.json() }, `${label} purchase`);
+    }
+    isUnauthenticated(
+      await svc.multipart('api/profile-setting', { firstname: 'A', lastname: 'B' }, revoked),
+      'multipart',
+    );
+    // The token type is matched without regard to case, as HTTP schemes are, and may be
+    // followed by more than one space.
+    for (const authorization of [`bearer ${valid}`, `Bearer   ${valid}`]) {
+      assert.equal(
+        (await svc.get('api/dashboard', null, { authorization })).body.status,
+        'success',
+        authorization,
+      );
+    }
+  });
+
+  it('expires sessions after their lifetime', async () => {
+    const token = await svc.login('demo');
+    svc.clock.now += svc.ctx.config.sessionTtlMs + 1000;
+    try {
+      isUnauthenticated(await svc.get('api/dashboard', token), 'expired');
+    } finally {
+      svc.clock.now -= svc.ctx.config.sessionTtlMs + 1000;
+    }
+  });
+});
+
+describe('device tokens', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService({ sessionMax: 20, deviceMax: 3 });
+  });
+  after(() => svc.close());
+
+  const tokensOf = (username: string) =>
+    svc.ctx.db
+      .all<{ token: string }>(
+        'SELECT d.token FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE u.username = ? ORDER BY d.id',
+        username,
+      )
+      .map((r) => r.token);
+  const register = async (token: string, session: string) =>
+    assert.equal(
+      (await svc.post('api/get/device/token', { token }, session)).body.status,
+      'success',
+    );
+
+  it('belong to the session that registered them and end with it', async () => {
+    const a = await svc.login('demo');
+    const b = await svc.login('demo');
+    await register('phone-a', a);
+    await register('phone-b', b);
+    assert.deepEqual(tokensOf('demo'), ['phone-a', 'phone-b']);
+    await svc.get('api/logout', a);
+    assert.deepEqual(tokensOf('demo'), ['phone-b'], 'signing out drops the phone');
+
+    const c = await svc.login('demo');
+    await register('phone-c', c);
+    const change = await svc.post(
+      'api/change-password',
+      {
+        current_password: 'Demo@1234',
+        password: 'Ch4nged!pw',
+        password_confirmation: 'Ch4nged!pw',
+      },
+      c,
+    );
+    assert.equal(change.body.status, 'success', change.text);
+    assert.deepEqual(tokensOf('demo'), ['phone-c'], 'a new password ends the other phones');
+
+    const start = await svc.post('api/password/email', {
+      type: 'email',
+      value: 'demo@example.com',
+    });
+    const code = lastCode(svc, 'password_reset', 'demo@example.com');
+    await svc.post('api/password/verify-code', { code, email: 'demo@example.com' });
+    const reset = await svc.post('api/password/reset', {
+      token: start.body.data.code,
+      email: 'demo@example.com',
+      password: 'Demo@1234',
+      password_confirmation: 'Demo@1234',
+    });
+    assert.equal(reset.body.status, 'success', reset.text);
+    assert.deepEqual(tokensOf('demo'), [], 'a reset ends every phone');
+
+    // An expired session's phone gets no signal.
+    const d = await svc.login('demo');
+    await register('phone-d', d);
+    svc.clock.now += svc.ctx.config.sessionTtlMs + 1;
+    try {
+      const { sendSignal } = await import('../src/signals.ts');
+      await sendSignal(svc.ctx, { packageIds: [2], title: 'Late', body: 'Nobody' });
+      assert.deepEqual(tokensOf('demo'), []);
+    } finally {
+      svc.clock.now -= svc.ctx.config.sessionTtlMs + 1;
+    }
+  });
+
+  it('reach a phone only once its session has passed every check', async () => {
+    const secret = svc.ctx.db.one<{ totp_secret: string }>(
+      "SELECT totp_secret FROM users WHERE username = 'demo2fa'",
+    )!.totp_secret;
+    const session = await svc.login('demo2fa');
+    const other = await svc.login('demo2fa');
+    await register('phone-2fa', session);
+    await register('phone-other', other);
+    assert.deepEqual(tokensOf('demo2fa'), [], 'held while two-factor is open');
+    const passed = await svc.post(
+      'api/verify-g2fa',
+      { code: totp(secret, svc.clock.now) },
+      session,
+    );
+    assert.equal(passed.body.status, 'success', passed.text);
+    assert.deepEqual(tokensOf('demo2fa'), ['phone-2fa'], 'the other session has not passed it');
+  });
+
+  it("wait for both of a new member's checks, in either order, then the newest few receive", async () => {
+    const members = [
+      { username: 'email_first', mobile: '2025550111', order: ['email', 'mobile'] },
+      { username: 'mobile_first', mobile: '2025550122', order: ['mobile', 'email'] },
+    ];
+    for (const m of members) {
+      const email = `${m.username}@example.com`;
+      const { username, mobile } = m;
+      const reg = await svc.post('api/register', { ...newMember, username, mobile, email });
+      assert.equal(reg.body.status, 'success', reg.text);
+      const sessions = [reg.body.data.access_token as string];
+      for (let i = 0; i < 3; i++) sessions.push(await svc.login(m.username, newMember.password));
+      for (const [i, s] of sessions.entries()) await register(`${m.username}-${i}`, s);
+      await svc.get('api/authorization', sessions[0]); // sends the first codes
+      const codeFor = (channel: string) =>
+        channel === 'email' ? lastCode(svc, 'email', email) : lastCode(svc, 'sms', `+1${m.mobile}`);
+      for (const [step, channel] of m.order.entries()) {
+        const res = await svc.post(
+          `api/verify-${channel}`,
+          { code: codeFor(channel) },
+          sessions[0],
+        );
+        assert.equal(res.body.status, 'success', `${m.username} ${channel}: ${res.text}`);
+        assert.deepEqual(
+          tokensOf(m.username),
+          step === 0 ? [] : [1, 2, 3].map((i) => `${m.username}-${i}`),
+          `${m.username} after ${channel}`,
+        );
+      }
+    }
+  });
+
+  it('keep one token per session and the newest few per member', async () => {
+    const one = await svc.login('newbie');
+    svc.ctx.db.run("UPDATE users SET ev = 1, sv = 1 WHERE username = 'newbie'");
+    for (const t of ['first', 'refreshed']) await register(t, one);
+    assert.deepEqual(tokensOf('newbie'), ['refreshed'], 'a refreshed token replaces the old');
+    for (let i = 0; i < 4; i++) await register(`phone-${i}`, await svc.login('newbie'));
+    assert.deepEqual(tokensOf('newbie'), ['phone-1', 'phone-2', 'phone-3']);
+  });
+});

@@ -1,0 +1,14 @@
+/**
+ * The navigation words as the fault suites see them: recorded, never performed; the navigator is
+ * never ready, so no session end waits for a sign-in screen. For `jest.mock` of the navigation.
+ */
+export function navigationStandIn() {
+  return {
+    goTo: jest.fn(),
+    goBack: jest.fn(),
+    replaceWith: jest.fn(),
+    goToClearingStack: jest.fn(),
+    goBackTo: jest.fn(),
+    navigationRef: { isReady: () => false },
+  };
+}
