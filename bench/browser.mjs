@@ -185,6 +185,8 @@ async function measureScroll(page, cdp, { total, speed }) {
     p95Down: percentile(of('down'), 95),
     p95Up: percentile(of('up'), 95),
     dropped: droppedShare(ms),
+    droppedDown: droppedShare(of('down')),
+    droppedUp: droppedShare(of('up')),
     maxRows: Math.max(...r.rows),
   };
 }

@@ -75,6 +75,27 @@ test.describe("a screen's code over a bad network", () => {
     await expect(page.getByText('Start your journey')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByLabel('Loading')).toHaveCount(0);
   });
+  test('a tab whose code failed keeps its tab bar, which leads on', async ({ page }, testInfo) => {
+    await page.route(chunk('PlanScreen'), (route) => route.abort('internetdisconnected'));
+    await openSignIn(page);
+    await page.getByLabel('Username').fill(demo.username);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/home_screen$/);
+
+    await page.getByRole('tab', { name: 'Package' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' }),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Package' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await snap(page, testInfo, 'tab-code-failed');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home_screen$/);
+    await expect(page.getByText('Total Balance')).toBeVisible();
+  });
 });
 
 test.describe("the browser's Back keeps each screen's back rule", () => {

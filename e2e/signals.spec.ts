@@ -119,7 +119,12 @@ test('All Signals pages through the list and opens a signal', async ({ page }, t
       });
       await expect(page.getByText(row, { exact: true })).toBeAttached({ timeout: 1500 });
     }).toPass({ timeout: 10_000 });
-  await scrollToEndUntil('16');
+  // From the keyboard too: the list takes the focus, and End takes it to its end, where the next
+  // page comes.
+  await list.focus();
+  await expect(list).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(page.getByText('16', { exact: true })).toBeAttached();
   await scrollToEndUntil('31');
   await snap(page, testInfo, 'signal-list-page-3');
 

@@ -4,7 +4,7 @@
 // target is met when the upper end of its 95 % bootstrap interval is under it.
 //
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
-//   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 1; one pass takes minutes)
+//   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 5, at least 5 for a verdict)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,arrival,decode,load; its rows replace
@@ -18,12 +18,11 @@ import http from 'node:http';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { coldStart, longList, plainPagedList, signInRequests } from '../bench/browser.mjs';
+import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
 import {
   bootstrapInterval,
-  DROPPED_FRAME_MS,
   initialScripts,
   launchBrowser,
   loginToken,
@@ -38,11 +37,12 @@ import {
   tempDir,
 } from '../bench/lib.mjs';
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
+import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
-const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 1);
+const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 5);
 const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
@@ -80,7 +80,6 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${n.toFixed(1)} ms`;
 const x = (n) => `${n.toFixed(2)}x`;
 const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
-const pct = (n) => `${(n * 100).toFixed(2)} %`;
 
 async function main() {
   let dirs;
@@ -171,56 +170,19 @@ async function main() {
   }
 
   if (measuring('list')) {
-    const host = await startHost({ signals: listSignals, webDir: dirs.appDir, port });
     try {
-      const token = await loginToken(host.base);
-      const total = Number(
-        (
-          await (
-            await fetch(`${host.base}api/signals`, {
-              headers: { authorization: `Bearer ${token}` },
-            })
-          ).json()
-        ).data.signals.total,
-      );
-      // App and baseline in turn, the same path each time.
-      const apps = [];
-      const plains = [];
-      for (let i = 0; i < listPairs; i++) {
-        apps.push(await longList(browser, apiBase, { total }));
-        plains.push(await plainPagedList(browser, apiBase, { token, total }));
+      const m = await measureLists(browser, {
+        apiBase,
+        port,
+        signals: listSignals,
+        pairs: listPairs,
+        variants: [{ name: 'app', dir: dirs.appDir }],
+      });
+      for (const r of listRows(m, 'app', 'the web list (hand-written window)')) {
+        row(r.figure, r.measured, r.baseline, r.ratio, r.target, r.met, r.note);
       }
-      const l = apps[apps.length >> 1];
-      const p95 = median(apps.map((a) => a.p95));
-      const base = median(plains.map((a) => a.p95));
-      const dropped = median(apps.map((a) => a.dropped));
-      const maxRows = Math.max(...apps.map((a) => a.maxRows));
-      const r = p95 / base;
-      const reached = apps.every((a) => !a.error && a.lastRowNumber === total);
-      const met = reached && maxRows < 200 && r <= 1.25 && dropped < 0.01;
-      row(
-        `${total} signals paged in, scrolled to the end and back, 4x throttling`,
-        `rows ≤ ${maxRows}; frame p95 ${ms(p95)} (down ${ms(l.p95Down)}, up ${ms(l.p95Up)}); ` +
-          `dropped ${pct(dropped)}`,
-        `plain list of visible rows: p95 ${ms(base)}; dropped ` +
-          pct(median(plains.map((a) => a.dropped))),
-        x(r),
-        'rows < 200; p95 ≤ 1.25x; dropped < 1 %',
-        met,
-        `${apps.map((a) => a.error ?? `last row reached: ${a.lastRowNumber}`).join(', ')}; ` +
-          `${listPairs} pair(s), ${l.frames} frames in the app's pass; a frame over ` +
-          `${DROPPED_FRAME_MS} ms counts as dropped; app p95 ${apps.map((a) => ms(a.p95)).join(', ')}; ` +
-          `baseline p95 ${plains.map((a) => ms(a.p95)).join(', ')} (rows ≤ ` +
-          `${Math.max(...plains.map((a) => a.maxRows))}${plains.some((a) => a.error || a.lastRowNumber !== total) ? '; baseline did not reach the end' : ''})`,
-      );
     } catch (e) {
-      failedRow(
-        '5,000 signals scrolled, 4x throttling',
-        'rows < 200; p95 ≤ 1.25x; dropped < 1 %',
-        e,
-      );
-    } finally {
-      await stopChild(host.child);
+      failedRow(`${listSignals} signals scrolled down and up, 4x throttling`, LIST_TARGET, e);
     }
   }
   if (measuring('arrival')) {

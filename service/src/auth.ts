@@ -216,6 +216,14 @@ export async function signIn(
   return { user, tv, token: issueSession(ctx, user.id, tv), device: kept };
 }
 
+/** The operator's ban: at once, not at the member's next request. */
+export function banMember(ctx: Ctx, userId: number, reason: string | null): void {
+  ctx.db.tx(() => {
+    users.ban(ctx.db, userId, reason, ctx.now());
+    banned(ctx, userId);
+  });
+}
+
 /** A banned member's sessions end and their phones stop receiving. */
 export function banned(ctx: Ctx, userId: number): void {
   ctx.db.tx(() => {

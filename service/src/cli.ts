@@ -1,9 +1,11 @@
 import { parseArgs } from 'node:util';
 
+import { banMember } from './auth.ts';
 import { loadConfig } from './config.ts';
 import { Db } from './db.ts';
 import { closeFcm } from './push/fcm.ts';
 import { RateLimiter } from './ratelimit.ts';
+import * as users from './repos/users.ts';
 import { seed } from './seed.ts';
 import { sendSignal } from './signals.ts';
 
@@ -11,13 +13,48 @@ import type { Ctx } from './context.ts';
 
 const USAGE = `Usage: node src/cli.ts send-signal --package <id>[,<id>...] --title <text> --body <text>
    or: node src/cli.ts send-signal <id>[,<id>...] <title> <body>
+   or: node src/cli.ts ban <username> [reason]
 
 Creates a signal for the given packages and delivers it to every member whose package
 is one of them and still valid. Pushes go to the outbox, and through FCM when
-FCM_SERVICE_ACCOUNT_FILE, or FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY, are set.`;
+FCM_SERVICE_ACCOUNT_FILE, or FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY, are set.
+A ban ends the member's sessions and drops their devices at once.`;
+
+function openCtx(): Ctx {
+  const config = loadConfig();
+  return {
+    db: new Db(config.dbPath),
+    config,
+    now: Date.now,
+    limiter: new RateLimiter(Date.now),
+    log: (line) => console.log(line),
+  };
+}
+
+function ban(args: string[]): number {
+  const [username, ...reason] = args;
+  if (!username) {
+    console.error(USAGE);
+    return 2;
+  }
+  const ctx = openCtx();
+  try {
+    const user = users.byUsername(ctx.db, username);
+    if (!user) {
+      console.error(`No member is called "${username}".`);
+      return 1;
+    }
+    banMember(ctx, user.id, reason.join(' ') || null);
+    console.log(`${user.username} is banned: sessions ended, devices dropped.`);
+    return 0;
+  } finally {
+    ctx.db.close();
+  }
+}
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
+  if (command === 'ban') return ban(rest);
   if (command !== 'send-signal') {
     console.error(USAGE);
     return 2;
@@ -54,15 +91,8 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const config = loadConfig();
-  const db = new Db(config.dbPath);
-  const ctx: Ctx = {
-    db,
-    config,
-    now: Date.now,
-    limiter: new RateLimiter(Date.now),
-    log: (line) => console.log(line),
-  };
+  const ctx = openCtx();
+  const { db } = ctx;
   try {
     if (!db.meta('seeded_at')) await seed(ctx);
     const result = await sendSignal(ctx, {

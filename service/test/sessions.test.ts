@@ -81,6 +81,33 @@ describe('device tokens', () => {
       'success',
     );
 
+  it('go with every session at once when the operator bans the member', async () => {
+    const { banMember } = await import('../src/auth.ts');
+    const a = await svc.login('demo2fa');
+    const b = await svc.login('demo2fa');
+    svc.ctx.db.run(
+      "UPDATE sessions SET tv = 1 WHERE user_id = (SELECT id FROM users WHERE username = 'demo2fa')",
+    );
+    await register('phone-before-ban', b);
+    assert.deepEqual(tokensOf('demo2fa'), ['phone-before-ban']);
+    const user = svc.ctx.db.one<{ id: number }>("SELECT id FROM users WHERE username = 'demo2fa'")!;
+    banMember(svc.ctx, user.id, 'chargebacks');
+    try {
+      const row = svc.ctx.db.one<{ status: number; ban_reason: string; live: number }>(
+        'SELECT status, ban_reason, (SELECT COUNT(*) FROM sessions WHERE user_id = ? AND revoked_at IS NULL) AS live FROM users WHERE id = ?',
+        user.id,
+        user.id,
+      )!;
+      assert.deepEqual(
+        [row.status, row.ban_reason, row.live, tokensOf('demo2fa')],
+        [0, 'chargebacks', 0, []],
+      );
+      for (const token of [a, b]) isUnauthenticated(await svc.get('api/dashboard', token), token);
+    } finally {
+      svc.ctx.db.run('UPDATE users SET status = 1, ban_reason = NULL WHERE id = ?', user.id);
+    }
+  });
+
   it('belong to the session that registered them and end with it', async () => {
     const a = await svc.login('demo');
     const b = await svc.login('demo');

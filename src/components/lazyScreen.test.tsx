@@ -87,6 +87,43 @@ describe('a screen whose code loads on first opening', () => {
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(arrows);
   });
 
+  // A tab screen is reached by replacing the tab before it: no screen below, so no back arrow.
+  it.each([
+    ['/pricing_screen', 'Package', '/home_screen', 'Home'],
+    ['/transaction_history_screen', 'Transaction', '/menu_screen', 'Menu'],
+    ['/menu_screen', 'Menu', '/pricing_screen', 'Package'],
+    ['/home_screen', 'Home', '/transaction_history_screen', 'Transaction'],
+  ] as const)(
+    'the failed tab %s keeps its tab bar (%s current) and leaves by it',
+    async (route, tab, other, otherTab) => {
+      const { settle, Screen } = controlledModule();
+      await renderInNavigator(
+        '/login_screen',
+        () => <Text>first</Text>,
+        [other],
+        {},
+        {
+          [route]: Screen,
+        },
+      );
+      await act(async () => replaceWith(route));
+      await settle(0, 'reject');
+      expect(screen.getByText(screenLoadFailedTitle)).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+      expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('tab', { name: otherTab }));
+      expect(stackNames()).toEqual([other]);
+      expect(screen.getByText('stub screen')).toBeOnTheScreen();
+    },
+  );
+
+  it('a screen outside the tabs has no tab bar', async () => {
+    const { settle, Screen } = controlledModule();
+    await openFromDashboard(Screen);
+    await settle(0, 'reject');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
   it('does not keep a failed background fetch: opening the screen later loads it afresh', async () => {
     const { load, settle, Screen } = controlledModule();
     preloadScreens();

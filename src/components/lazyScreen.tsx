@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
 import { CustomAppBar } from './CustomAppBar';
+import { bottomNavTabs, CustomBottomNavBar } from './CustomBottomNavBar';
 import { CustomLoader } from './CustomLoader';
 import { RoundedButton } from './RoundedButton';
 
@@ -81,9 +82,14 @@ export function lazyScreen<M extends Record<string, unknown>>(
 /** What stands in a screen's place until its code is there: a loader, or the failure and "Retry". */
 function ScreenPlaceholder({ phase, retry }: { phase: Phase; retry: () => void }) {
   const navigation = useContext(NavigationContext);
-  // Only a back arrow that leads somewhere: the app bar's own rule, lower screen or the dashboard.
+  const route = useContext(NavigationRouteContext);
+  // A tab screen keeps its tab bar, the way out it would have had.
+  const tab = bottomNavTabs.findIndex((t) => t.route === route?.name);
+  // A back arrow only where it leads somewhere: the app bar's own rule, lower screen or the
+  // dashboard (not from the dashboard itself).
   const canLeave =
-    (navigation?.canGoBack() ?? false) || previousRoute() === RouteHelper.splashScreen;
+    (navigation?.canGoBack() ?? false) ||
+    (previousRoute() === RouteHelper.splashScreen && route?.name !== RouteHelper.homeScreen);
   return (
     <View style={styles.root}>
       <CustomAppBar title="" bgColor={MyColor.cardColor} isShowBackBtn={canLeave} />
@@ -100,6 +106,7 @@ function ScreenPlaceholder({ phase, retry }: { phase: Phase; retry: () => void }
           </View>
         </View>
       )}
+      {tab >= 0 && <CustomBottomNavBar currentIndex={tab} />}
     </View>
   );
 }

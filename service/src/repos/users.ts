@@ -128,6 +128,16 @@ export function spendTotpStep(db: Db, id: number, step: number): boolean {
   );
 }
 
+/** Bars the member from signing in (status 0), with the reason kept for the operator. */
+export function ban(db: Db, id: number, reason: string | null, now: number): void {
+  db.run(
+    'UPDATE users SET status = 0, ban_reason = ?, updated_at = ? WHERE id = ?',
+    reason,
+    now,
+    id,
+  );
+}
+
 export function setPasswordHash(db: Db, id: number, hash: string, now: number): void {
   db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, now, id);
 }

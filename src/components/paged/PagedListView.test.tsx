@@ -88,111 +88,109 @@ describe.each([
   });
 });
 
-describe('PagedListView on the web: the window of rows', () => {
+describe('PagedListView on the web: a long list as the member sees it', () => {
+  const ROW = 50;
+  const VIEW = 600;
   const many = rows(2000);
+  const content = ROW * many.length + 40;
+  const bottom = content - VIEW;
 
-  function renderWindow(uniformRows: boolean, onEnd = () => {}) {
-    return render(
-      <WebList
-        testID="list"
-        data={many}
-        keyOf={(r) => String(r.id)}
-        renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
-        hasNext
-        onEnd={onEnd}
-        noData={<Text>Nothing here</Text>}
-        uniformRows={uniformRows}
-      />,
-    );
-  }
+  const list = (p: {
+    hasNext: boolean;
+    onEnd: () => void;
+    uniform: boolean;
+    searching?: boolean;
+  }) => (
+    <WebList
+      testID="list"
+      data={many}
+      keyOf={(r) => String(r.id)}
+      renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
+      hasNext={p.hasNext}
+      isSearching={p.searching}
+      onEnd={p.onEnd}
+      noData={<Text>Nothing here</Text>}
+      loader={<Text>Loading more</Text>}
+      uniformRows={p.uniform}
+    />
+  );
   const shownRows = () =>
     screen.queryAllByText(/^row /).map((t) => Number(String(t.props.children).slice(4)));
-  // The element that places a row: the one around the row's own.
-  const slotOf = (id: number) => screen.getByText(`row ${id}`).parent!;
-  const topOf = (id: number) => {
-    const slot = slotOf(id);
-    const style = [slot.props.style].flat(3) as { transform?: { translateY: number }[] }[];
-    return style.find((s) => s?.transform)?.transform?.[0].translateY;
-  };
   const layout = (el: Parameters<typeof fireEvent>[0], height: number) =>
     fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  // The page lays the rows out: every row drawn is measured ROW high, the box VIEW high.
+  async function laidOut() {
+    for (const t of screen.queryAllByText(/^row /)) await layout(t.parent!, ROW);
+    await layout(screen.getByTestId('list'), VIEW);
+  }
+  async function open(p: Parameters<typeof list>[0]) {
+    const view = await render(list(p));
+    await laidOut();
+    return view;
+  }
 
-  it.each([
+  describe.each([
     ['rows of one height', true],
     ['rows measured one by one', false],
-  ])(
-    '%s: only the rows in view and a few more are drawn, wherever the list is',
-    async (_n, uniform) => {
-      await renderWindow(uniform);
-      await layout(slotOf(1), 50);
-      await layout(screen.getByTestId('list'), 600);
-      for (const y of [0, 50 * 1000, 50 * 1987, 0]) {
-        await scrollTo(y, 50 * 2000 + 40, 600);
+  ])('%s', (_n, uniform) => {
+    it('shows the rows under the view wherever it is scrolled, and only about a screenful more', async () => {
+      await open({ hasNext: true, onEnd: () => {}, uniform });
+      for (const y of [0, ROW * 1000, bottom, ROW * 3, 0]) {
+        await scrollTo(y, content, VIEW);
+        await laidOut();
         const shown = shownRows();
-        // The row at the top of the view is drawn, and no more than two screenfuls of rows.
-        expect(shown).toContain(Math.min(2000, Math.floor(y / 50) + 1));
-        expect(shown.length).toBeLessThanOrEqual(30);
+        const top = Math.floor(y / ROW) + 1;
+        const under = Math.ceil(VIEW / ROW);
+        // Every row the view covers is drawn (the member never sees a gap), and the page stays small.
+        for (let id = top; id < Math.min(2000, top + under); id++) expect(shown).toContain(id);
+        expect(shown.length).toBeLessThanOrEqual(2 * under + 10);
       }
-    },
-  );
+    });
 
-  it('places rows of one height by the one it measured and reuses their elements', async () => {
-    await renderWindow(true);
-    await layout(slotOf(1), 50);
-    expect(topOf(3)).toBe(100);
-    await layout(screen.getByTestId('list'), 600);
-    const before = slotOf(1);
-    const drawn = shownRows().length;
-    // One row further: row 1 leaves the window and the arriving row takes its element.
-    await scrollTo(5 * 50, 50 * 2000 + 40, 600);
-    expect(screen.queryByText('row 1')).toBeNull();
-    const arrived = Math.max(...shownRows());
-    expect(slotOf(arrived)).toBe(before);
-    expect(topOf(arrived)).toBe((arrived - 1) * 50);
-    expect(shownRows()).toHaveLength(drawn);
+    it('asks for the next page once at the very end and shows the last row over the loader', async () => {
+      const onEnd = jest.fn();
+      await open({ hasNext: true, onEnd, uniform });
+      await scrollTo(bottom, content, VIEW);
+      await laidOut();
+      expect(onEnd).toHaveBeenCalledTimes(1);
+      expect(shownRows()).toContain(2000);
+      expect(screen.getByTestId('paged-list-tail')).toContainElement(
+        screen.getByText('Loading more'),
+      );
+    });
+  });
+
+  it.each([
+    // where the member scrolls, a next page?, what holds the trigger back
+    ['a few pixels short of the end', bottom - 5, true],
+    ['to the end without a next page', bottom, false],
+    ['back from the end towards the top', ROW * 10, true],
+  ])('asks for nothing when scrolled %s', async (_n, y, hasNext) => {
+    const onEnd = jest.fn();
+    await open({ hasNext, onEnd, uniform: true });
+    await scrollTo(y, content, VIEW);
+    expect(onEnd).not.toHaveBeenCalled();
+    // The tail keeps its loader exactly while the service reports a further page.
+    expect(screen.queryByText('Loading more') !== null).toBe(hasNext);
+  });
+
+  it('keeps the rows in view when a page arrives and drops the loader after the last one', async () => {
+    const { rerender } = await open({ hasNext: true, onEnd: () => {}, uniform: true });
+    await scrollTo(ROW * 500, content, VIEW);
+    await laidOut();
+    const before = shownRows();
+    await rerender(list({ hasNext: false, onEnd: () => {}, uniform: true }));
+    expect(shownRows()).toEqual(before);
+    expect(screen.queryByText('Loading more')).toBeNull();
   });
 
   it('starts a list shown again after a search at its top', async () => {
-    const list = (isSearching: boolean) => (
-      <WebList
-        testID="list"
-        data={many}
-        keyOf={(r) => String(r.id)}
-        renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
-        hasNext
-        isSearching={isSearching}
-        onEnd={() => {}}
-        noData={<Text>Nothing here</Text>}
-        uniformRows
-      />
-    );
-    const { rerender } = await render(list(false));
-    await layout(slotOf(1), 50);
-    await layout(screen.getByTestId('list'), 600);
-    await scrollTo(50 * 1000, 50 * 2000 + 40, 600);
+    const { rerender } = await open({ hasNext: true, onEnd: () => {}, uniform: true });
+    await scrollTo(ROW * 1000, content, VIEW);
     expect(screen.queryByText('row 1')).toBeNull();
-    await rerender(list(true));
-    await rerender(list(false));
+    await rerender(list({ hasNext: true, onEnd: () => {}, uniform: true, searching: true }));
+    expect(screen.queryAllByText(/^row /)).toHaveLength(0);
+    await rerender(list({ hasNext: true, onEnd: () => {}, uniform: true }));
     expect(shownRows()).toContain(1);
-  });
-
-  it('moves the rows below a row measured taller', async () => {
-    await renderWindow(false);
-    await layout(slotOf(1), 50);
-    await layout(slotOf(2), 120);
-    expect(topOf(2)).toBe(50);
-    expect(topOf(3)).toBe(170);
-  });
-
-  it('triggers the next page at the very end only, as on phones', async () => {
-    const onEnd = jest.fn();
-    await renderWindow(true, onEnd);
-    await layout(slotOf(1), 50);
-    await layout(screen.getByTestId('list'), 600);
-    await scrollTo(50 * 2000 + 40 - 600 - 5, 50 * 2000 + 40, 600);
-    expect(onEnd).not.toHaveBeenCalled();
-    await scrollTo(50 * 2000 + 40 - 600, 50 * 2000 + 40, 600);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(shownRows()).toContain(2000);
   });
 });

@@ -4,6 +4,8 @@
  * cost most of each frame while scrolling. Only the rows in view and a few either side are in the
  * page, placed at their offsets inside one scrolling box; with `uniformRows` one row is measured,
  * the rest are placed without measuring, and the same row elements are reused as the list scrolls.
+ * Measured beside a maintained virtualised list behind the same props, this window was the
+ * smoother of the two in both directions (see the benchmarks).
  */
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
@@ -161,12 +163,24 @@ interface RowsProps<T> {
   feed: ScrollFeed;
 }
 
-/** The window of rows; drawn again when the rows in it change, not on every scroll step. */
-function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
+/** Where each row sits: rows of one height by the one measured, others by their own heights. */
+interface Places {
+  /** Rows' offsets by position (rows measured one by one), or none for rows of one height. */
+  offsets?: Float64Array;
+  /** The height of a row of one height (the estimate until one is measured). */
+  step: number;
+  onHeight: (index: number, height: number) => void;
+}
+
+const offsetOf = (places: Places, i: number) =>
+  places.offsets ? places.offsets[i] : i * places.step;
+
+function useRowPlaces<T>(
+  data: readonly T[],
+  keyOf: RowsProps<T>['keyOf'],
+  uniformRows: boolean,
+): Places {
   const n = data.length;
-  // The scroll position and view height the rows on screen were chosen for.
-  const [view, setView] = useState(() => ({ y: feed.y, height: feed.height }));
-  const [rowsTop, setRowsTop] = useState(0);
   const [pitch, setPitch] = useState(0);
   // Measured heights by position, for rows of differing heights, of the list starting with
   // `firstKey` (another list in the same place, after a search, starts unmeasured).
@@ -206,60 +220,74 @@ function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
     [uniformRows, firstKey],
   );
 
-  const step = pitch || ESTIMATE;
-  const offsetOf = (i: number) => (offsets ? offsets[i] : i * step);
+  return { offsets, step: pitch || ESTIMATE, onHeight };
+}
 
-  /** The last row starting at or above `y` (the rows' own coordinates), by measured offsets. */
-  const indexAt = (at: Float64Array, y: number) => {
-    let lo = 0;
-    let hi = n - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (at[mid] <= y) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+/** The last row starting at or above `y` (the rows' own coordinates), by measured offsets. */
+function indexAt(at: Float64Array, n: number, y: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (at[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+// Rows of one height: always the same number of rows for a view, so the row leaving one edge
+// hands its element (its key) to the row arriving at the other.
+const poolFor = (places: Places, n: number, height: number) =>
+  Math.min(n, height > 0 ? Math.ceil(height / places.step) + 2 * OVERSCAN + 1 : FIRST_ROWS);
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/** The rows to draw for a view `height` high scrolled to `y`; the rows start at `rowsTop`. */
+function rangeFor(places: Places, n: number, rowsTop: number, y: number, height: number): Range {
+  const { offsets, step } = places;
+  if (!offsets) {
+    const pool = poolFor(places, n, height);
+    const first = Math.min(
+      Math.max(0, Math.floor((y - rowsTop) / step) - OVERSCAN),
+      Math.max(0, n - pool),
+    );
+    return { first, last: first + pool - 1 };
+  }
+  if (height <= 0) return { first: 0, last: Math.min(n, FIRST_ROWS) - 1 };
+  return {
+    first: Math.max(0, indexAt(offsets, n, y - rowsTop) - OVERSCAN),
+    last: Math.min(n - 1, indexAt(offsets, n, y - rowsTop + height) + OVERSCAN),
   };
+}
 
-  // Rows of one height: always the same number of rows for a view, so the row leaving one edge
-  // hands its element (its key) to the row arriving at the other.
-  const poolFor = (height: number) =>
-    Math.min(n, height > 0 ? Math.ceil(height / step) + 2 * OVERSCAN + 1 : FIRST_ROWS);
-
-  const rangeFor = (y: number, height: number) => {
-    if (!offsets) {
-      const pool = poolFor(height);
-      const first = Math.min(
-        Math.max(0, Math.floor((y - rowsTop) / step) - OVERSCAN),
-        Math.max(0, n - pool),
-      );
-      return { first, last: first + pool - 1 };
-    }
-    if (height <= 0) return { first: 0, last: Math.min(n, FIRST_ROWS) - 1 };
-    return {
-      first: Math.max(0, indexAt(offsets, y - rowsTop) - OVERSCAN),
-      last: Math.min(n - 1, indexAt(offsets, y - rowsTop + height) + OVERSCAN),
-    };
-  };
-  const range = rangeFor(view.y, view.height);
+/** The window of rows; drawn again when the rows in it change, not on every scroll step. */
+function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
+  const n = data.length;
+  // The scroll position and view height the rows on screen were chosen for.
+  const [view, setView] = useState(() => ({ y: feed.y, height: feed.height }));
+  const [rowsTop, setRowsTop] = useState(0);
+  const places = useRowPlaces(data, keyOf, uniformRows);
+  const range = rangeFor(places, n, rowsTop, view.y, view.height);
 
   // Follows the scroll box; a step that keeps the same rows changes nothing.
   useEffect(() =>
     feed.listen((y, height) => {
-      const next = rangeFor(y, height);
+      const next = rangeFor(places, n, rowsTop, y, height);
       if (next.first !== range.first || next.last !== range.last) setView({ y, height });
     }),
   );
 
-  const pool = poolFor(view.height);
   const slotFor = (i: number, key: string) => (
     <Slot
       key={key}
       item={data[i]}
       index={i}
-      top={offsetOf(i)}
+      top={offsetOf(places, i)}
       renderRow={renderRow}
-      onHeight={onHeight}
+      onHeight={places.onHeight}
     />
   );
   const slots: ReactElement[] = [];
@@ -267,6 +295,7 @@ function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
     // Uniform rows keep their element as entries scroll through it, and the elements stay in the
     // order of their keys: in the order of the rows, a row arriving at the top would make the
     // browser move every other row's element.
+    const pool = poolFor(places, n, view.height);
     for (let k = 0; k < pool; k++) {
       const i = range.first + ((k - (range.first % pool) + pool) % pool);
       if (i <= range.last) slots.push(slotFor(i, `slot-${k}`));
@@ -277,7 +306,10 @@ function Rows<T>({ data, renderRow, keyOf, uniformRows, feed }: RowsProps<T>) {
   }
 
   return (
-    <View style={{ height: offsetOf(n) }} onLayout={(e) => setRowsTop(e.nativeEvent.layout.y)}>
+    <View
+      style={{ height: offsetOf(places, n) }}
+      onLayout={(e) => setRowsTop(e.nativeEvent.layout.y)}
+    >
       {slots}
     </View>
   );
