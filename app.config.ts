@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-notifications', { color: '#29A96B' }],
+    // The biometric unlock: iOS asks for a reason before the first Face ID check.
+    ['expo-local-authentication', { faceIDPermission: 'Korvana Signal unlocks with Face ID.' }],
     ['./plugins/withReleaseNetworkPolicy', { release }],
   ];
   if (withPush) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

@@ -32,6 +32,9 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // A page the app's service worker controls no longer shows its requests to page.route; the
+    // journeys that need the worker allow it (e2e/offline.spec.ts).
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

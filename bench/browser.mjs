@@ -4,7 +4,7 @@ import { bootstrapInterval, droppedShare, median, percentile, throttledPage } fr
 
 // Marks the screen's first text `marker` for the browser's element timing as soon as it is inserted,
 // so the figure is the time that text was painted; the frame that first held it is kept too.
-function markerScript(marker) {
+export function markerScript(marker) {
   return `(() => {
     const find = () => {
       for (const el of document.querySelectorAll('[dir="auto"], [data-testid]')) {

@@ -17,6 +17,7 @@ export function buildExports(apiBase) {
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', appDir, '--clear'], {
     env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
   });
+  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), appDir]);
   compressExport(appDir);
   say('building the blank baseline export into dist-blank/');
   rmSync(blankDir, { recursive: true, force: true });

@@ -7,7 +7,9 @@
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 5, at least 5 for a verdict)
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,arrival,decode,load; its rows replace
+//   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,arrival,decode,load,
+//                offline; its rows replace
 //                those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
@@ -21,6 +23,7 @@ import { join } from 'node:path';
 import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
+import { repeatOpening } from '../bench/lastKnown.mjs';
 import {
   bootstrapInterval,
   initialScripts,
@@ -47,7 +50,17 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival', 'decode', 'load'];
+const SETS = [
+  'size',
+  'cold',
+  'requests',
+  'lighthouse',
+  'list',
+  'arrival',
+  'decode',
+  'load',
+  'offline',
+];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -83,7 +96,7 @@ const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
 
 async function main() {
   let dirs;
-  if (['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival'].some(want)) {
+  if (['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival', 'offline'].some(want)) {
     dirs = buildExports(apiBase);
   }
 
@@ -209,6 +222,38 @@ async function main() {
     }
   }
   if (browser) await browser.close();
+
+  if (measuring('offline')) {
+    const figure =
+      "repeat opening to the dashboard's figures, 3G and 4x CPU: last-known vs network";
+    const pairs = Number(process.env.BENCH_OFFLINE_RUNS ?? 11);
+    const service = await startService({
+      port,
+      webDir: dirs.appDir,
+      dbPath: join(tempDir('db'), 'demo.sqlite'),
+    });
+    const offlineBrowser = await launchBrowser();
+    try {
+      const o = await repeatOpening(offlineBrowser, apiBase, { runs: pairs });
+      row(
+        figure,
+        `${ms(o.cached)} from the last-known answer`,
+        `${ms(o.network)} from the network`,
+        `${x(o.ratio)} (${interval(o.interval)})`,
+        '< 1x (upper end)',
+        o.interval.hi < 1,
+        `median of the ratios of ${pairs} alternated pairs, a remembered member reloading the ` +
+          "dashboard with the app from its service worker (Chrome's Fast 3G: 562.5 ms, " +
+          `1.44 Mbit/s down); last-known ${o.samples.cached.join(', ')}; network ` +
+          o.samples.network.join(', '),
+      );
+    } catch (e) {
+      failedRow(figure, '< 1x', e);
+    } finally {
+      await offlineBrowser.close();
+      await stopChild(service);
+    }
+  }
 
   if (measuring('decode')) {
     // A real page of the service with 1,000 entries (page size raised for this run only).

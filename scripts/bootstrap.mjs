@@ -110,6 +110,7 @@ const INPUTS = [
   'index.ts',
   'package-lock.json',
   'metro.config.js',
+  'scripts/pwa.mjs',
 ];
 
 function newestInput() {
@@ -129,7 +130,7 @@ function newestInput() {
 /** Builds the web export into `outDir` for `baseUrl` unless it is current; false on failure. */
 function buildWeb(outDir, baseUrl) {
   const stamp = join(root, outDir, '.korvana-build');
-  const want = `${baseUrl}\n${newestInput()}`;
+  const want = `${baseUrl}\n${newestInput()}\n${process.env.EXPO_PUBLIC_PWA ?? ''}`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return true;
   say(`building the web app into ${outDir}/ for ${baseUrl}, about a minute`);
   // The bundler lists every asset it writes; that listing is shown only when the build fails.
@@ -148,6 +149,11 @@ function buildWeb(outDir, baseUrl) {
     process.stdout.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
     say(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
+    return false;
+  }
+  // The installable app: manifest, icons and the service worker (scripts/pwa.mjs).
+  if (run(process.execPath, [join(root, 'scripts', 'pwa.mjs'), join(root, outDir)]) !== 0) {
+    say('adding the service worker to the web build failed');
     return false;
   }
   compressExport(join(root, outDir));

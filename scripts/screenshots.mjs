@@ -32,8 +32,16 @@ async function main() {
   say(`building the web export into dist-shots/ for ${base}`);
   rmSync(webDir, { recursive: true, force: true });
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: base },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: base,
+      // Draws the phones' biometric row in the menu (the web has none).
+      EXPO_PUBLIC_BIOMETRICS: 'preview',
+    },
   });
+  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), webDir]);
   compressExport(webDir);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -310,6 +318,40 @@ async function offline(page) {
   await page.context().setOffline(false);
 }
 
+/** A remembered member's next opening without a network, and the phones' biometric row. */
+async function lastKnown(page) {
+  await page.goto(base);
+  await waitUrl(page, /\/login_screen$/);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await button(page, 'Sign In').click();
+  await waitUrl(page, /\/home_screen$/);
+  await page.getByText('Total Signal').waitFor();
+  // The worker has the app, and the dashboard's answer is kept.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await settle(page, 1000);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByTestId('updated-line').waitFor({ timeout: 20_000 });
+  await shot(
+    page,
+    'home-last-known',
+    'Dashboard opened without a network: last-known figures, "Updated" line',
+  );
+  await page.context().setOffline(false);
+  await page.reload();
+  await page.getByText('Total Signal').waitFor();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await waitUrl(page, /\/menu_screen$/);
+  await page.getByRole('switch', { name: 'Unlock with biometrics' }).waitFor();
+  await shot(
+    page,
+    'menu-biometric-unlock',
+    'Menu with "Unlock with biometrics" (phones with biometrics enrolled; drawn here by a preview build)',
+  );
+}
+
 async function signOut(page) {
   await signIn(page, 'demo');
   await waitUrl(page, /\/home_screen$/);
@@ -332,6 +374,7 @@ const journeys = [
   menu,
   deposit,
   offline,
+  lastKnown,
   signOut,
 ];
 

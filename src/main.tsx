@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 
 import { init } from './core/di_service/init';
 import { getPushService } from './core/push/pushService';
+import { startServiceWorker } from './core/pwa/serviceWorker';
 import { installBackFloor } from './core/route/browserBack';
 import { useAppFonts } from './core/utils/appFonts';
 import { MyColor } from './core/utils/MyColor';
@@ -49,6 +50,8 @@ export function main(): void {
   // Before the navigator first writes the address (the web only).
   installBackFloor();
   registerRootComponent(Root);
+  // The web's offline copy of the app (nothing on the phones).
+  startServiceWorker();
   // A browser has nothing to bind and no permission to wait for: the preferences load while the
   // first render is still scheduled. A phone starts once the root is mounted.
   if (Platform.OS === 'web') void beginStartUp();

@@ -47,6 +47,23 @@ describe('one origin: app, pages and API', () => {
     }
   });
 
+  it('serves the installable app: its manifest as a manifest, its worker at the root, never kept long', async () => {
+    const web = svc.ctx.config.webDir;
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Korvana Signal"}');
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    const cases: [string, RegExp][] = [
+      ['manifest.webmanifest', /^application\/manifest\+json/],
+      ['sw.js', /^text\/javascript/],
+    ];
+    for (const [p, type] of cases) {
+      const res = await svc.get(p);
+      assert.equal(res.status, 200, p);
+      assert.match(res.headers.get('content-type') ?? '', type, p);
+      // A new export's worker must reach the browser at its next check.
+      assert.equal(res.headers.get('cache-control'), 'no-cache', p);
+    }
+  });
+
   it('answers unknown API paths and methods with a JSON 404', async () => {
     for (const res of [
       await svc.get('api/nothing-here'),

@@ -7,6 +7,11 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+// Expo's streaming fetch needs its native side: here it is the fetch the test has put in place.
+jest.mock('expo/fetch', () => ({
+  fetch: jest.fn((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init)),
+}));
+
 // A message's 5 s timer outlives a file that ends while it shows; firing after the file's
 // environment is gone, it would take down a process that runs test files one after another.
 afterAll(() => {

@@ -150,8 +150,24 @@ function keep(db: Db, key: string, m: Matches): void {
   }
 }
 
+/** The numbers of a comma-separated list of positive integers, ascending (read digit by digit:
+ * splitting and converting tens of thousands of texts costs more than the search). */
 function numbers(list: string | null | undefined): Int32Array {
-  return (list ? Int32Array.from(list.split(','), Number) : new Int32Array(0)).sort();
+  if (!list) return new Int32Array(0);
+  let count = 1;
+  for (let i = 0; i < list.length; i++) if (list.charCodeAt(i) === 44) count++;
+  const out = new Int32Array(count);
+  let k = 0;
+  let v = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list.charCodeAt(i);
+    if (c === 44) {
+      out[k++] = v;
+      v = 0;
+    } else v = v * 10 + (c - 48);
+  }
+  out[k] = v;
+  return out.sort();
 }
 
 /**

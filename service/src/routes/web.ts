@@ -14,6 +14,9 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  // The installable app's manifest; its service worker (sw.js, at the root so its scope is the
+  // whole app) is a plain script, and like every unhashed file it is sent with no-cache.
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',

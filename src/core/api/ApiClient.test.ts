@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import NetInfo from '@react-native-community/netinfo';
+import { fetch as expoFetch } from 'expo/fetch';
 
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHelper';
@@ -305,26 +306,53 @@ describe('how long a request waits', () => {
     });
   });
 
-  it('a slow body that keeps coming is read whole, however long it takes in all', async () => {
-    waitLimits.idleMs = 400;
-    const pieces = Array.from({ length: 8 }, (_, i) => `"k${i}":"${'x'.repeat(50)}",`);
-    reply = (res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{');
-      let i = 0;
-      // Each piece well inside the limit, all of them together well past it.
-      const next = setInterval(() => {
-        if (i < pieces.length) res.write(pieces[i++]);
-        else {
-          clearInterval(next);
-          res.end('"status":"success"}');
-        }
-      }, 100);
+  /** A phone's own fetch: it hands the answer over once all of its body is in. */
+  const wholeBodyFetch =
+    (streaming: typeof fetch): typeof fetch =>
+    async (input, init) => {
+      const res = await streaming(input, init);
+      const bytes = await res.arrayBuffer();
+      return {
+        status: res.status,
+        headers: res.headers,
+        body: undefined,
+        arrayBuffer: async () => bytes,
+      } as unknown as Response;
     };
-    const res = await client().request(`${base}api/x`, 'get');
-    expect(res.statusCode).toBe(200);
-    expect(res.responseJson).toBe(`{${pieces.join('')}"status":"success"}`);
-  });
+
+  it.each([
+    ['where fetch streams', false],
+    ['on a phone, whose own fetch gives the body only once it is whole', true],
+  ])(
+    'a slow body that keeps coming is read whole, however long it takes in all, %s',
+    async (_case, phone) => {
+      waitLimits.firstByteMs = waitLimits.idleMs = 400;
+      // Expo's fetch streams, as the host's does.
+      const host = globalThis.fetch;
+      const streaming = host as unknown as typeof expoFetch;
+      if (phone) jest.spyOn(globalThis, 'fetch').mockImplementation(wholeBodyFetch(host));
+      const pieces = Array.from({ length: 8 }, (_, i) => `"k${i}":"${'x'.repeat(50)}",`);
+      reply = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{');
+        let i = 0;
+        // Each piece well inside the limit, all of them together well past it.
+        const next = setInterval(() => {
+          if (i < pieces.length) res.write(pieces[i++]);
+          else {
+            clearInterval(next);
+            res.end('"status":"success"}');
+          }
+        }, 100);
+      };
+      const whole = `{${pieces.join('')}"status":"success"}`;
+      for (const method of ['get', 'post'] as const) {
+        jest.mocked(expoFetch).mockImplementationOnce(streaming);
+        const res = await client().request(`${base}api/x`, method, { a: '1' });
+        expect(res).toEqual({ statusCode: 200, message: 'Success', responseJson: whole });
+      }
+    },
+  );
 });
 
 describe('body text by charset', () => {

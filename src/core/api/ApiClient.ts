@@ -1,3 +1,4 @@
+import { lastKnown } from '@/core/cache';
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { goTo } from '@/core/route/navigation';
@@ -12,6 +13,7 @@ import { JsonSyntaxError, parseJson } from './jsonParser';
 import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
 import { endSession } from './sessionEnd';
+import { streamingFetch } from './streamingFetch';
 
 export type Method = 'get' | 'post';
 
@@ -108,7 +110,8 @@ async function fetchBytes(
   try {
     const send = async () => {
       try {
-        return await fetch(address, { ...init, signal: controller.signal });
+        const via = upload ? fetch : streamingFetch;
+        return await via(address, { ...init, signal: controller.signal });
       } catch {
         throw new NetworkFailure();
       }
@@ -124,8 +127,8 @@ async function fetchBytes(
 
 async function readBytes(res: Response, progress: () => void): Promise<Uint8Array> {
   try {
-    // Piece by piece where the platform streams the body (the web), so each piece counts as
-    // progress; a phone's fetch hands the body over whole.
+    // Piece by piece where the fetch streams the body (the browser's, Expo's on phones), so each
+    // piece counts as progress; an upload's fetch on a phone hands its (small) answer over whole.
     if (typeof res.body?.getReader !== 'function') return new Uint8Array(await res.arrayBuffer());
     const reader = res.body.getReader();
     const pieces: Uint8Array[] = [];
@@ -200,6 +203,7 @@ export class ApiClient {
           goTo(RouteHelper.profileCompleteScreen);
         } else if (model.remark === 'unauthenticated') {
           await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+          void lastKnown().clear();
           const why = model.message?.error;
           endSession(why?.length ? why : [unauthorized]);
         }
@@ -207,6 +211,8 @@ export class ApiClient {
       }
       if (res.status === 401) {
         await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
+        // The session has ended: its money figures go with it.
+        void lastKnown().clear();
         endSession([unauthorized]);
         return new ResponseModel(401, unauthorized, body);
       }
@@ -285,6 +291,7 @@ export class ApiClient {
     await p.setString(SharedPreferenceHelper.accessTokenKey, '');
     await p.setString(SharedPreferenceHelper.accessTokenType, '');
     await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
+    await lastKnown().clear();
   }
 
   storeGeneralSetting(model: GeneralSettingsResponseModel): void {

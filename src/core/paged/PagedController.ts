@@ -1,4 +1,5 @@
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import type { LastKnownName } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
 import { TextEditingController } from '@/core/store/TextEditingController';
 
@@ -22,7 +23,8 @@ export abstract class PagedController<T> extends Controller {
     this.list = new PagedList<T>(
       {
         fetchPage: (page, search) => this.requestPage(page, search),
-        decode: (body) => this.readPage(body),
+        decode: (body, saved) => this.readPage(body, saved),
+        lastKnownName: (search) => this.lastKnownName(search),
       },
       () => this.update(),
       this.snackbar,
@@ -32,8 +34,18 @@ export abstract class PagedController<T> extends Controller {
   /** Sends the request for one page (the repo call, with the list's own filters). */
   protected abstract requestPage(page: number, search: string): Promise<ResponseModel>;
 
-  /** Reads a 200 answer; throws DecodeError when it cannot. */
-  protected abstract readPage(body: string): PageAnswer<T>;
+  /** Reads a 200 answer (`saved`: a kept one); throws DecodeError when it cannot. */
+  protected abstract readPage(body: string, saved: boolean): PageAnswer<T>;
+
+  /** The name this list's first page is kept under for `search` (and its filters); none here. */
+  protected lastKnownName(_search: string): LastKnownName | undefined {
+    return undefined;
+  }
+
+  /** When the entries shown arrived, while they are the last-known first page. */
+  get lastKnownAt(): Date | undefined {
+    return this.list.lastKnownAt;
+  }
 
   /** What closing the search row does besides hiding it; nothing unless the list says so. */
   protected searchClosed(): void {}

@@ -59,6 +59,7 @@ import {
 } from '@/core/api/outcome';
 import { listOfObjects, record, type AnyRecordClass } from '@/core/api/record';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import { lastKnown, withLastKnown, type LastKnownName } from '@/core/cache';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 
 /** What a list reads of the service's paged envelope. */
@@ -85,8 +86,10 @@ export interface PageAnswer<T> {
 
 export interface PagedListSource<T> {
   fetchPage(page: number, search: string): Promise<ResponseModel>;
-  /** Decodes a 200 body; throws DecodeError when it cannot. */
-  decode(body: string): PageAnswer<T>;
+  /** Decodes a 200 body (`saved`: a kept one, not fresh); throws DecodeError when it cannot. */
+  decode(body: string, saved: boolean): PageAnswer<T>;
+  /** The name a first page with this term is kept under; none for a list that keeps none. */
+  lastKnownName?(search: string): LastKnownName | undefined;
 }
 
 /** The next-page test. */
@@ -103,6 +106,8 @@ export class PagedList<T> {
   search = '';
   isSearching = false;
   isRefreshing = false;
+  /** When the entries shown arrived, while they are the last-known first page. */
+  lastKnownAt: Date | undefined;
   /** Why the first page failed while nothing was shown; undefined once a first page came. */
   loadError: string | undefined;
 
@@ -203,6 +208,31 @@ export class PagedList<T> {
     return this.failedLoad === 'page' ? this.loadNextPage() : this.refresh();
   }
 
+  /** A page answer by the list's outcome rule; a kept one is read by the same rule. */
+  private read(res: ResponseModel, saved: boolean) {
+    return readOutcome(res, {
+      decode: (body: string) => this.source.decode(body, saved),
+      success: (answer) => answer.isSuccess,
+      errors: (answer) => answer.errors,
+      fallback: somethingWentWrong,
+      emptyMeansNone: true,
+    });
+  }
+
+  /**
+   * The last-known first page, shown while the first load's request runs. It brings no next-page
+   * address: paging goes on from the fresh answer only.
+   */
+  private showSaved(saved: ResponseModel, savedAt: Date, round: number): void {
+    if (round !== this.round || !this.isLoading) return;
+    const outcome = this.read(saved, true);
+    if (outcome.kind !== 'ok') return;
+    this.items = [...(outcome.model.envelope?.data ?? [])];
+    this.lastKnownAt = savedAt;
+    this.isLoading = false;
+    this.onChange();
+  }
+
   private async runLoad(): Promise<void> {
     await runSafely(() => this.readPage(), this.notices, 'loading a list page');
   }
@@ -214,27 +244,37 @@ export class PagedList<T> {
     this.keepShown = false;
     if (old === 0) {
       this.round++;
-      if (!keep) this.items = [];
+      if (!keep) {
+        this.items = [];
+        this.lastKnownAt = undefined;
+      }
     }
     const round = this.round;
     const requested = this.page;
-    const res = await this.source.fetchPage(requested, this.search);
+    const search = this.search;
+    const name = requested === 1 ? this.source.lastKnownName?.(search) : undefined;
+    let keepAnswer = () => {};
+    let res: ResponseModel;
+    if (name === undefined) res = await this.source.fetchPage(requested, search);
+    else {
+      ({ res, keep: keepAnswer } = await withLastKnown(
+        lastKnown(),
+        name,
+        () => this.source.fetchPage(requested, search),
+        (saved, savedAt) => this.showSaved(saved, savedAt, round),
+      ));
+    }
     // A search started since this request; its answer belongs to another term.
     if (round !== this.round) return;
 
     const failed = () => {
       // Only when nothing moved the counter since (a start-over would have bumped the round).
       if (this.page === requested) this.page = old;
-      this.failedLoad = 'page';
+      // Over a last-known page, "Retry" loads page 1 again and keeps the rows until it answers.
+      this.failedLoad = this.lastKnownAt ? 'refresh' : 'page';
     };
 
-    const outcome = readOutcome(res, {
-      decode: (body: string) => this.source.decode(body),
-      success: (answer) => answer.isSuccess,
-      errors: (answer) => answer.errors,
-      fallback: somethingWentWrong,
-      emptyMeansNone: true,
-    });
+    const outcome = this.read(res, false);
     if (outcome.kind !== 'failed') this.nextPageUrl = outcome.model.envelope?.nextPageUrl;
     if (outcome.kind !== 'ok') {
       failed();
@@ -249,9 +289,11 @@ export class PagedList<T> {
     if (old === 0) this.loadError = undefined;
     const answer = outcome.model;
     const entries = answer.envelope?.data;
-    // New arrays, so list views see the change.
-    if (keep) this.items = [...(entries ?? [])];
+    // New arrays, so list views see the change. A fresh first page replaces a last-known one.
+    if (keep || this.lastKnownAt) this.items = [...(entries ?? [])];
     else if (entries && entries.length) this.items = this.items.concat(entries);
+    this.lastKnownAt = undefined;
+    keepAnswer();
     if (requested === 1) {
       this.isLoading = false;
       this.onChange();

@@ -138,6 +138,19 @@ export function followNavigator(state: NavigationState | undefined): void {
     state?.routes.map((r) => r.name),
   );
   registry.onRoutesChanged(keys, focusedKey);
+  if (navigationRef.isReady()) for (const run of waiting.splice(0)) run();
+}
+
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `fn` once the navigator can take a move: at once when it can, else when it first reports.
+ * For an answer that can come before the first screen has mounted (a request that fails at once
+ * without a network).
+ */
+export function whenNavigatorReady(fn: () => void): void {
+  if (navigationRef.isReady()) fn();
+  else waiting.push(fn);
 }
 
 /** Forgets the history (tests). */

@@ -1,4 +1,6 @@
 import { failureTexts, readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
+import type { ResponseModel } from '@/core/api/ResponseModel';
+import { lastKnown, withLastKnown } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
 import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
@@ -27,6 +29,8 @@ export class HomeController extends Controller {
   packageId = '';
   currencySymbol = '';
   currencyText = '';
+  /** When the figures shown arrived, while they are the last-known ones (not yet answered afresh). */
+  lastKnownAt: Date | undefined;
   /**
    * Why the dashboard could not be loaded while it has nothing to show: the page then says so
    * and offers "Retry" instead of empty figures.
@@ -108,19 +112,31 @@ export class HomeController extends Controller {
     let newest = true;
     let failure: readonly string[] | undefined = [somethingWentWrong];
     await this.safely(async () => {
-      const res = await this.homeRepo.getDashboardData();
+      const { res, keep } = await withLastKnown(
+        lastKnown(),
+        'dashboard',
+        () => this.homeRepo.getDashboardData(),
+        (saved, savedAt) => {
+          // Only while the first figures are awaited: never over fresher ones.
+          if (load !== this.loads || !this.isLoading) return;
+          const outcome = readDashboard(saved);
+          if (outcome.kind !== 'ok') return;
+          this.apply(outcome.model);
+          this.lastKnownAt = savedAt;
+          // The figures are there: a failed request leaves them, with no "could not load".
+          this.shown = true;
+          this.isLoading = false;
+          this.update();
+        },
+      );
       // A reload started meanwhile (a renewal right after the first load); its answer is newer.
       newest = load === this.loads;
       if (!newest) return;
-      const outcome = readOutcome(res, {
-        decode: DashboardModel.decode,
-        success: 'lowerCased',
-        fallback: somethingWentWrong,
-        emptyMeansNone: true,
-      });
+      const outcome = readDashboard(res);
       if (outcome.kind === 'ok') {
-        if (keepShown) this.latestSignals = [];
         this.apply(outcome.model);
+        this.lastKnownAt = undefined;
+        keep();
         this.shown = true;
         failure = undefined;
       } else {
@@ -135,7 +151,14 @@ export class HomeController extends Controller {
     this.update();
   }
 
+  /** Whether the renewal may start: not from figures the service has not confirmed this time. */
+  get isLastKnown(): boolean {
+    return this.lastKnownAt !== undefined;
+  }
+
+  /** Fills the fields from a successful answer; its signals replace the ones shown. */
   private apply(model: DashboardModel): void {
+    this.latestSignals = [];
     const data = model.data;
     const user = data?.user;
     const pkg = user?.pkg;
@@ -153,6 +176,16 @@ export class HomeController extends Controller {
     const latest = data?.latestSignals;
     if (latest && latest.length) this.latestSignals = this.latestSignals.concat(latest);
   }
+}
+
+/** The dashboard's outcome rule, for a fresh answer and a kept one alike. */
+function readDashboard(res: ResponseModel) {
+  return readOutcome(res, {
+    decode: DashboardModel.decode,
+    success: 'lowerCased',
+    fallback: somethingWentWrong,
+    emptyMeansNone: true,
+  });
 }
 
 /** "dd MMM yyyy"; "---" when there is no date or it has another form. */

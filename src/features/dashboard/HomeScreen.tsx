@@ -7,6 +7,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { textLinkHitArea } from '@/components/hitArea';
 import { LoadFailed } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { useInsets } from '@/components/useInsets';
 import { useController, useScreenSetup } from '@/core/di_service';
@@ -47,6 +48,7 @@ export function HomeScreen() {
           onRetry={() => void controller.retry()}
           failed={() => controller.hasFailedLoad}
         />
+        <UpdatedLine at={controller.lastKnownAt} />
         {controller.isLoading ? (
           <CustomLoader label="Loading dashboard" />
         ) : controller.loadError !== undefined ? (

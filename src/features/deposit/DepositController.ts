@@ -1,6 +1,7 @@
 import { parseObject } from '@/core/api/jsonKinds';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
 
@@ -66,6 +67,11 @@ export class DepositController extends PagedController<DepositData> {
       errors: model.message?.error,
       envelope: model.data?.deposits,
     };
+  }
+
+  /** Only the first page without a search term is kept: the one every opening starts with. */
+  protected override lastKnownName(search: string): LastKnownName | undefined {
+    return search === '' ? 'deposits' : undefined;
   }
 
   get depositList(): readonly DepositData[] {

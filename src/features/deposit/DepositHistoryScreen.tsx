@@ -6,6 +6,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { useController, useScreenSetup } from '@/core/di_service';
@@ -57,6 +58,7 @@ export function DepositHistoryScreen() {
         actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
+      <UpdatedLine at={c.lastKnownAt} />
       {c.isLoading ? (
         <CustomLoader label="Loading deposits" />
       ) : (

@@ -1,6 +1,8 @@
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { readOutcome } from '@/core/api/outcome';
+import { biometricUnlockKey, getBiometrics } from '@/core/biometrics';
 import { Controller } from '@/core/di_service';
+import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
@@ -10,9 +12,43 @@ const loggedOut = 'You have successfully logged out';
 
 export class MenuController extends Controller {
   isSubmitLoading = false;
+  /** The "Unlock with biometrics" row: shown to a remembered member on a device with biometrics. */
+  showBiometricRow = false;
+  biometricUnlock = false;
+  isBiometricBusy = false;
 
   constructor(readonly repo: MenuRepo) {
     super();
+  }
+
+  /** Finds out whether the row can show; the menu shows without it meanwhile. */
+  async loadBiometrics(): Promise<void> {
+    const prefs = this.repo.apiClient.preferences;
+    const remembered = prefs.getBool(SharedPreferenceHelper.rememberMeKey) === true;
+    let available = false;
+    await this.safely(async () => {
+      available = remembered && (await getBiometrics().isAvailable());
+    }, 'finding biometrics');
+    this.showBiometricRow = available;
+    this.biometricUnlock = available && prefs.getBool(biometricUnlockKey) === true;
+    this.update();
+  }
+
+  /** Turning it on asks for the check once; turning it off asks nothing. */
+  async toggleBiometricUnlock(): Promise<void> {
+    if (this.isBiometricBusy) return;
+    const prefs = this.repo.apiClient.preferences;
+    await this.whileBusy('isBiometricBusy', async () => {
+      if (this.biometricUnlock) {
+        await prefs.setBool(biometricUnlockKey, false);
+        this.biometricUnlock = false;
+        return;
+      }
+      // A failed or cancelled check leaves it off.
+      if ((await getBiometrics().check()) !== 'success') return;
+      await prefs.setBool(biometricUnlockKey, true);
+      this.biometricUnlock = true;
+    });
   }
 
   /** Signs out; the device is signed out whatever the service answers. */

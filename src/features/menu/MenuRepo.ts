@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { url, UrlContainer } from '@/core/api/UrlContainer';
+import { lastKnown } from '@/core/cache';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 
 export class MenuRepo {
@@ -23,5 +24,7 @@ export class MenuRepo {
     await p.setString(SharedPreferenceHelper.accessTokenType, '');
     await p.setString(SharedPreferenceHelper.accessTokenKey, '');
     await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
+    // The last-known answers hold money figures: they go with the session.
+    await lastKnown().clear();
   }
 }

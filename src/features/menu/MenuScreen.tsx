@@ -7,12 +7,17 @@ import { MyColor } from '@/core/utils/MyColor';
 
 import { MenuController } from './MenuController';
 import { MenuRepo } from './MenuRepo';
+import { BiometricUnlockCard } from './parts/BiometricUnlockCard';
 import { MenuPrivacyPolicyCard } from './parts/MenuPrivacyPolicyCard';
 import { MenuTopCard } from './parts/MenuTopCard';
 import { SignOutCard } from './parts/SignOutCard';
 
 export function MenuScreen() {
-  useScreenSetup({ repo: MenuRepo, controller: MenuController });
+  useScreenSetup({
+    repo: MenuRepo,
+    controller: MenuController,
+    firstLoad: (c) => c.loadBiometrics(),
+  });
 
   return (
     <View style={styles.root}>
@@ -20,6 +25,7 @@ export function MenuScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <MenuTopCard />
         <MenuPrivacyPolicyCard />
+        <BiometricUnlockCard />
         <SignOutCard />
       </ScrollView>
       <CustomBottomNavBar currentIndex={3} />

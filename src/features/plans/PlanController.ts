@@ -1,5 +1,6 @@
 import { failureTexts, readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import { lastKnown, withLastKnown } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
 
 import { PlanModel, type PackageData } from './PlanModel';
@@ -35,6 +36,8 @@ export class PlanController extends Controller {
   selectedIndex = 0;
   submitLoading = false;
   renewLoading = false;
+  /** When the plans shown arrived, while they are the last-known first page. */
+  lastKnownAt: Date | undefined;
   /**
    * Why the first page could not be loaded: the tab then says so with "Retry" instead of an
    * empty pager.
@@ -74,7 +77,16 @@ export class PlanController extends Controller {
     // A page that did not arrive is asked for again next time.
     let failed: readonly string[] | undefined = [somethingWentWrong];
     await this.safely(async () => {
-      const outcome = readPlanAnswer(await this.planRepo.getPackagesData(requested));
+      const send = () => this.planRepo.getPackagesData(requested);
+      let keep = () => {};
+      let res: ResponseModel;
+      if (requested !== 1) res = await send();
+      else {
+        ({ res, keep } = await withLastKnown(lastKnown(), 'plans', send, (saved, savedAt) =>
+          this.showSaved(saved, savedAt),
+        ));
+      }
+      const outcome = readPlanAnswer(res);
       if (outcome.kind !== 'ok') {
         failed = failureTexts(outcome);
         return showFailure(outcome, this.snackbar);
@@ -84,12 +96,30 @@ export class PlanController extends Controller {
       const packages = data?.packages;
       this.nextPageUrl = packages?.nextPageUrl ?? '';
       const entries = packages?.data;
+      // A fresh first page replaces the last-known one.
+      if (this.lastKnownAt) this.packageList = [];
       if (entries && entries.length) this.packageList = this.packageList.concat(entries);
+      this.lastKnownAt = undefined;
+      if (requested === 1) keep();
       failed = undefined;
     }, 'loading the plans');
     if (failed) this.page = old;
     this.hasFailedLoad = failed !== undefined;
-    if (requested === 1) this.loadError = failed?.join('\n');
+    // Over the last-known plans a failure leaves them shown, with their "Updated" line.
+    if (requested === 1) this.loadError = this.lastKnownAt ? undefined : failed?.join('\n');
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** The last-known first page while the first one is awaited; it brings no next page. */
+  private showSaved(saved: ResponseModel, savedAt: Date): void {
+    if (!this.isLoading) return;
+    const outcome = readPlanAnswer(saved);
+    if (outcome.kind !== 'ok') return;
+    const data = outcome.model.data;
+    this.balance = data?.balance ?? '0';
+    this.packageList = [...(data?.packages?.data ?? [])];
+    this.lastKnownAt = savedAt;
     this.isLoading = false;
     this.update();
   }

@@ -15,6 +15,9 @@ export class UserProfileController extends Controller {
   model = ProfileResponseModel.empty();
   country = '';
   username = '';
+  /** When the profile shown arrived, while it is the last-known one (not yet answered afresh). */
+  lastKnownAt: Date | undefined;
+  private loadedOnce = false;
   /**
    * Why the profile could not be loaded while none has been shown: the screen then says so with
    * "Retry" instead of cards of empty fields.
@@ -53,29 +56,46 @@ export class UserProfileController extends Controller {
   async loadProfileInfo(): Promise<void> {
     this.isLoading = true;
     this.update();
+    // The last-known profile only while the screen's first answer is awaited.
+    const first = !this.loadedOnce;
+    this.loadedOnce = true;
+    const showSaved = (saved: ProfileResponseModel, savedAt: Date) => {
+      if (!this.isLoading || !isShown(saved)) return;
+      this.model = saved;
+      this.lastKnownAt = savedAt;
+      this.shown = true;
+      this.loadData(saved, false);
+    };
     let model = ProfileResponseModel.empty();
     let failure: readonly string[] | undefined;
     const ran = await this.safely(async () => {
-      model = await this.repo.loadProfileInfo(this.snackbar, (texts) => {
-        failure = texts;
-      });
+      model = await this.repo.loadProfileInfo(
+        this.snackbar,
+        (texts) => {
+          failure = texts;
+        },
+        first ? showSaved : undefined,
+      );
     }, 'loading the profile');
     if (!ran) failure = [somethingWentWrong];
-    this.model = model;
     // The repo gives the empty profile unless the service answered exactly "success".
-    if (model.data) {
+    if (isShown(model)) {
+      this.model = model;
+      this.lastKnownAt = undefined;
       this.shown = true;
       this.loadError = undefined;
       this.loadData(model);
       return;
     }
-    // A failed reload keeps the profile shown, as it was.
+    // A failed load leaves the profile shown (a last-known one too), as it was.
+    if (this.lastKnownAt === undefined && !this.shown) this.model = model;
     if (!this.shown) this.loadError = failure?.join('\n');
     this.isLoading = false;
     this.update();
   }
 
-  loadData(model: ProfileResponseModel): void {
+  /** `store`: the user name goes to the preferences (not for a last-known profile). */
+  loadData(model: ProfileResponseModel, store = true): void {
     const user = model.data?.user;
     const address = user?.address;
     this.country = address?.country ?? '';
@@ -91,10 +111,12 @@ export class UserProfileController extends Controller {
     this.zipCodeController.setText(address?.zip ?? '');
     this.cityController.setText(address?.city ?? '');
 
-    void this.repo.apiClient.preferences.setString(
-      SharedPreferenceHelper.userNameKey,
-      user?.username ?? 'null',
-    );
+    if (store) {
+      void this.repo.apiClient.preferences.setString(
+        SharedPreferenceHelper.userNameKey,
+        user?.username ?? 'null',
+      );
+    }
 
     this.isLoading = false;
     this.update();
@@ -121,4 +143,9 @@ export class UserProfileController extends Controller {
       if (await this.repo.updateProfile(post, this.snackbar)) await this.loadProfileInfo();
     });
   }
+}
+
+/** A profile the screens show: the repo's empty profile has no data. */
+function isShown(model: ProfileResponseModel): boolean {
+  return model.data !== undefined;
 }

@@ -6,6 +6,7 @@ import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { LoadFailed } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
@@ -49,6 +50,8 @@ export function UserProfileScreen() {
   );
 
   const openEdit = () => {
+    // The form would send the last-known values back: only a profile just confirmed is edited.
+    if (controller.lastKnownAt) return;
     editing.current = true;
     goTo(RouteHelper.editProfileScreen);
   };
@@ -82,6 +85,7 @@ export function UserProfileScreen() {
         onRetry={() => void controller.loadProfileInfo()}
         failed={() => controller.loadError !== undefined}
       />
+      <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (
         <CustomLoader label="Loading profile" />
       ) : controller.loadError !== undefined ? (

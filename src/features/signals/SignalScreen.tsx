@@ -5,6 +5,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
@@ -77,6 +78,7 @@ export function SignalScreen() {
         onRetry={() => void controller.retry()}
         failed={() => controller.hasFailedLoad}
       />
+      <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (
         <CustomLoader label="Loading signals" />
       ) : (

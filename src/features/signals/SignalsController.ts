@@ -1,5 +1,6 @@
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
 
@@ -23,6 +24,11 @@ export class SignalsController extends PagedController<Data> {
       errors: model.message?.error,
       envelope: model.data?.signals,
     };
+  }
+
+  /** Only the first page without a search term is kept: the one every opening starts with. */
+  protected override lastKnownName(search: string): LastKnownName | undefined {
+    return search === '' ? 'signals' : undefined;
   }
 
   /**

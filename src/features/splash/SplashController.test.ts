@@ -1,5 +1,8 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import { MemoryKeyValueStore } from '@/core/cache/KeyValueStore';
+import { LastKnown } from '@/core/cache/LastKnown';
+import { registry, resetRegistry } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { openStack, replaceWith } from '@/core/route/navigation';
 import { rememberAddress } from '@/core/route/startAddress';
@@ -9,6 +12,7 @@ import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { SplashController } from './SplashController';
 
 jest.mock('@/core/route/navigation', () => ({
+  whenNavigatorReady: (fn: () => void) => fn(),
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),
@@ -133,6 +137,44 @@ describe('the splash', () => {
     expect(request).toHaveBeenCalledTimes(2);
     expect(controller.isFailed).toBe(false);
     expect(replaceWith).toHaveBeenCalledWith('/home_screen');
+  });
+});
+
+describe('the splash without a network, with the last-known answers on', () => {
+  const stored = { 'general-setting-key': settingsBody, 'remember me': true };
+  const offline = new ResponseModel(503, 'No Internet Connection', '');
+
+  afterEach(() => resetRegistry());
+
+  it.each([
+    ['a remembered member with stored settings opens the dashboard', stored, offline, true, 'home'],
+    ['a member not remembered stays', { ...stored, 'remember me': false }, offline, true, 'stay'],
+    ['no settings stored yet: stays', { 'remember me': true }, offline, true, 'stay'],
+    [
+      'a server error is no offline start',
+      stored,
+      new ResponseModel(500, 'Server Error', ''),
+      true,
+      'stay',
+    ],
+    ['the last-known answers switched off: stays', stored, offline, false, 'stay'],
+  ])('%s', async (_, values, answer, on, where) => {
+    resetRegistry();
+    const prefs = PrefsStore.memory(values);
+    const cache = on ? new LastKnown(new MemoryKeyValueStore(), prefs) : LastKnown.off(prefs);
+    registry.lazyPut(LastKnown, () => cache, { fenix: true });
+    const { controller } = setup([answer], values);
+    controller.gotoNext();
+    await settle();
+    if (where === 'home') {
+      expect(replaceWith).toHaveBeenCalledWith('/home_screen');
+      // The dashboard's own request tells the member; the splash adds nothing.
+      expect(snackbarStore.getState()).toBeNull();
+    } else {
+      expect(replaceWith).not.toHaveBeenCalled();
+      expect(snackbarStore.getState()?.message).toBe(answer.message);
+      expect(controller.isFailed).toBe(true);
+    }
   });
 });
 

@@ -45,6 +45,23 @@ export function SplashScreen() {
           accessibilityRole="image"
           accessibilityLabel="Korvana Signal"
         />
+        {controller.unlock === 'failed' ? (
+          <View style={[styles.retry, styles.unlock]}>
+            <RoundedButton
+              text="Unlock"
+              press={() => void controller.unlockWithBiometrics()}
+              color={MyColor.backgroundColor}
+              width={0.6}
+            />
+            <RoundedButton
+              text="Sign in with password"
+              press={() => controller.signInInstead()}
+              color={MyColor.white}
+              textColor={MyColor.backgroundColor}
+              width={0.6}
+            />
+          </View>
+        ) : null}
         {controller.isFailed ? (
           <View style={styles.retry}>
             <RoundedButton
@@ -65,4 +82,5 @@ const styles = StyleSheet.create({
   safe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 160, height: 160 },
   retry: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
+  unlock: { gap: 12 },
 });

@@ -1,6 +1,7 @@
 import { parseObject } from '@/core/api/jsonKinds';
 import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
+import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
 import { MyColor } from '@/core/utils/MyColor';
@@ -52,15 +53,22 @@ export class TransactionController extends PagedController<TransactionData> {
     );
   }
 
-  protected readPage(body: string): PageAnswer<TransactionData> {
+  protected readPage(body: string, saved: boolean): PageAnswer<TransactionData> {
     const model = TransactionResponseModel.fromJson(parseObject(body));
     const isSuccess = passes(model, 'lowerCased');
-    // The choices come from the first page of every fresh load.
+    // The choices come from the first page of every fresh load; a kept page offers none, since a
+    // choice goes back to the service in the next request.
     const remarks = model.data?.remarks;
-    if (isSuccess && this.requestedPage === 1 && remarks) {
+    if (isSuccess && !saved && this.requestedPage === 1 && remarks) {
       this.remarksList = this.remarksList.concat(usableRemarks(remarks));
     }
     return { isSuccess, errors: model.message?.error, envelope: model.data?.transactions };
+  }
+
+  /** Only the unfiltered first page is kept: the one every opening starts with. */
+  protected override lastKnownName(search: string): LastKnownName | undefined {
+    const plain = search === '' && this.selectedRemark === 'All' && this.selectedTrxType === 'All';
+    return plain ? 'transactions' : undefined;
   }
 
   get transactionList(): readonly TransactionData[] {

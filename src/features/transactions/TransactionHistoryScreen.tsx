@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
@@ -7,6 +7,7 @@ import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { loadFailedView } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
+import { UpdatedLine } from '@/components/offline/UpdatedLine';
 import { PagedListView } from '@/components/paged/PagedListView';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { SearchBtn } from '@/components/SearchBtn';
@@ -107,7 +108,14 @@ export function TransactionHistoryScreen() {
         actionPress={() => c.toggleSearch()}
       />
       <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+      <UpdatedLine at={c.lastKnownAt} />
+      {/* A tap beside the fields puts the keyboard away. A responder, not a button: no Tab stop
+          of its own, so the next one after the app bar is the list itself. */}
+      <View
+        style={styles.body}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={Keyboard.dismiss}
+      >
         {c.isLoading ? (
           <CustomLoader label="Loading transactions" />
         ) : (
@@ -137,7 +145,7 @@ export function TransactionHistoryScreen() {
             />
           </>
         )}
-      </Pressable>
+      </View>
       <CustomBottomNavBar currentIndex={2} />
       <TrxBottomSheetHost />
     </View>

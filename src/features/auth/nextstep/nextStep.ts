@@ -1,3 +1,4 @@
+import { lastKnown } from '@/core/cache';
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { replaceWith } from '@/core/route/navigation';
@@ -121,6 +122,8 @@ export async function storeSession(
     phone: user ? user.mobile : '',
     name: user?.username ?? '',
   };
+  // Another member's last-known answers go before this member's session is stored.
+  await lastKnown().signedInAs(values.id);
   for (const k of order) await preferences.setString(keyOf[k], values[k]);
 }
 

@@ -42,7 +42,8 @@ export function HomeScreenCardList() {
         label={c.packageName}
         emptyName="Package"
         press={() => {
-          if (canRenew(c.validityText)) RenewPlanBottomSheet.showBottomSheet(c);
+          // A renewal sends the package's id: only one the service has just confirmed.
+          if (canRenew(c.validityText) && !c.isLastKnown) RenewPlanBottomSheet.showBottomSheet(c);
         }}
       />
       <HomeSingleCard

@@ -1,0 +1,184 @@
+// The installable web app: an opening without a network starts the app from its service worker
+// and shows the member's last-known figures; sign-out takes them away; a new export is taken at
+// the next opening; the browser's own install criteria hold.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, expect, test, type Page } from '@playwright/test';
+
+import { demo, snap } from './helpers';
+
+// These journeys are about the worker.
+test.use({ serviceWorkers: 'allow' });
+
+const dist = join(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByLabel('Username').fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await expect(page.getByText('Total Balance')).toBeVisible();
+}
+
+/** Waits until the app's service worker is active (it installs after the first load). */
+async function workerReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.scriptURL ?? '';
+  });
+}
+
+/** The member's last-known answers in the browser's store (names only). */
+async function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('korvana-last-known');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) return resolve([]);
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => k !== 'owner'));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test('an opening without a network shows the last-known dashboard, and sign-out takes it away', async ({
+  page,
+  context,
+}, testInfo) => {
+  await signIn(page);
+  const balance = await page
+    .getByText(/^\$ \d/)
+    .first()
+    .innerText();
+  expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+  await expect.poll(() => keptAnswers(page)).toContainEqual(expect.stringMatching(/\/dashboard$/));
+  // Fresh figures carry no "Updated" line.
+  await expect(page.getByTestId('updated-line')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The browser's error page would have none of this: the app started from its worker.
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await expect(page.getByText(balance)).toBeVisible();
+  await expect(page.getByTestId('updated-line')).toHaveText(/^Updated \d\d:\d\d [AP]M$/);
+  await expect(page.getByText('You are offline. What you see may be out of date.')).toBeVisible();
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await snap(page, testInfo, 'offline-dashboard');
+
+  // Back online: the fresh answer replaces the kept one and the line goes.
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText('Total Balance')).toBeVisible();
+  await expect(page.getByTestId('updated-line')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByText('User Menu')).toBeVisible();
+  // The web has no biometric unlock: no row for it.
+  await expect(page.getByRole('switch', { name: 'Unlock with biometrics' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await expect.poll(() => keptAnswers(page)).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  // Signed out: the app opens (from its worker) but shows no member's figures.
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByText(balance)).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('the manifest is valid and the app installable by the browser’s own criteria', async ({
+  baseURL,
+}) => {
+  // A browser profile of its own: the install criteria refuse a private window.
+  const profile = mkdtempSync(join(tmpdir(), 'korvana-install-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    baseURL,
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login_screen$/);
+    await workerReady(page);
+    const cdp = await browser.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? '{}');
+    expect(parsed).toMatchObject({ name: 'Korvana Signal', display: 'standalone', start_url: '/' });
+    expect(parsed.icons.map((i: { purpose: string }) => i.purpose)).toContain('maskable');
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const res = await page.request.get('manifest.webmanifest');
+    expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const worker = await page.request.get('sw.js');
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('a new export', () => {
+  const files = ['index.html', 'sw.js'];
+  const saved = new Map<string, Buffer>();
+  test.beforeAll(() => {
+    for (const f of files) saved.set(f, readFileSync(join(dist, f)));
+  });
+  test.afterAll(() => {
+    for (const f of files) writeFileSync(join(dist, f), saved.get(f)!);
+  });
+
+  test('is taken at the next opening, whole', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login_screen$/);
+    await workerReady(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login_screen$/);
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const marker = () =>
+      page
+        .evaluate(() =>
+          document.querySelector('meta[name="korvana-export"]')?.getAttribute('content'),
+        )
+        // The page is loading again: ask once more.
+        .catch(() => 'loading');
+    expect(await marker()).toBeUndefined();
+
+    // The next export: another index.html, and the worker written for it.
+    const index = saved.get('index.html')!.toString('utf8');
+    writeFileSync(
+      join(dist, 'index.html'),
+      index.replace('</head>', '<meta name="korvana-export" content="B"></head>'),
+    );
+    const script = join(__dirname, '..', 'scripts', 'pwa.mjs');
+    execFileSync(process.execPath, [script, dist], { stdio: 'ignore' });
+
+    // The next opening: the old worker answers it, finds the new one, hands over, loads again.
+    await page.reload();
+    await expect.poll(marker, { timeout: 20_000 }).toBe('B');
+    await expect(page).toHaveURL(/\/login_screen$/);
+    // Nothing of the old export is left to mix in: the worker's copy of the page is the new one.
+    const cachedIndex = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys())
+          if (new URL(req.url).pathname === '/index.html') return (await cache.match(req))!.text();
+      }
+      return '';
+    });
+    expect(cachedIndex).toContain('korvana-export');
+  });
+});

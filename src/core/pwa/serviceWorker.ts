@@ -1,0 +1,2 @@
+/** The phones have no service worker: the app's code is on the device. */
+export function startServiceWorker(): void {}

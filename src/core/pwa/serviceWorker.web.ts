@@ -1,0 +1,67 @@
+/*
+ * The web app's service worker (sw.js, written at export by scripts/pwa.mjs): it keeps the app's
+ * code and assets, so an opening without a network still starts the app.
+ *
+ * Updates: a new export brings a new sw.js, which installs beside the running one and waits. It
+ * takes over at an opening only, and the page then loads again once, so one page never runs old
+ * and new code together:
+ *   - found waiting when the app opens (it installed during an earlier visit): taken at once;
+ *   - installed during this opening, before the member has touched or typed anything: taken;
+ *   - installed later: it waits for the next opening, and this page keeps the code it started with.
+ * EXPO_PUBLIC_PWA=off removes a worker an earlier export installed.
+ */
+
+const enabled = process.env.EXPO_PUBLIC_PWA !== 'off';
+
+/** The worker's messages the app sends: the generated worker takes over on this one. */
+const SKIP_WAITING = { type: 'SKIP_WAITING' };
+
+export function startServiceWorker(): void {
+  const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!sw) return;
+  if (!enabled) {
+    void sw.getRegistrations().then((all) => all.forEach((r) => void r.unregister()));
+    return;
+  }
+  let touched = false;
+  const touch = () => {
+    touched = true;
+  };
+  window.addEventListener('pointerdown', touch, { capture: true, once: true });
+  window.addEventListener('keydown', touch, { capture: true, once: true });
+
+  const start = () => void register(sw, () => touched);
+  if (document.readyState === 'complete') start();
+  // After the page's own loads, so the worker's downloads never hold up the first screen.
+  else window.addEventListener('load', start, { once: true });
+}
+
+async function register(sw: ServiceWorkerContainer, touched: () => boolean): Promise<void> {
+  let reg: ServiceWorkerRegistration;
+  try {
+    reg = await sw.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  } catch {
+    // No worker (a plain-http address, a private window): the app runs as before.
+    return;
+  }
+  // Only an update needs a reload: the first worker's files are the ones this page runs.
+  const updating = () => sw.controller !== null;
+  if (reg.waiting && updating()) return takeOver(sw, reg.waiting);
+  reg.addEventListener('updatefound', () => {
+    const next = reg.installing;
+    next?.addEventListener('statechange', () => {
+      if (next.state === 'installed' && updating() && !touched()) takeOver(sw, next);
+    });
+  });
+}
+
+let reloading = false;
+
+function takeOver(sw: ServiceWorkerContainer, next: ServiceWorker): void {
+  sw.addEventListener('controllerchange', () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  });
+  next.postMessage(SKIP_WAITING);
+}
