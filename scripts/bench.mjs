@@ -8,9 +8,8 @@
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,decode,load,
-//                offline; its rows replace
-//                those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
+//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
@@ -42,6 +41,7 @@ import {
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop } from '../bench/load.mjs';
+import { signalArrival } from '../bench/signalArrival.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -57,6 +57,7 @@ const SETS = [
   'typing',
   'lighthouse',
   'list',
+  'arrival',
   'decode',
   'load',
   'offline',
@@ -96,7 +97,9 @@ const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
 
 async function main() {
   let dirs;
-  if (['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'offline'].some(want)) {
+  if (
+    ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
+  ) {
     dirs = buildExports(apiBase);
   }
 
@@ -121,7 +124,7 @@ async function main() {
   }
 
   let browser;
-  if (['cold', 'requests', 'typing', 'lighthouse', 'list'].some(want))
+  if (['cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival'].some(want))
     browser = await launchBrowser();
 
   if (['cold', 'requests', 'typing', 'lighthouse'].some(want)) {
@@ -222,6 +225,29 @@ async function main() {
       }
     } catch (e) {
       failedRow(`${listSignals} signals scrolled down and up, 4x throttling`, LIST_TARGET, e);
+    }
+  }
+  if (measuring('arrival')) {
+    const figure = 'a new signal, from "send-signal" to its row on the open list, 4x throttling';
+    const dbPath = join(tempDir('db'), 'demo.sqlite');
+    const service = await startService({ port, webDir: dirs.appDir, dbPath });
+    try {
+      const a = await signalArrival(browser, { appUrl: apiBase, dbPath });
+      row(
+        figure,
+        `${ms(a.total)} (95 % interval ${ms(a.interval.lo)} to ${ms(a.interval.hi)})`,
+        `send path ${ms(a.send)}; push to row ${ms(a.delivery)}`,
+        '—',
+        '< 1 s (upper end)',
+        a.interval.hi < 1000,
+        `median of ${a.samples.total.length} signals; the push delivered to the app's worker ` +
+          `through the DevTools protocol; send path = the send-signal command as a process ` +
+          `(Node's start, the database, the delivery); totals ${a.samples.total.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+    } catch (e) {
+      failedRow(figure, '< 1 s', e);
+    } finally {
+      await stopChild(service);
     }
   }
   if (browser) await browser.close();
@@ -659,6 +685,7 @@ function setOfFigure(figure) {
     ['cold', /cold start/],
     ['requests', /^requests from/],
     ['list', /signals (paged|scrolled)/],
+    ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
