@@ -253,6 +253,10 @@ test('the member reads each policy page', async ({ page }, testInfo) => {
 
   // A mail link is not a web link: nothing opens.
   await page.getByRole('tab', { name: 'Privacy Policy', exact: true }).click();
+  // A thumb can hit the link in the running text.
+  const mail = await page.getByText('privacy@example.com').boundingBox();
+  expect(mail!.width).toBeGreaterThanOrEqual(44);
+  expect(mail!.height).toBeGreaterThanOrEqual(44);
   await page.getByText('privacy@example.com').click();
   expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual(
     [],

@@ -127,11 +127,12 @@ test.describe('snack bars', () => {
       return route.fulfill({ status: 500, body: 'down' });
     });
     await signIn(page);
-    // (The dashboard's place says so too, as an alert of its own.)
-    const alert = page.getByTestId('snackbar-host').getByRole('alert');
+    // The snack bar; the dashboard's own place also says the load failed.
+    const alert = page.getByRole('alert').filter({ hasText: /^Server Error$/ });
     await expect(alert).toHaveText('Server Error');
-    const bar = page.getByRole('tablist');
-    await expect.poll(async () => (await bottomOf(alert)) <= (await bottomOf(bar)) - 50).toBe(true);
+    await expect
+      .poll(async () => (await bottomOf(alert)) <= (await bottomOf(page.getByRole('tablist'))) - 50)
+      .toBe(true);
     await snap(page, testInfo, 'snack-above-tab-bar');
 
     await page.getByRole('tab', { name: 'Package' }).click();

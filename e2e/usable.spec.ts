@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
@@ -140,7 +140,9 @@ test('lists and sheets scroll from the keyboard', async ({ page }) => {
   await page.getByRole('tab', { name: 'Transaction' }).click();
   const list = page.getByTestId('transaction-list');
   await expect(list.getByText('Post Balance', { exact: true }).first()).toBeVisible();
-  await list.focus();
+  // The list is the next Tab stop after the app bar's search.
+  await page.getByRole('button', { name: 'Search' }).focus();
+  await page.keyboard.press('Tab');
   await expect(list).toBeFocused();
   for (const key of ['ArrowDown', 'PageDown', 'End']) {
     const before = await scrollTopOf(list);
@@ -275,6 +277,130 @@ test('the plans tab marks the package the member holds as "Current"', async ({
   await snap(page, testInfo, 'pricing-current');
 });
 
+/** Texts cut by a box that neither grows with them nor scrolls. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim();
+      const el = n.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const own = el.getBoundingClientRect();
+      const es = getComputedStyle(el);
+      const limited = es.textOverflow === 'ellipsis' || es.webkitLineClamp !== 'none';
+      // (A space where a right-aligned line breaks hangs past the edge: the box's own
+      // overflow is the measure, not the text's extent.)
+      if (!limited && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`"${text.slice(0, 40)}" runs out of its ${Math.round(own.width)} wide box`);
+        continue;
+      }
+      // A text kept to its lines, or held by its own box, shows within that box (the text's own
+      // extent counts a space that hangs where a line breaks).
+      const held = el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+      const shown = limited || held ? own : r;
+      // Past a box that scrolls on an axis, what lies beyond on that axis can be scrolled to.
+      let reachX = false;
+      let reachY = false;
+      for (let box: HTMLElement | null = el; box; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        const b = box.getBoundingClientRect();
+        // A text's own line limit, which shows its cut with an ellipsis, is the screen's
+        // prescribed look (a label on one line, a value on at most two).
+        const ownLimit =
+          box === el && (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none');
+        if (ownLimit) continue;
+        const cutsX = !reachX && /hidden|clip/.test(s.overflowX);
+        const cutsY = !reachY && /hidden|clip/.test(s.overflowY);
+        reachX ||= /auto|scroll/.test(s.overflowX);
+        reachY ||= /auto|scroll/.test(s.overflowY);
+        const outX = shown.left < b.left - 1 || shown.right > b.right + 1;
+        const outY = shown.top < b.top - 1 || shown.bottom > b.bottom + 1;
+        if ((cutsX && outX) || (cutsY && outY)) {
+          out.push(
+            `"${text.slice(0, 40)}" cut by a ${Math.round(b.width)} x ${Math.round(b.height)} box`,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Texts shortened with an ellipsis although the screen prescribes no such cut: everything but
+ * the one-line signal names and the referral link, which the dashboard keeps to one line.
+ */
+function cutWithEllipsis(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names = new Set(
+      [...document.querySelectorAll('[aria-label^="Open signal "]')].map((e) =>
+        (e.getAttribute('aria-label') ?? '').slice('Open signal '.length),
+      ),
+    );
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[aria-hidden="true"]') || el.children.length > 0) continue;
+      const text = el.textContent?.trim() ?? '';
+      if (!text || names.has(text) || /^https?:/.test(text)) continue;
+      const s = getComputedStyle(el);
+      if (s.textOverflow !== 'ellipsis' && s.webkitLineClamp === 'none') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        out.push(text);
+    }
+    return out;
+  });
+}
+
+/** Tab labels that run past their own tab (into the next one's). */
+function tabLabelsOutOfTheirTabs(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')].flatMap((tab) => {
+      const t = tab.getBoundingClientRect();
+      return [...tab.querySelectorAll<HTMLElement>('div[dir], span, div')]
+        .filter((el) => el.children.length === 0 && el.textContent?.trim())
+        .filter((el) => !el.closest('[aria-hidden="true"]'))
+        .filter((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return r.width > 0 && (r.left < t.left - 1 || r.right > t.right + 1);
+        })
+        .map((el) => el.textContent!.trim());
+    }),
+  );
+}
+
+/** Waits for a sheet rising with `control` to come to rest (its place no longer changes). */
+async function cameToRest(control: Locator) {
+  await expect(control).toBeVisible();
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await control.boundingBox());
+    if (box === last) return;
+    last = box;
+    await control.page().waitForTimeout(100);
+  }
+}
+
+/** Photographs the screen and checks that no text on it is cut (and the tab labels keep apart). */
+async function everyFigureWhole(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  clipped: (page: Page) => Promise<string[]>,
+) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  expect(await clipped(page), `${name}: cut by a box`).toEqual([]);
+  expect(await cutWithEllipsis(page), `${name}: cut with an ellipsis`).toEqual([]);
+  expect(await tabLabelsOutOfTheirTabs(page), `${name}: tab labels`).toEqual([]);
+}
+
 test.describe('text at 200 %', () => {
   test.beforeEach(async ({ page }) => {
     // Every font size and line height the app sets, doubled, as a phone's largest text does.
@@ -291,58 +417,24 @@ test.describe('text at 200 %', () => {
     });
   });
 
-  /** Texts cut by a box that neither grows with them nor scrolls. */
-  function clippedTexts(page: Page): Promise<string[]> {
-    return page.evaluate(() => {
-      const out: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent?.trim();
-        const el = n.parentElement;
-        if (!text || !el || el.closest('[aria-hidden="true"]')) continue;
-        // The tab bar keeps its labels at a size its cells hold (a cap the browser cannot show).
-        if (el.closest('[role="tablist"]')?.querySelector('[role="tab"] svg')) continue;
-        const range = document.createRange();
-        range.selectNodeContents(n);
-        const r = range.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        const own = el.getBoundingClientRect();
-        const es = getComputedStyle(el);
-        const limited = es.textOverflow === 'ellipsis' || es.webkitLineClamp !== 'none';
-        // (A space where a right-aligned line breaks hangs past the edge: the box's own
-        // overflow is the measure, not the text's extent.)
-        if (!limited && el.scrollWidth > el.clientWidth + 1) {
-          out.push(`"${text.slice(0, 40)}" runs out of its ${Math.round(own.width)} wide box`);
-          continue;
-        }
-        // Past a box that scrolls on an axis, what lies beyond on that axis can be scrolled to.
-        let reachX = false;
-        let reachY = false;
-        for (let box: HTMLElement | null = el; box; box = box.parentElement) {
-          const s = getComputedStyle(box);
-          const b = box.getBoundingClientRect();
-          // A text's own line limit, which shows its cut with an ellipsis, is the screen's
-          // prescribed look (a label on one line, a value on at most two).
-          const ownLimit =
-            box === el && (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none');
-          if (ownLimit) continue;
-          const cutsX = !reachX && /hidden|clip/.test(s.overflowX);
-          const cutsY = !reachY && /hidden|clip/.test(s.overflowY);
-          reachX ||= /auto|scroll/.test(s.overflowX);
-          reachY ||= /auto|scroll/.test(s.overflowY);
-          const outX = r.left < b.left - 1 || r.right > b.right + 1;
-          const outY = r.top < b.top - 1 || r.bottom > b.bottom + 1;
-          if ((cutsX && outX) || (cutsY && outY)) {
-            out.push(
-              `"${text.slice(0, 40)}" cut by a ${Math.round(b.width)} x ${Math.round(b.height)} box`,
-            );
-            break;
-          }
-        }
-      }
-      return out;
-    });
-  }
+  test('the dashboard, the plans with their sheet and the deposit history show every figure whole', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await everyFigureWhole(page, testInfo, 'dashboard-200', clippedTexts);
+    await page.getByRole('tab', { name: 'Package' }).click();
+    await expect(page.getByRole('button', { name: 'Choose Plan' }).first()).toBeVisible();
+    await everyFigureWhole(page, testInfo, 'plans-200', clippedTexts);
+    await page.getByRole('button', { name: 'Choose Plan' }).first().click();
+    await cameToRest(page.getByRole('button', { name: 'Confirm' }));
+    await everyFigureWhole(page, testInfo, 'plan-sheet-200', clippedTexts);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /Total Deposit/ }).click();
+    await expect(page.getByText('Amount', { exact: true }).first()).toBeVisible();
+    await everyFigureWhole(page, testInfo, 'deposit-history-200', clippedTexts);
+  });
 
   test('sign-in, new deposit and transactions show every text whole', async ({
     page,
@@ -367,5 +459,28 @@ test.describe('text at 200 %', () => {
     await expect(page.getByText('Post Balance', { exact: true }).first()).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('transactions-200.png') });
     expect(await clippedTexts(page), 'transactions').toEqual([]);
+  });
+});
+
+test.describe('at 200 % zoom (a 195 x 422 window at scale 2)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the dashboard, the plans and the deposit history show every figure whole', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await everyFigureWhole(page, testInfo, 'dashboard-zoom', clippedTexts);
+    await page.getByRole('tab', { name: 'Package' }).click();
+    await expect(page.getByRole('button', { name: 'Choose Plan' }).first()).toBeVisible();
+    await everyFigureWhole(page, testInfo, 'plans-zoom', clippedTexts);
+    await page.getByRole('button', { name: 'Choose Plan' }).first().click();
+    await cameToRest(page.getByRole('button', { name: 'Confirm' }));
+    await everyFigureWhole(page, testInfo, 'plan-sheet-zoom', clippedTexts);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /Total Deposit/ }).click();
+    await expect(page.getByText('Amount', { exact: true }).first()).toBeVisible();
+    await everyFigureWhole(page, testInfo, 'deposit-history-zoom', clippedTexts);
   });
 });

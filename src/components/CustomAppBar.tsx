@@ -81,7 +81,7 @@ export function CustomAppBar({
         ) : (
           <View style={styles.leadingGap} />
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         {isShowActionBtn ? (
@@ -101,7 +101,8 @@ export function CustomAppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // The bar grows when its title needs a second line (large text, a narrow window).
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   // 44 x 44 to the thumb, laid out as 40 x 40.
   icon: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   backArrow: { width: 22, height: 22, tintColor: MyColor.white },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWith, returnTo } from '@/core/route/navigation';
@@ -41,6 +42,42 @@ function BackToHome() {
   return null;
 }
 
+/**
+ * A tab is a quarter of the width: its label grows with the system text only so far, and where
+ * even that does not fit its cell (a narrow window, large text) it is drawn smaller, whole, so
+ * neighbouring labels never run into each other.
+ */
+function TabLabel({ label, color }: { label: string; color: string }) {
+  const [cell, setCell] = useState(0);
+  const [natural, setNatural] = useState(0);
+  // A little short of the cell, so rounding never brings back the ellipsis.
+  const fit = cell > 0 && natural > cell * 0.95 ? (cell / natural) * 0.9 : 1;
+  return (
+    <View style={styles.labelCell} onLayout={(e) => setCell(e.nativeEvent.layout.width)}>
+      <Text
+        maxFontSizeMultiplier={MAX_LABEL_SCALE}
+        numberOfLines={1}
+        style={[styles.label, { color }, fit < 1 && { fontSize: LABEL_SIZE * fit }]}
+      >
+        {label}
+      </Text>
+      {/* The label at its full size, unseen, on a line long enough to measure it. */}
+      <View aria-hidden pointerEvents="none" style={styles.measure}>
+        <Text
+          maxFontSizeMultiplier={MAX_LABEL_SCALE}
+          style={styles.label}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        >
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const LABEL_SIZE = interNormalSmall.fontSize ?? 12;
+const MAX_LABEL_SCALE = 1.4;
+
 /** The four main tabs; each tap that navigates replaces the current screen. */
 export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
   const { bottom } = useInsets();
@@ -72,10 +109,7 @@ export function CustomBottomNavBar({ currentIndex }: { currentIndex: number }) {
             style={styles.tab}
           >
             <Icon width={22} height={22} color={color} />
-            {/* A tab is a quarter of the width: its label grows with the system text only so far. */}
-            <Text maxFontSizeMultiplier={1.4} style={[styles.label, { color }]}>
-              {label}
-            </Text>
+            <TabLabel label={label} color={color} />
           </Pressable>
         );
       })}
@@ -91,5 +125,14 @@ const styles = StyleSheet.create({
     borderTopColor: MyColor.borderColor,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, gap: 4 },
+  labelCell: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   label: { ...interNormalSmall },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1000,
+    opacity: 0,
+    alignItems: 'flex-start',
+  },
 });

@@ -4,8 +4,7 @@
  * cost most of each frame while scrolling. Only the rows in view and a few either side are in the
  * page, placed at their offsets inside one scrolling box; with `uniformRows` one row is measured,
  * the rest are placed without measuring, and the same row elements are reused as the list scrolls.
- * Measured beside a maintained virtualised list behind the same props, this window was the
- * smoother of the two in both directions (see the benchmarks).
+ * Measured beside a maintained virtualised list behind the same props (see the benchmarks).
  */
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {

@@ -119,7 +119,7 @@ export function PlanScreen() {
       ) : controller.packageList.length === 0 ? (
         <NoDataFoundScreen title={noPackagesText} height={0.6} />
       ) : (
-        <View style={styles.center}>
+        <ScrollView contentContainerStyle={styles.center}>
           <FlatList
             ref={pageController}
             testID="plan-pager"
@@ -138,14 +138,14 @@ export function PlanScreen() {
               offset: pageWidth * index,
               index,
             })}
-            style={[styles.pager, { height: cardHeight + 8 }]}
+            style={styles.pager}
             renderItem={({ item, index }) => (
               <View style={{ width: pageWidth, paddingHorizontal: 6 }}>
                 <ScaledPage selected={index === controller.selectedIndex}>
                   <PlanCard
                     plan={item}
                     currencySymbol={controller.currencySymbol}
-                    height={cardHeight}
+                    minHeight={cardHeight}
                     isCurrent={isHeldPackage(item.name)}
                     onChoose={() => {
                       // A purchase sends the plan's id: only one the service has just confirmed.
@@ -176,7 +176,7 @@ export function PlanScreen() {
               </Pressable>
             ))}
           </ScrollView>
-        </View>
+        </ScrollView>
       )}
       <CustomBottomNavBar currentIndex={1} />
       <PlanBottomSheet.Host />
@@ -186,7 +186,8 @@ export function PlanScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColor.backgroundColor },
-  center: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  // Centred while the cards fit; scrolls when a card grows past the screen (large text).
+  center: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', paddingVertical: 8 },
   pager: { flexGrow: 0 },
   dotsRow: { flexGrow: 0, alignSelf: 'center', marginTop: 16 },
   dots: { alignItems: 'center', paddingHorizontal: 16 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
@@ -109,7 +109,13 @@ export function TransactionHistoryScreen() {
       />
       <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
       <UpdatedLine at={c.lastKnownAt} />
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+      {/* A tap beside the fields puts the keyboard away. A responder, not a button: no Tab stop
+          of its own, so the next one after the app bar is the list itself. */}
+      <View
+        style={styles.body}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={Keyboard.dismiss}
+      >
         {c.isLoading ? (
           <CustomLoader label="Loading transactions" />
         ) : (
@@ -139,7 +145,7 @@ export function TransactionHistoryScreen() {
             />
           </>
         )}
-      </Pressable>
+      </View>
       <CustomBottomNavBar currentIndex={2} />
       <TrxBottomSheetHost />
     </View>

@@ -26,9 +26,7 @@ export function HomeScreenTop() {
         <MoneyIcon width={24} height={24} color={MyColor.primaryColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.balance} numberOfLines={1}>
-          {balanceLine(c.currencySymbol, c.balance)}
-        </Text>
+        <Text style={styles.balance}>{balanceLine(c.currencySymbol, c.balance)}</Text>
         <Text style={styles.caption}>Total Balance</Text>
       </View>
       <Pressable
@@ -46,8 +44,11 @@ export function HomeScreenTop() {
 }
 
 const styles = StyleSheet.create({
+  // Where the figures do not fit beside the icon (large text, a narrow window), they take a line
+  // of their own rather than being cut.
   panel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 16,
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4 },
   balance: { ...interSemiBoldLarge, color: MyColor.primaryColor },
   caption: { ...interNormalSmall, color: MyColor.labelColor },
   plus: {

@@ -24,19 +24,16 @@ export function HomeSingleCard({ icon, value, label, press, emptyName }: HomeSin
       style={styles.card}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // As wide as its longest line needs (large text), never narrower than the others.
   card: {
-    width: 160,
+    minWidth: 160,
     padding: 14,
     gap: 8,
     borderRadius: 8,

@@ -22,9 +22,7 @@ function Cell({ label, value, right }: { label: string; value: string; right?: b
   return (
     <View style={[styles.cell, right && styles.right]}>
       <Text style={[styles.label, right && styles.textRight]}>{label}</Text>
-      <Text numberOfLines={1} style={[styles.value, right && styles.textRight]}>
-        {value}
-      </Text>
+      <Text style={[styles.value, right && styles.textRight]}>{value}</Text>
     </View>
   );
 }

@@ -25,7 +25,8 @@ export function cardValidity(validity: string): string {
 export interface PlanCardProps {
   plan: PackageData;
   currencySymbol: string;
-  height: number;
+  /** The card is at least this tall, and grows with what it holds. */
+  minHeight: number;
   /** The package the member holds: its card says "Current". */
   isCurrent?: boolean;
   onChoose: () => void;
@@ -34,23 +35,21 @@ export interface PlanCardProps {
 export function PlanCard({
   plan,
   currencySymbol,
-  height,
+  minHeight,
   isCurrent = false,
   onChoose,
 }: PlanCardProps) {
   return (
     <View
       testID={`plan-card-${plan.name ?? ''}`}
-      style={[styles.card, isCurrent && styles.currentCard, { height }]}
+      style={[styles.card, isCurrent && styles.currentCard, { minHeight }]}
     >
       {isCurrent ? (
         <View style={styles.currentBadge}>
           <Text style={styles.currentText}>Current</Text>
         </View>
       ) : null}
-      <Text style={styles.name} numberOfLines={1}>
-        {plan.name ?? ''}
-      </Text>
+      <Text style={styles.name}>{plan.name ?? ''}</Text>
       <Text style={styles.priceLine}>
         <Text style={styles.price}>{cardPrice(currencySymbol, plan.price)}</Text>
         <Text style={styles.validity}>{cardValidity(plan.validity)}</Text>
@@ -94,7 +93,8 @@ const styles = StyleSheet.create({
   priceLine: { textAlign: 'center', marginTop: 14 },
   price: { ...interNormalOverLarge, color: MyColor.primaryColor },
   validity: { ...interNormalDefault, color: MyColor.labelColor },
-  features: { flex: 1 },
+  // The card grows with its features (large text): the list never cuts them or the button.
+  features: { flexGrow: 1, flexShrink: 0 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   featureText: { ...interNormalDefault, flex: 1 },
   button: { marginTop: 14 },

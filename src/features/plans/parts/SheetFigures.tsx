@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDivider } from '@/components/CustomDivider';
 import { hitArea } from '@/components/hitArea';
@@ -29,11 +29,10 @@ export interface SheetFiguresProps {
 export function SheetFigures({ title, figures, busy, onClose, onConfirm }: SheetFiguresProps) {
   const rows = [figures.slice(0, 2), figures.slice(2, 4)];
   return (
-    <View style={styles.content}>
+    // Scrolls once large text makes it taller than the sheet may grow.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close sheet"
@@ -51,9 +50,7 @@ export function SheetFigures({ title, figures, busy, onClose, onConfirm }: Sheet
           {row.map((f) => (
             <View key={f.label} style={styles.cell}>
               <Text style={styles.label}>{f.label}</Text>
-              <Text style={styles.value} numberOfLines={1}>
-                {f.value}
-              </Text>
+              <Text style={styles.value}>{f.value}</Text>
             </View>
           ))}
         </View>
@@ -71,11 +68,12 @@ export function SheetFigures({ title, figures, busy, onClose, onConfirm }: Sheet
           )}
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1, backgroundColor: MyColor.cardColor },
   content: {
     paddingHorizontal: 16,
     paddingBottom: 20,

@@ -42,7 +42,9 @@ const tagsStyles: Record<string, MixedStyleDeclaration> = {
   h2: semiBold,
   h3: semiBold,
   h4: semiBold,
-  a: { color: '#29A96B' },
+  // A link in running text gets a thumb's height from padding over the lines around it; the text
+  // itself does not move.
+  a: { color: '#29A96B', paddingTop: 14, paddingBottom: 14 },
 };
 
 /** A policy page's HTML in the app's text style; a loader stands in while it is prepared. */
