@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
-const dbDir = mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+// One database for the run: the workers inherit the runner's environment, so a journey can hand
+// the service's own command line the database the served service uses.
+process.env.E2E_DB_PATH ??= join(mkdtempSync(join(tmpdir(), 'korvana-e2e-')), 'demo.sqlite');
 
 export default defineConfig({
   testDir: './e2e',
@@ -44,7 +46,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
-      DB_PATH: join(dbDir, 'demo.sqlite'),
+      DB_PATH: process.env.E2E_DB_PATH,
       NODE_ENV: 'test',
       // The journeys sign the demo members in far more often than a person does.
       LIMIT_SIGNIN_MAX: '10000',

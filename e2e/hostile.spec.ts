@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
@@ -37,8 +37,8 @@ async function enterCode(page: Page, code: string) {
     await expect(page.getByText(digit, { exact: true }).first()).toBeVisible();
 }
 
-const bottomOf = async (page: Page, role: 'alert' | 'tablist') => {
-  const box = await page.getByRole(role).boundingBox();
+const bottomOf = async (target: Locator) => {
+  const box = await target.boundingBox();
   return box ? box.y + box.height : Number.NaN;
 };
 
@@ -127,10 +127,11 @@ test.describe('snack bars', () => {
       return route.fulfill({ status: 500, body: 'down' });
     });
     await signIn(page);
-    const alert = page.getByRole('alert');
+    // The snack bar; the dashboard's own place also says the load failed.
+    const alert = page.getByRole('alert').filter({ hasText: /^Server Error$/ });
     await expect(alert).toHaveText('Server Error');
     await expect
-      .poll(async () => (await bottomOf(page, 'alert')) <= (await bottomOf(page, 'tablist')) - 50)
+      .poll(async () => (await bottomOf(alert)) <= (await bottomOf(page.getByRole('tablist'))) - 50)
       .toBe(true);
     await snap(page, testInfo, 'snack-above-tab-bar');
 

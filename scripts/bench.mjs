@@ -8,9 +8,8 @@
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,decode,load,offline;
-//                its rows replace
-//                those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
+//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
@@ -42,6 +41,8 @@ import {
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop } from '../bench/load.mjs';
+import { signalArrival } from '../bench/signalArrival.mjs';
+import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 5);
@@ -49,7 +50,18 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
-const SETS = ['size', 'cold', 'requests', 'lighthouse', 'list', 'decode', 'load', 'offline'];
+const SETS = [
+  'size',
+  'cold',
+  'requests',
+  'typing',
+  'lighthouse',
+  'list',
+  'arrival',
+  'decode',
+  'load',
+  'offline',
+];
 const measuring = (k) => {
   set = k;
   return want(k);
@@ -85,7 +97,9 @@ const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
 
 async function main() {
   let dirs;
-  if (['size', 'cold', 'requests', 'lighthouse', 'list', 'offline'].some(want)) {
+  if (
+    ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
+  ) {
     dirs = buildExports(apiBase);
   }
 
@@ -110,9 +124,10 @@ async function main() {
   }
 
   let browser;
-  if (['cold', 'requests', 'lighthouse', 'list'].some(want)) browser = await launchBrowser();
+  if (['cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival'].some(want))
+    browser = await launchBrowser();
 
-  if (['cold', 'requests', 'lighthouse'].some(want)) {
+  if (['cold', 'requests', 'typing', 'lighthouse'].some(want)) {
     const service = await startService({
       port,
       webDir: dirs.appDir,
@@ -163,6 +178,32 @@ async function main() {
           failedRow('requests from "Sign In" to the dashboard\'s figures', 'exactly 3', e);
         }
       }
+      if (measuring('typing')) {
+        const figure = 'typing on sign-in while the other screens load, 4x throttling';
+        try {
+          const pairs = 5;
+          const t = await typingOnSignIn(browser, apiBase, pairs);
+          const list = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
+          const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+          // Frames come in steps of the display's 16.7 ms, so frames over 50 ms (two or more
+          // missed) are counted against the same typing with the code held back.
+          const mine = sum(t.loading.over50);
+          const base = sum(t.held.over50);
+          row(
+            figure,
+            `${mine} frames over 50 ms; longest ${list(t.loading.longest)} ms; p95 ${ms(t.loading.p95)}`,
+            `screens' code held back: ${base} over 50 ms; longest ${list(t.held.longest)} ms; ` +
+              `p95 ${ms(t.held.p95)}`,
+            `${mine} vs ${base}`,
+            'no more frames over 50 ms than with the code held back',
+            mine <= base,
+            `${pairs} pairs, 6 s of typing each from sign-in's paint; slowest key to paint ` +
+              `${list(t.loading.keyMax)} ms (held back ${list(t.held.keyMax)})`,
+          );
+        } catch (e) {
+          failedRow(figure, 'no more frames over 50 ms than with the code held back', e);
+        }
+      }
       if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
     } finally {
       await stopChild(service);
@@ -184,6 +225,29 @@ async function main() {
       }
     } catch (e) {
       failedRow(`${listSignals} signals scrolled down and up, 4x throttling`, LIST_TARGET, e);
+    }
+  }
+  if (measuring('arrival')) {
+    const figure = 'a new signal, from "send-signal" to its row on the open list, 4x throttling';
+    const dbPath = join(tempDir('db'), 'demo.sqlite');
+    const service = await startService({ port, webDir: dirs.appDir, dbPath });
+    try {
+      const a = await signalArrival(browser, { appUrl: apiBase, dbPath });
+      row(
+        figure,
+        `${ms(a.total)} (95 % interval ${ms(a.interval.lo)} to ${ms(a.interval.hi)})`,
+        `send path ${ms(a.send)}; push to row ${ms(a.delivery)}`,
+        '—',
+        '< 1 s (upper end)',
+        a.interval.hi < 1000,
+        `median of ${a.samples.total.length} signals; the push delivered to the app's worker ` +
+          `through the DevTools protocol; send path = the send-signal command as a process ` +
+          `(Node's start, the database, the delivery); totals ${a.samples.total.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+    } catch (e) {
+      failedRow(figure, '< 1 s', e);
+    } finally {
+      await stopChild(service);
     }
   }
   if (browser) await browser.close();
@@ -621,9 +685,11 @@ function setOfFigure(figure) {
     ['cold', /cold start/],
     ['requests', /^requests from/],
     ['list', /signals (paged|scrolled)/],
+    ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
+    ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }

@@ -41,10 +41,9 @@ const burstEnds = () =>
   act(() => new Promise((done) => setTimeout(done, Math.max(QUIET_MS, MAX_WAIT_MS) + 100)));
 
 async function burst(count: number) {
-  for (let i = 0; i < count; i++) {
-    announceSignal();
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-  }
+  await act(async () => {
+    for (let i = 0; i < count; i++) announceSignal();
+  });
   await burstEnds();
 }
 

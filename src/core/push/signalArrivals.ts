@@ -4,9 +4,10 @@ import { createStore } from '@/core/store/store';
  * New signals announced by push messages that arrive while the app is in front. Screens that
  * show signals reload once per burst: a burst ends when no message has come for `QUIET_MS`, or
  * `MAX_WAIT_MS` after its first message, so a flood of messages never delays the reload for long
- * and never sends more than one request per screen.
+ * and never sends more than one request per screen. FCM hands over the messages of one send
+ * within milliseconds of each other; the quiet wait is most of what a member waits for the row.
  */
-export const QUIET_MS = 300;
+export const QUIET_MS = 150;
 export const MAX_WAIT_MS = 1000;
 
 const arrivals = createStore();

@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 import { ApiClient } from '@/core/api/ApiClient';
 import { createPushService } from '@/core/push/createPushService';
 import { CHANNEL_ID, type PushMessage } from '@/core/push/PushNotificationService';
-import { QUIET_MS } from '@/core/push/signalArrivals';
+import { MAX_WAIT_MS } from '@/core/push/signalArrivals';
 import { SignalScreen } from '@/features/signals/SignalScreen';
 import { renderInNavigator } from '@/test/screenHarness';
 import { settingsWithCurrency } from '@/test/signalFixtures';
@@ -133,6 +133,8 @@ describe('a signal pushed while the signal list is open', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('makes the list load its first page again, once, with the new entry at the top', async () => {
+    // The messages of the tests above end their burst first, so only this one reaches the list.
+    await new Promise((done) => setTimeout(done, MAX_WAIT_MS + 50));
     const request = jest.spyOn(ApiClient.prototype, 'request');
     const entry = (id: number, name: string) => ({
       id,
@@ -147,11 +149,13 @@ describe('a signal pushed while the signal list is open', () => {
       pageAnswer('signals', [entry(2, wire.notification!.title!), entry(1, 'OLDER01')], null),
     );
     await act(() => deliver(deliveredOnAndroid(wire, 3)));
-    await act(() => new Promise((done) => setTimeout(done, QUIET_MS + 200)));
 
+    await screen.findByText('EUR/USD Buy');
+    const rows = screen.getAllByText(/EUR\/USD Buy|OLDER01/);
+    expect(rows.map((r) => r.props.children)).toEqual(['EUR/USD Buy', 'OLDER01']);
+    // The burst is over and no second reload follows.
+    await act(() => new Promise((done) => setTimeout(done, MAX_WAIT_MS + 50)));
     expect(request).toHaveBeenCalledTimes(2);
     expect(request.mock.calls[1]).toEqual(request.mock.calls[0]);
-    const rows = await screen.findAllByText(/EUR\/USD Buy|OLDER01/);
-    expect(rows.map((r) => r.props.children)).toEqual(['EUR/USD Buy', 'OLDER01']);
   });
 });
