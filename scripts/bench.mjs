@@ -660,6 +660,7 @@ function setOfFigure(figure) {
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
+    ['offline', /^repeat opening/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }
