@@ -76,7 +76,8 @@ const screens: { name: string; path: RegExp; open: (page: Page) => Promise<void>
 
 // The profile's rules show no snack bar when its load fails: it says so once, in its place.
 const silentOnFailure = new Set(['user profile']);
-// Where a first load that failed says so in the page's place, rather than as an empty page.
+// Where a first load that failed says so in the page's place, rather than as an empty page (the
+// dashboard here shows its last-known figures from the sign-in instead).
 const failsInPlace = new Set([
   'signals',
   'deposit history',
@@ -84,7 +85,6 @@ const failsInPlace = new Set([
   'user profile',
   'packages',
   'transactions',
-  'dashboard',
 ]);
 
 async function openMenu(page: Page) {

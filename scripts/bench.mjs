@@ -8,9 +8,8 @@
 //   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,lighthouse,list,arrival,decode,load,
-//                offline; its rows replace
-//                those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
+//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470)
@@ -43,6 +42,7 @@ import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
+import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 5);
@@ -54,6 +54,7 @@ const SETS = [
   'size',
   'cold',
   'requests',
+  'typing',
   'lighthouse',
   'list',
   'arrival',
@@ -96,7 +97,9 @@ const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
 
 async function main() {
   let dirs;
-  if (['size', 'cold', 'requests', 'lighthouse', 'list', 'arrival', 'offline'].some(want)) {
+  if (
+    ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
+  ) {
     dirs = buildExports(apiBase);
   }
 
@@ -121,10 +124,10 @@ async function main() {
   }
 
   let browser;
-  if (['cold', 'requests', 'lighthouse', 'list', 'arrival'].some(want))
+  if (['cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival'].some(want))
     browser = await launchBrowser();
 
-  if (['cold', 'requests', 'lighthouse'].some(want)) {
+  if (['cold', 'requests', 'typing', 'lighthouse'].some(want)) {
     const service = await startService({
       port,
       webDir: dirs.appDir,
@@ -173,6 +176,32 @@ async function main() {
           );
         } catch (e) {
           failedRow('requests from "Sign In" to the dashboard\'s figures', 'exactly 3', e);
+        }
+      }
+      if (measuring('typing')) {
+        const figure = 'typing on sign-in while the other screens load, 4x throttling';
+        try {
+          const pairs = 5;
+          const t = await typingOnSignIn(browser, apiBase, pairs);
+          const list = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
+          const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+          // Frames come in steps of the display's 16.7 ms, so frames over 50 ms (two or more
+          // missed) are counted against the same typing with the code held back.
+          const mine = sum(t.loading.over50);
+          const base = sum(t.held.over50);
+          row(
+            figure,
+            `${mine} frames over 50 ms; longest ${list(t.loading.longest)} ms; p95 ${ms(t.loading.p95)}`,
+            `screens' code held back: ${base} over 50 ms; longest ${list(t.held.longest)} ms; ` +
+              `p95 ${ms(t.held.p95)}`,
+            `${mine} vs ${base}`,
+            'no more frames over 50 ms than with the code held back',
+            mine <= base,
+            `${pairs} pairs, 6 s of typing each from sign-in's paint; slowest key to paint ` +
+              `${list(t.loading.keyMax)} ms (held back ${list(t.held.keyMax)})`,
+          );
+        } catch (e) {
+          failedRow(figure, 'no more frames over 50 ms than with the code held back', e);
         }
       }
       if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
@@ -661,6 +690,7 @@ function setOfFigure(figure) {
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
     ['offline', /^repeat opening/],
+    ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
 }

@@ -5,6 +5,10 @@ import { loadFailedTitle } from '@/components/offline/LoadFailed';
 import { offlineText } from '@/components/offline/OfflineNotice';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
+import * as cache from '@/core/cache';
+import { MemoryKeyValueStore } from '@/core/cache/KeyValueStore';
+import { LastKnown } from '@/core/cache/LastKnown';
+import { PrefsStore } from '@/core/prefs/PrefsStore';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { noPackagesText, PlanScreen } from '@/features/plans/PlanScreen';
@@ -136,5 +140,23 @@ describe('a reload that fails after the page was shown', () => {
     expect(screen.getByLabelText('Username: demo')).toBeOnTheScreen();
     expect(screen.queryByText(loadFailedTitle)).not.toBeOnTheScreen();
     expect(request).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a profile shown from its last-known answer while the service cannot be reached', () => {
+  it('loads afresh by itself when the network comes back', async () => {
+    const kept = new LastKnown(new MemoryKeyValueStore(), PrefsStore.memory(memberSession));
+    kept.begin('profile')(JSON.stringify(profileAnswer(demoUser)));
+    jest.spyOn(cache, 'lastKnown').mockReturnValue(kept);
+    const page = pages[1][1];
+    const request = await open(page, new ResponseModel(503, 'No Internet Connection', ''));
+    expect(await screen.findByTestId('updated-line')).toBeOnTheScreen();
+    expect(screen.getByText(page.shown)).toBeOnTheScreen();
+
+    await tell(false);
+    await tell(true);
+    expect(await screen.findByText(page.shown)).toBeOnTheScreen();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('updated-line')).not.toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { registry } from '@/core/di_service/Registry';
 
@@ -20,6 +21,14 @@ function params<R extends RouteName>(args: unknown[]): RootParamList[R] {
 
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else if (Platform.OS === 'web') {
+    // The web draws the navigator and the splash in its first render, so the settings answer can
+    // come back before the navigator's first effects have run: it waits for them, not lost.
+    const off = navigationRef.addListener('ready', () => {
+      off();
+      navigationRef.dispatch(action);
+    });
+  }
 }
 
 /** Pushes R on top of the current screen. */

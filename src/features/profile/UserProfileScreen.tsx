@@ -79,11 +79,12 @@ export function UserProfileScreen() {
   return (
     <View style={styles.root}>
       <CustomAppBar title="User Profile" bgColor={MyColor.cardColor} isShowBackBtn />
-      {/* Only a profile that never came loads by itself when the network is back: a reload
-          would overwrite what the member is typing on the edit screen above. */}
+      {/* What failed loads by itself when the network is back: a profile that never came, or a
+          last-known one. Not a profile answered afresh: the reload would overwrite what the
+          member is typing on the edit screen above (which a last-known profile does not open). */}
       <OfflineNotice
         onRetry={() => void controller.loadProfileInfo()}
-        failed={() => controller.loadError !== undefined}
+        failed={() => controller.loadError !== undefined || controller.lastKnownAt !== undefined}
       />
       <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (
