@@ -106,6 +106,25 @@ describe('page loads', () => {
     expect(onChange).toHaveBeenCalled();
   });
 
+  it('sends one request for triggers while a page is awaited, and redraws once, when it comes', async () => {
+    const second = deferred();
+    const { source, calls } = fakeSource([ok(page([1, 2], 'u2')), second.promise]);
+    const onChange = jest.fn();
+    const list = new PagedList(source, onChange);
+    await list.initData();
+    onChange.mockClear();
+    const first = list.loadNextPage();
+    // The member keeps scrolling at the end while page 2 is on its way.
+    const heldBack = [list.loadNextPage(), list.loadNextPage(), list.loadNextPage()];
+    await Promise.resolve();
+    expect(onChange).not.toHaveBeenCalled();
+    second.resolve(ok(page([3, 4], null)));
+    await Promise.all([first, ...heldBack]);
+    expect(calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(list.items.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       'a failed request',

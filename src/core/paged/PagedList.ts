@@ -29,7 +29,8 @@
  *                       appends on success, snack bar otherwise. Returns without sending anything
  *                       while another page load of this list is awaited (held-back trigger).
  *     initData()        fresh load: page := 0, loadPage(), isLoading := false, update.
- *     loadNextPage()    the scroll trigger's load: loadPage(), update.
+ *     loadNextPage()    the scroll trigger's load: loadPage(), update; a held-back trigger
+ *                       updates nothing.
  *     filterData(term)  search: term in force for every later page; starts over from page 1.
  *     refresh()         pull to refresh: page 1 again with the same request and search, while
  *                       `isRefreshing`; the entries shown stay until its answer replaces them,
@@ -134,10 +135,16 @@ export class PagedList<T> {
     this.page = 0;
   }
 
+  /** The page load of this list that is awaited, which holds a trigger back; null when none. */
+  private get heldBackBy(): Promise<void> | null {
+    return this.page !== 0 ? this.awaited : null;
+  }
+
   /** Loads the next page (or page 1 after a start-over). */
   loadPage(): Promise<void> {
     // One page at a time: a trigger during a load would skip or repeat a page.
-    if (this.awaited && this.page !== 0) return this.awaited;
+    const awaited = this.heldBackBy;
+    if (awaited) return awaited;
     const run = this.runLoad();
     this.awaited = run;
     const done = () => {
@@ -155,6 +162,9 @@ export class PagedList<T> {
   }
 
   async loadNextPage(): Promise<void> {
+    // The load under way redraws when it ends; a held-back trigger changes nothing to draw.
+    const awaited = this.heldBackBy;
+    if (awaited) return awaited;
     await this.loadPage();
     this.onChange();
   }
