@@ -128,6 +128,22 @@ test('All Signals pages through the list and opens a signal', async ({ page }, t
   await scrollToEndUntil('31');
   await snap(page, testInfo, 'signal-list-page-3');
 
+  // A screen reader reads the rows in the order they are shown: back up the list, once scrolling
+  // rests, every row's element sits in the page in the rows' order.
+  await list.evaluate((el) => {
+    const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight / 3;
+  });
+  await expect
+    .poll(() =>
+      page
+        .getByRole('button', { name: /^Open signal / })
+        .evaluateAll((rows) =>
+          rows.map((r) => r.getBoundingClientRect().top).every((t, i, all) => !i || t > all[i - 1]),
+        ),
+    )
+    .toBe(true);
+
   await page
     .getByRole('button', { name: /^Open signal / })
     .first()

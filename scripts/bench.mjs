@@ -220,7 +220,7 @@ async function main() {
         pairs: listPairs,
         variants: [{ name: 'app', dir: dirs.appDir }],
       });
-      for (const r of listRows(m, 'app', 'the web list (hand-written window)')) {
+      for (const r of listRows(m, 'app', 'the web list')) {
         row(r.figure, r.measured, r.baseline, r.ratio, r.target, r.met, r.note);
       }
     } catch (e) {

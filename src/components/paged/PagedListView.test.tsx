@@ -29,6 +29,9 @@ function renderList(
   );
 }
 
+const layOut = (el: Parameters<typeof fireEvent>[0], height: number) =>
+  fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+
 const scrollTo = (y: number, content = 1000, viewport = 600) =>
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
@@ -42,7 +45,7 @@ describe.each([
   ['on phones', PhoneList],
   ['on the web', WebList],
 ])('PagedListView %s', (_platform, List) => {
-  // The rules hold for the phones' list and the web's own window of rows alike.
+  // The rules hold for the phones' list and the web's list alike.
   it.each([
     // entries, hasNext, searching, no-data shown, loader in the tail, rows shown
     [0, false, false, true, false, 0],
@@ -55,6 +58,10 @@ describe.each([
     '%i entries, hasNext %s, searching %s',
     async (n, hasNext, isSearching, noData, tailLoader, shown) => {
       await renderList(List, { n, hasNext, isSearching });
+      // The page lays the list out, as a browser or a phone does before anything is seen.
+      const box = screen.queryByTestId('list');
+      if (box) await layOut(box, 600);
+      for (const t of screen.queryAllByText(/^row /)) await layOut(t.parent!, 50);
       expect(screen.queryByText('Nothing here') !== null).toBe(noData);
       expect(screen.queryAllByText(/^row /)).toHaveLength(shown);
       if (shown) {
@@ -89,7 +96,8 @@ describe.each([
 });
 
 describe('PagedListView on the web: a long list as the member sees it', () => {
-  const ROW = 50;
+  // A signal row's height (also the list's first guess, so a jump to the end lands on the end).
+  const ROW = 80;
   const VIEW = 600;
   const many = rows(2000);
   const content = ROW * many.length + 40;
@@ -116,12 +124,10 @@ describe('PagedListView on the web: a long list as the member sees it', () => {
   );
   const shownRows = () =>
     screen.queryAllByText(/^row /).map((t) => Number(String(t.props.children).slice(4)));
-  const layout = (el: Parameters<typeof fireEvent>[0], height: number) =>
-    fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
   // The page lays the rows out: every row drawn is measured ROW high, the box VIEW high.
   async function laidOut() {
-    for (const t of screen.queryAllByText(/^row /)) await layout(t.parent!, ROW);
-    await layout(screen.getByTestId('list'), VIEW);
+    for (const t of screen.queryAllByText(/^row /)) await layOut(t.parent!, ROW);
+    await layOut(screen.getByTestId('list'), VIEW);
   }
   async function open(p: Parameters<typeof list>[0]) {
     const view = await render(list(p));
@@ -178,9 +184,11 @@ describe('PagedListView on the web: a long list as the member sees it', () => {
     const { rerender } = await open({ hasNext: true, onEnd: () => {}, uniform: true });
     await scrollTo(ROW * 500, content, VIEW);
     await laidOut();
-    const before = shownRows();
+    // The rows under the view (501 onwards) stay drawn through the arrival.
+    const inView = Array.from({ length: Math.ceil(VIEW / ROW) }, (_, k) => 501 + k);
+    expect(shownRows()).toEqual(expect.arrayContaining(inView));
     await rerender(list({ hasNext: false, onEnd: () => {}, uniform: true }));
-    expect(shownRows()).toEqual(before);
+    expect(shownRows()).toEqual(expect.arrayContaining(inView));
     expect(screen.queryByText('Loading more')).toBeNull();
   });
 
@@ -191,6 +199,7 @@ describe('PagedListView on the web: a long list as the member sees it', () => {
     await rerender(list({ hasNext: true, onEnd: () => {}, uniform: true, searching: true }));
     expect(screen.queryAllByText(/^row /)).toHaveLength(0);
     await rerender(list({ hasNext: true, onEnd: () => {}, uniform: true }));
+    await laidOut();
     expect(shownRows()).toContain(1);
   });
 });

@@ -1,6 +1,6 @@
 /*
  * One paged list on screen, virtualised (FlatList), so a long list costs no more than a screenful.
- * The web draws the same props with its own window of rows (PagedListView.web.tsx).
+ * The web draws the same props with a maintained virtualised list (PagedListView.web.tsx).
  *
  *   <PagedListView
  *     data={controller.signalList}            entries loaded so far

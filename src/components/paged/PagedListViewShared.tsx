@@ -18,10 +18,7 @@ export interface PagedListViewProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   refreshControl?: ReactElement<RefreshControlProps>;
-  /**
-   * Every row has the same height (the web measures one and places the rest without measuring,
-   * reusing the same row elements as the list scrolls).
-   */
+  /** Every row has the same height and keeps no state of its own (the web hands row elements on). */
   uniformRows?: boolean;
 }
 
