@@ -87,6 +87,10 @@ const failsInPlace = new Set([
   'transactions',
 ]);
 
+// Loaded once already (sign-in lands on it): its last-known figures stand in its place, with the
+// "Updated" line, rather than the message.
+const keptFromBefore = new Set(['dashboard']);
+
 async function openMenu(page: Page) {
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page).toHaveURL(/\/menu_screen$/);
@@ -112,7 +116,10 @@ test.describe('with the service stopped', () => {
       if (silentOnFailure.has(s.name)) await expect(page.getByText(noConnection)).toHaveCount(1);
       // A list says it twice: in the snack bar and in the list's place.
       else await expect(page.getByText(noConnection).first()).toBeVisible();
-      if (failsInPlace.has(s.name)) {
+      if (keptFromBefore.has(s.name)) {
+        await expect(page.getByTestId('updated-line')).toHaveText(/^Updated /);
+        await expect(page.getByText('This could not be loaded')).toHaveCount(0);
+      } else if (failsInPlace.has(s.name)) {
         const place = page.getByRole('alert').filter({ hasText: 'This could not be loaded' });
         await expect(place).toBeVisible();
         await expect(place.getByText(noConnection)).toBeVisible();

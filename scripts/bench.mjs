@@ -689,6 +689,7 @@ function setOfFigure(figure) {
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
+    ['offline', /^repeat opening/],
     ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';

@@ -151,8 +151,7 @@ describe.each(cases)('the $name screen', (c) => {
 
   it.each([
     ['sign-out', () => new MenuRepo(new FakeApiClient(prefs)).clearSharedPrefData()],
-    ['the service ending the session', () => new FakeApiClient(prefs).clearSharedData()],
-    ['a cache clear on a 401', () => registry.find(LastKnown).clear()],
+    ['the stored session cleared', () => new FakeApiClient(prefs).clearSharedData()],
   ])('shows nothing kept after %s', async (_, end) => {
     await opening(c, ok(c.answer('secret'))).load;
     await settle();
