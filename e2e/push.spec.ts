@@ -67,14 +67,16 @@ test('a push shows one notification and the open signal list puts the new signal
   const cdp = await context.newCDPSession(page);
   const registrationId = await workerRegistration(page, cdp);
 
-  const title = `XAU/USD Buy ${Date.now() % 100000}`;
-  sendSignal(title, 'Entry 2410.5');
+  // A signal like the demo's own, since the journeys after this one read the newest signal.
+  const title = `XAU/USD Buy at ${2000 + (Date.now() % 1000)}.50`;
+  const body = ['Pair: XAU/USD', 'Action: BUY', `Entry: ${title.split(' at ')[1]}`].join('\n');
+  sendSignal(title, body);
   const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin,
     registrationId,
     data: JSON.stringify({
-      notification: { title, body: 'Entry 2410.5', icon: `${origin}/icons/icon-192.png` },
+      notification: { title, body, icon: `${origin}/icons/icon-192.png` },
       data: { signal_id: '1' },
       fcmMessageId: `e2e-${title}`,
     }),
@@ -100,6 +102,6 @@ test('a push shows one notification and the open signal list puts the new signal
       icon: n.icon,
     })),
   );
-  expect(shown).toEqual([{ title, body: 'Entry 2410.5', icon: `${origin}/icons/icon-192.png` }]);
+  expect(shown).toEqual([{ title, body, icon: `${origin}/icons/icon-192.png` }]);
   await snap(page, testInfo, 'signal-list-after-push');
 });

@@ -77,9 +77,10 @@ test('the dashboard shows the demo member’s figures and copies the referral li
   await expect(page.getByText('01', { exact: true })).toBeVisible();
   await snap(page, testInfo, 'dashboard');
 
-  // A latest signal opens with its age.
+  // A latest signal opens with its age. (One of the service's own: a journey that sends a signal
+  // of its own may have put it first.)
   await page
-    .getByRole('button', { name: /^Open signal / })
+    .getByRole('button', { name: /^Open signal .* (Buy|Sell) at / })
     .first()
     .click();
   await expect(page.getByText(/ago$|Just now/).first()).toBeVisible();

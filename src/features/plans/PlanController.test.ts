@@ -82,6 +82,35 @@ describe('PlanController packages', () => {
   });
 });
 
+describe('PlanController.retry (the offline strip and the page that says it failed)', () => {
+  const down = () => new ResponseModel(503, 'No Internet Connection', '');
+  it.each([
+    // [what came before, pages asked, cards after the retry, loader during it]
+    ['a failed first page', [down()], ['page=1', 'page=1'], [2n], true],
+    [
+      'a failed second page',
+      [pageOf([1], 'u2'), down()],
+      ['page=1', 'page=2', 'page=2'],
+      [1n, 2n],
+      false,
+    ],
+    ['nothing failed', [pageOf([1], 'u2')], ['page=1'], [1n], false],
+  ] as const)('after %s', async (_case, before, asked, cards, loader) => {
+    const { api, controller } = setup(...before, pageOf([2], null));
+    for (let i = 0; i < before.length; i++) await controller.getAllPackageData();
+    const run = controller.retry();
+    expect(controller.isLoading).toBe(loader);
+    await run;
+    expect(api.sent.map((r) => r.url.slice(-6))).toEqual(asked);
+    expect(controller.packageList.map((p) => p.id)).toEqual(cards);
+    expect(controller).toMatchObject({
+      isLoading: false,
+      loadError: undefined,
+      hasFailedLoad: false,
+    });
+  });
+});
+
 describe('PlanController.purchasePackage', () => {
   it.each([
     [
