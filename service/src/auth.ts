@@ -100,6 +100,22 @@ export async function authenticate(
   }
 }
 
+/**
+ * The request's session and member as they are now, for a handler that waited (an upload's
+ * body) after its level was checked: a sign-out, expiry or ban meanwhile refuses it. Run it in
+ * the transaction that writes, so that nothing ends the session between the look and the write.
+ */
+export function stillSignedIn(ctx: Ctx, req: FastifyRequest): UserRow {
+  const session = sessions.byId(ctx.db, req.session.id);
+  if (!session || session.revoked_at !== null || session.expires_at <= ctx.now())
+    throw new ApiError('unauthenticated', 'Unauthenticated. Please sign in again.', 401);
+  const user = users.byId(ctx.db, session.user_id);
+  if (!user) throw new ApiError('unauthenticated', 'Unauthenticated. Please sign in again.', 401);
+  if (user.status !== 1)
+    throw new ApiError('unauthenticated', 'Your account has been banned.', 401);
+  return user;
+}
+
 /** Refuses with "too many attempts" when a counter is exhausted, else counts this attempt. */
 export function limit(ctx: Ctx, key: string, rule: LimitRule): void {
   const wait = ctx.limiter.hit(key, rule);

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { isUnauthenticated, lastCode, newMember, startService, type Service } from './helpers.ts';
+import { banMember, signOut } from '../src/auth.ts';
+import { sha256 } from '../src/security.ts';
 import { totp } from '../src/totp.ts';
+
+import type { SessionRow } from '../src/repos/sessions.ts';
 
 describe('bearer tokens', () => {
   let svc: Service;
@@ -82,7 +88,6 @@ describe('device tokens', () => {
     );
 
   it('go with every session at once when the operator bans the member', async () => {
-    const { banMember } = await import('../src/auth.ts');
     const a = await svc.login('demo2fa');
     const b = await svc.login('demo2fa');
     svc.ctx.db.run(
@@ -216,5 +221,82 @@ describe('device tokens', () => {
     assert.deepEqual(tokensOf('newbie'), ['refreshed'], 'a refreshed token replaces the old');
     for (let i = 0; i < 4; i++) await register(`phone-${i}`, await svc.login('newbie'));
     assert.deepEqual(tokensOf('newbie'), ['phone-1', 'phone-2', 'phone-3']);
+  });
+});
+
+describe('a profile upload whose session ends while its body comes', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const boundary = 'korvana-boundary';
+  const part = (name: string, value: string) =>
+    `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+  /**
+   * Sends the upload's first half, waits until the route has checked the session (it marks the
+   * session used), ends the session, then sends the rest.
+   */
+  async function uploadAcross(token: string, end: (session: SessionRow) => void) {
+    const session = () =>
+      svc.ctx.db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256(token))!;
+    // Far enough past the sign-in that the check writes its mark.
+    svc.clock.now += 5 * 60_000;
+    const body = `${part('firstname', 'Intruder')}${part('lastname', 'Written')}--${boundary}--\r\n`;
+    const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = http.request(`${svc.url}api/profile-setting`, {
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': Buffer.byteLength(body),
+        },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+      req.write(body.slice(0, 60));
+      const rest = async () => {
+        const deadline = Date.now() + 10_000;
+        while (session().last_used_at !== svc.clock.now && Date.now() < deadline) await sleep(20);
+        assert.equal(session().last_used_at, svc.clock.now, 'the route checked the session');
+        end(session());
+        req.end(body.slice(60));
+      };
+      rest().catch(reject);
+    });
+    return answer;
+  }
+
+  it('is refused and writes nothing, after a sign-out or a ban', async () => {
+    const demoId = svc.ctx.db.one<{ id: number }>(
+      "SELECT id FROM users WHERE username = 'demo'",
+    )!.id;
+    const setStatus = (status: number) =>
+      svc.ctx.db.run('UPDATE users SET status = ? WHERE id = ?', status, demoId);
+    const signedOut = /^Unauthenticated\. Please sign in again\.$/;
+    const cases: [string, (s: SessionRow) => void, RegExp][] = [
+      ['signed out', (s) => signOut(svc.ctx, s), signedOut],
+      ['banned in the database directly', () => setStatus(0), /^Your account has been banned\.$/],
+      // The operator's ban ends the session itself.
+      ['banned by the operator', () => banMember(svc.ctx, demoId, 'chargebacks'), signedOut],
+    ];
+    for (const [label, end, text] of cases) {
+      const res = await uploadAcross(await svc.login('demo'), end);
+      isUnauthenticated(res, label, text);
+      const row = svc.ctx.db.one<{ firstname: string }>(
+        'SELECT firstname FROM users WHERE id = ?',
+        demoId,
+      )!;
+      assert.notEqual(row.firstname, 'Intruder', `${label}: the profile stays as it was`);
+      setStatus(1);
+    }
   });
 });
