@@ -13,9 +13,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 
+/** A route's sign-in level; an `/api` route that names none needs a session. */
+export type RouteAuth = AuthLevel | 'public';
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    auth?: AuthLevel;
+    auth?: RouteAuth;
   }
   interface FastifyRequest {
     member: UserRow;

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { isUnauthenticated, lastCode, newMember, startService, type Service } from './helpers.ts';
 import { banMember, signOut } from '../src/auth.ts';
 import { sha256 } from '../src/security.ts';
+import { buildServer } from '../src/server.ts';
 import { totp } from '../src/totp.ts';
 
+import type { RouteAuth } from '../src/auth.ts';
 import type { SessionRow } from '../src/repos/sessions.ts';
 
 describe('bearer tokens', () => {
@@ -297,6 +302,125 @@ describe('a profile upload whose session ends while its body comes', () => {
       )!;
       assert.notEqual(row.firstname, 'Intruder', `${label}: the profile stays as it was`);
       setStatus(1);
+    }
+  });
+});
+
+/** Every route the service has, with the sign-in level it is held to. */
+const ROUTES: [string, string, RouteAuth][] = [
+  ['GET', '/api/general-setting', 'public'],
+  ['GET', '/api/get-countries', 'public'],
+  ['GET', '/api/policy/pages', 'public'],
+  ['POST', '/api/login', 'public'],
+  ['GET', '/api/logout', 'session'],
+  ['POST', '/api/get/device/token', 'session'],
+  ['POST', '/api/register', 'public'],
+  ['GET', '/api/authorization', 'session'],
+  ['GET', '/api/resend-verify/:type', 'session'],
+  ['POST', '/api/verify-email', 'session'],
+  ['POST', '/api/verify-mobile', 'session'],
+  ['POST', '/api/verify-g2fa', 'session'],
+  ['POST', '/api/password/email', 'public'],
+  ['POST', '/api/password/verify-code', 'public'],
+  ['POST', '/api/password/reset', 'public'],
+  ['GET', '/api/user-info', 'full'],
+  ['POST', '/api/user-data-submit', 'verified'],
+  ['POST', '/api/profile-setting', 'full'],
+  ['POST', '/api/change-password', 'full'],
+  ['GET', '/api/dashboard', 'full'],
+  ['GET', '/api/signals', 'full'],
+  ['GET', '/api/packages', 'full'],
+  ['POST', '/api/purchase/package', 'full'],
+  ['POST', '/api/renew/package', 'full'],
+  ['GET', '/api/deposit/methods', 'full'],
+  ['POST', '/api/deposit/insert', 'full'],
+  ['GET', '/api/deposit/history', 'full'],
+  ['GET', '/api/transactions', 'full'],
+  ['GET', '/api/referrals', 'full'],
+  ['GET', '/demo-gateway/pay/:token', 'public'],
+  ['POST', '/demo-gateway/pay/:token', 'public'],
+  ['GET', '/user/deposit/history', 'public'],
+  ['GET', '/dev/outbox', 'public'],
+];
+
+describe('sign-in levels', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const call = async (method: string, url: string, token: string | null) => {
+    const p = url.slice(1).replace(':type', 'email').replace(':token', 'x'.repeat(43));
+    return method === 'GET' ? svc.get(p, token) : svc.post(p, {}, token);
+  };
+
+  it('holds every route to its level, and no other route exists', async () => {
+    assert.deepEqual(
+      svc.app.routeLevels.map((r) => [r.method, r.url, r.auth]),
+      ROUTES,
+      'a new route is added to this table with its level',
+    );
+    // An unverified member, then one verified with the profile still to complete; signing out
+    // takes a new sign-in.
+    let token = await svc.login('newbie');
+    for (const [method, url, auth] of ROUTES) {
+      const label = `${method} ${url}`;
+      const anonymous = await call(method, url, null);
+      if (auth === 'public') {
+        assert.notEqual(anonymous.status, 401, label);
+        continue;
+      }
+      isUnauthenticated(anonymous, `${label} without a token`);
+      const unverified = await call(method, url, token);
+      if (url === '/api/logout') token = await svc.login('newbie');
+      assert.notEqual(unverified.status, 401, label);
+      assert.equal(unverified.body.remark === 'unverified', auth !== 'session', label);
+    }
+    svc.ctx.db.run("UPDATE users SET ev = 1, sv = 1 WHERE username = 'newbie'");
+    for (const [method, url, auth] of ROUTES.filter(
+      (r) => r[2] === 'verified' || r[2] === 'full',
+    )) {
+      const res = await call(method, url, token);
+      assert.equal(res.body.remark === 'profile_incomplete', auth === 'full', `${method} ${url}`);
+    }
+  });
+
+  it('makes a route that names no level need a session', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-levels-'));
+    const app = await buildServer({
+      env: {},
+      config: {
+        dbPath: path.join(dir, 'db.sqlite'),
+        webDir: dir,
+        passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+      },
+    });
+    try {
+      app.get('/api/forgot-its-level', async (req) => ({ username: req.member.username }));
+      app.get('/elsewhere', async () => ({ page: true }));
+      const anonymous = await app.inject('/api/forgot-its-level');
+      isUnauthenticated({ status: anonymous.statusCode, body: anonymous.json() }, 'no token');
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: 'username=demo&password=Demo%401234',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const token = login.json().data.access_token as string;
+      const member = await app.inject({
+        url: '/api/forgot-its-level',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.deepEqual(member.json(), { username: 'demo' });
+      assert.deepEqual((await app.inject('/elsewhere')).json(), { page: true });
+      assert.deepEqual(app.routeLevels.slice(-2), [
+        { method: 'GET', url: '/api/forgot-its-level', auth: 'session' },
+        { method: 'GET', url: '/elsewhere', auth: 'public' },
+      ]);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

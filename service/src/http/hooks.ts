@@ -1,4 +1,4 @@
-import { authenticate } from '../auth.ts';
+import { authenticate, type RouteAuth } from '../auth.ts';
 import { redactUrl } from '../log.ts';
 
 import type { Ctx } from '../context.ts';
@@ -26,11 +26,37 @@ export function securityHeaders(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-/** A route's `auth` level is checked before its handler runs. */
+export interface RouteLevel {
+  method: string;
+  url: string;
+  auth: RouteAuth;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** every route as registered, with the sign-in level it is held to */
+    routeLevels: RouteLevel[];
+  }
+}
+
+/**
+ * A route's `auth` level is checked before its handler runs. Closed by default: an `/api` route
+ * that names no level needs a session, and only one marked `public` is open to anyone. The
+ * service's own pages (payment, outbox) are public.
+ */
 export function authLevels(app: FastifyInstance, ctx: Ctx): void {
+  const levels: RouteLevel[] = [];
+  app.decorate('routeLevels', levels);
+  app.addHook('onRoute', (route) => {
+    const api = route.url === '/api' || route.url.startsWith('/api/');
+    const auth = route.config?.auth ?? (api ? 'session' : 'public');
+    route.config = { ...route.config, auth };
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') levels.push({ method, url: route.url, auth });
+  });
   app.addHook('preHandler', async (req, reply) => {
     const level = req.routeOptions.config?.auth;
-    if (level) await authenticate(ctx, req, reply, level);
+    if (level && level !== 'public') await authenticate(ctx, req, reply, level);
   });
 }
 

@@ -10,7 +10,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
   // The browser's device cookie: a place the member signed in from before (see signIn).
   const secure = config.publicUrl.startsWith('https:') ? '; Secure' : '';
-  app.post('/api/login', async (req, reply) => {
+  app.post('/api/login', { config: { auth: 'public' } }, async (req, reply) => {
     const form = new Form(req.body);
     const username = form.text('username', { label: 'username', required: true, max: 191 });
     const password = form.raw('password') ?? '';
