@@ -27,6 +27,9 @@ CREATE TABLE IF NOT EXISTS users (
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  -- moves when the member's password changes (never when its hash is only made again), so a
+  -- check made against an earlier password is known for what it is
+  password_version INTEGER NOT NULL DEFAULT 0,
   firstname TEXT,
   lastname TEXT,
   country_code TEXT,
@@ -338,6 +341,10 @@ export class Db {
     const deviceCols = this.columns('device_tokens');
     if (deviceCols.length > 0 && !deviceCols.includes('session_id')) {
       this.raw.exec('DROP TABLE device_tokens');
+    }
+    const userCols = this.columns('users');
+    if (userCols.length > 0 && !userCols.includes('password_version')) {
+      this.raw.exec('ALTER TABLE users ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
     }
     const deliveryCols = this.columns('signal_deliveries');
     if (deliveryCols.length > 0 && !deliveryCols.includes('seq')) {
