@@ -9,7 +9,7 @@ import type { LimitRule } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { SessionRow } from './repos/sessions.ts';
 import type { UserRow } from './repos/users.ts';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 
@@ -318,5 +318,13 @@ export function releaseHeldDevices(ctx: Ctx, userId: number): void {
     for (const s of sessions.takeHeldPushTokens(ctx.db, userId, user.ts === 1, now))
       devices.save(ctx.db, userId, s.id, s.push_token, now);
     devices.capOf(ctx.db, userId, ctx.config.deviceMax);
+  });
+}
+
+/** A route's `auth` level is checked before its handler runs. */
+export function authLevels(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const level = req.routeOptions.config?.auth;
+    if (level) await authenticate(ctx, req, reply, level);
   });
 }
