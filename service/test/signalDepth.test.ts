@@ -201,7 +201,8 @@ describe('signal pages at any depth', () => {
       ],
       [
         'a delivery renumbered among ties',
-        () => db.run('UPDATE signal_deliveries SET id = 100000 WHERE user_id = 1 AND signal_id = 10'),
+        () =>
+          db.run('UPDATE signal_deliveries SET id = 100000 WHERE user_id = 1 AND signal_id = 10'),
       ],
       ['a signal renamed', () => db.run("UPDATE signals SET name = 'renamed café' WHERE id = 5")],
       [
