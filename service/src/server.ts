@@ -110,7 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
-  const db = new Db(config.dbPath);
+  const db = new Db(config.dbPath, config.dbBusyMs);
   const now = options.now ?? Date.now;
 
   const app = Fastify(fastifyOptions(config, options));
