@@ -278,6 +278,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         int(env.CONNECTIONS_PER_ADDRESS_MAX, 64, 'CONNECTIONS_PER_ADDRESS_MAX'),
       ),
+      evictAfterMs: seconds('EVICT_AFTER_SECONDS', 2),
+      bodyMinBytesPerSecond: int(env.BODY_MIN_BYTES_PER_SECOND, 500, 'BODY_MIN_BYTES_PER_SECOND'),
+      bodyGraceMs: seconds('BODY_GRACE_SECONDS', 5),
     },
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),
