@@ -21,6 +21,9 @@ CREATE TABLE IF NOT EXISTS users (
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  -- moves when the member's password changes (never when its hash is only made again), so a
+  -- check made against an earlier password is known for what it is
+  password_version INTEGER NOT NULL DEFAULT 0,
   firstname TEXT,
   lastname TEXT,
   country_code TEXT,
@@ -312,6 +315,10 @@ function migrate(db: DatabaseSync): void {
   const deviceCols = columns(db, 'device_tokens');
   if (deviceCols.length > 0 && !deviceCols.includes('session_id')) {
     db.exec('DROP TABLE device_tokens');
+  }
+  const userCols = columns(db, 'users');
+  if (userCols.length > 0 && !userCols.includes('password_version')) {
+    db.exec('ALTER TABLE users ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
   }
   const deliveryCols = columns(db, 'signal_deliveries');
   if (deliveryCols.length > 0 && !deliveryCols.includes('seq')) {
