@@ -37,6 +37,7 @@ describe('the web export goes out compressed where the browser accepts it', () =
   let svc: Service;
   const script = `console.log(${JSON.stringify('signal '.repeat(400))});`;
   const page = `<!doctype html><title>app shell</title>${'<p>row</p>'.repeat(200)}`;
+  const stale = `console.log(${JSON.stringify('fresh '.repeat(300))});`;
   const js = (name: string) => path.join(svc.ctx.config.webDir, '_expo', 'static', 'js', name);
 
   before(async () => {
@@ -53,6 +54,11 @@ describe('the web export goes out compressed where the browser accepts it', () =
     // Only a gzip copy: brotli-only browsers get the file as it is.
     fs.writeFileSync(js('gz-only.js'), script);
     fs.writeFileSync(`${js('gz-only.js')}.gz`, gzipSync(Buffer.from(script)));
+    // Copies written before the file changed must not be sent.
+    withCopies(js('stale.js'), 'console.log("old")');
+    fs.writeFileSync(js('stale.js'), stale);
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(js('stale.js'), later, later);
     fs.writeFileSync(path.join(web, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
   });
   after(() => svc.close());
@@ -76,6 +82,7 @@ describe('the web export goes out compressed where the browser accepts it', () =
       ['_expo/static/js/entry-abc.js', undefined, 'identity', () => script],
       ['_expo/static/js/gz-only.js', 'br', 'identity', () => script],
       ['_expo/static/js/gz-only.js', 'br, gzip', 'gzip', () => script],
+      ['_expo/static/js/stale.js', 'br, gzip', 'identity', () => stale],
       // App routes are answered with the page, compressed like the page itself.
       ['', 'br, gzip', 'br', () => page],
       ['deposit_history_screen?x=1', 'gzip', 'gzip', () => page],

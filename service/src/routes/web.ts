@@ -91,8 +91,25 @@ function fileInside(root: string, urlPath: string): string | null {
   }
 }
 
-function hasCopy(file: string): boolean {
-  return fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`);
+/**
+ * Whether the file may go out as one of its copies: it has one, and none is older than the file
+ * (a file written again after its copies, as a partial rebuild leaves it, goes out as it is).
+ * The file server would send any copy it finds.
+ */
+function copiesFresh(file: string): boolean {
+  const written = fs.statSync(file).mtimeMs;
+  let found = false;
+  for (const copy of [`${file}.br`, `${file}.gz`]) {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(copy);
+    } catch {
+      continue;
+    }
+    if (stat.mtimeMs < written) return false;
+    found = true;
+  }
+  return found;
 }
 
 /**
@@ -123,9 +140,9 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const file = fileInside(webRoot, urlPath === '/' ? '/index.html' : urlPath);
     if (file) {
-      // The file server looks for each copy it knows before it sends a file that has none (a
-      // picture, a file too small to shrink): such a file goes out at once, as the only choice.
-      if (!hasCopy(path.join(webRoot, file))) delete req.headers['accept-encoding'];
+      // Without a copy to choose, the file goes out as it is, without the file server's search
+      // for every copy it knows (a picture, a file too small to shrink) or an outdated one.
+      if (!copiesFresh(path.join(webRoot, file))) delete req.headers['accept-encoding'];
       reply.sendFile(file);
     } else if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
       sendPage(
