@@ -156,9 +156,8 @@ describe("a list's search row", () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Search' }));
     await user.type(screen.getByLabelText(c.hint), 'abc');
-    await act(async () => {
-      await fireEvent(screen.getByLabelText(c.hint), 'submitEditing');
-    });
+    await fireEvent(screen.getByLabelText(c.hint), 'submitEditing');
+    await screen.findByText('ROW-', { exact: false });
     const sent = request.mock.calls.length;
     await user.press(screen.getByRole('button', { name: c.close }));
     await act(async () => {

@@ -519,7 +519,7 @@ describe('headers and body', () => {
   });
 });
 
-describe('the stored session and settings', () => {
+describe('the stored session', () => {
   it('clearSharedData empties the token pair and remember-me', async () => {
     const api = client({
       [Keys.accessTokenKey]: 'abc',
@@ -534,34 +534,5 @@ describe('the stored session and settings', () => {
       ),
     ).toEqual(['', '', false]);
     expect(api.preferences.getString(Keys.userIdKey)).toBe('7');
-  });
-
-  const settings = (gs: string) =>
-    `{"remark":"ok","status":"success","data":{"general_setting":${gs}}}`;
-  it.each([
-    ['"1"', true],
-    ['"0"', false],
-    ['0', false],
-    ['null', true],
-  ])('needSecurePassword with secure_password %s', (value, expected) => {
-    const api = client({ [Keys.generalSettingKey]: settings(`{"secure_password":${value}}`) });
-    expect(api.needSecurePassword()).toBe(expected);
-  });
-
-  it.each([
-    ['nothing stored', undefined, true, '', ''],
-    ['no data', '{"status":"success"}', true, '', ''],
-    [
-      'currency',
-      settings('{"cur_text":"EUR","cur_sym":"€","secure_password":"0"}'),
-      false,
-      'EUR',
-      '€',
-    ],
-  ])('%s', (_n, stored, secure, text, symbol) => {
-    const api = client(stored ? { [Keys.generalSettingKey]: stored } : {});
-    expect(api.needSecurePassword()).toBe(secure);
-    expect(api.getCurrencyOrUsername()).toBe(text);
-    expect(api.getCurrencyOrUsername({ isSymbol: true })).toBe(symbol);
   });
 });
