@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
-const noConnection = 'No Internet Connection';
+// The service refuses the connection while the browser is online: the service, not the network.
+const noConnection = 'The service could not be reached. Please try again.';
 
 async function signIn(page: Page) {
   await page.goto('/');

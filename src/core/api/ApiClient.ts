@@ -47,6 +47,8 @@ const unauthorized = 'Unauthorized';
 export const noInternet = 'No Internet Connection';
 /** A request that waited in vain while the device is online: the service, not the network. */
 export const serviceDidNotAnswer = 'The service did not answer. Please try again.';
+/** A connection refused or cut while the device is online: the service, not the network. */
+export const serviceUnreachable = 'The service could not be reached. Please try again.';
 
 /**
  * How long a request waits for something to arrive. Whatever arrives (the answer's start, each
@@ -75,7 +77,8 @@ export const WAIT_LIMITS = Object.freeze({ ...waitLimits });
 
 /** Whether the device has a network now; a failure while it has one is the service's. */
 export async function failureText(e: NetworkFailure): Promise<string> {
-  return e.stalled && (await deviceOnline()) ? serviceDidNotAnswer : noInternet;
+  if (!(await deviceOnline())) return noInternet;
+  return e.stalled ? serviceDidNotAnswer : serviceUnreachable;
 }
 
 /**
