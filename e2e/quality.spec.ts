@@ -125,6 +125,8 @@ test.describe('with the service stopped', () => {
         await expect(place).toBeVisible();
         await expect(place.getByText(noConnection)).toBeVisible();
         await expect(place.getByRole('button', { name: 'Retry' })).toBeVisible();
+        // One way to try again: no "Refresh" beside the "Retry".
+        await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
       }
       await expectDrawn(page);
       await snap(page, info, `${s.name}-offline`);
