@@ -1,3 +1,4 @@
+/* eslint-disable testing-library/no-unnecessary-act -- React's own act around react-dom: no Testing Library draws here. */
 /**
  * Pull to refresh in the browser: a finger that drags the top of the list down refreshes it; a
  * drag anywhere else only scrolls, and the "Refresh" control does it for a mouse or a keyboard.
@@ -6,7 +7,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScrollView, Text } from 'react-native';
 
-import { PULL_DISTANCE, pullToRefresh } from './pullToRefresh';
+import { PULL_DISTANCE, pullToRefresh } from './pullToRefresh.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
