@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 
 import { buildServer } from '../service/src/server.ts';
+import { keepAllTexts } from '../service/src/signalTexts.ts';
 
 const port = Number(process.env.PORT ?? 0);
 const signals = Number(process.env.SIGNALS ?? 0);
@@ -64,6 +65,8 @@ if (signals > 0) {
       );
     }
   });
+  // As the service's own sends do, each signal's entry text is kept once it is written.
+  keepAllTexts(db);
 }
 
 // Filled by POST /bench/capture with the first page of the real route, so both answer alike.
