@@ -255,6 +255,16 @@ function test({ full }) {
   step('tsc', bin('tsc'), ['--noEmit', '-p', '.']);
   // Files, exports and dependencies nothing uses (entry points in knip.json).
   step('knip', bin('knip'), ['--no-progress']);
+  // Expo's own project checks that need no network (one version of each native module, scripts
+  // that shadow binaries, ...); those that need the network are skipped when it is not there.
+  step('expo-doctor', bin('expo-doctor'), [], {
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+    },
+  });
   step('jest', bin('jest'), ['--ci'], { env: { ...process.env, TZ: 'Asia/Kolkata' } });
   if (full) {
     phoneBundles(step);
