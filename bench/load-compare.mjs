@@ -6,7 +6,6 @@
 //   node bench/load-compare.mjs <other checkout> [rounds]
 import { readFileSync } from 'node:fs';
 
-import { load } from './load.mjs';
 import {
   bootstrapInterval,
   loginToken,
@@ -16,6 +15,7 @@ import {
   startHost,
   stopChild,
 } from './lib.mjs';
+import { load } from './load.mjs';
 
 const [other, roundsArg = '9'] = process.argv.slice(2);
 if (!other) throw new Error('usage: node bench/load-compare.mjs <other checkout> [rounds]');
