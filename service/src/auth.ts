@@ -9,7 +9,7 @@ import type { LimitRule } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { SessionRow } from './repos/sessions.ts';
 import type { UserRow } from './repos/users.ts';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 
@@ -129,10 +129,11 @@ async function countedCheck(
 }
 
 /** A hash made at an older cost is made again now that the password is at hand. */
-async function upgradeHash(ctx: Ctx, userId: number, password: string, client: string) {
+async function upgradeHash(ctx: Ctx, user: UserRow, password: string, client: string) {
   try {
     const hash = await hashPassword(password, ctx.config.passwordCost, client);
-    users.setPasswordHash(ctx.db, userId, hash, ctx.now());
+    // A password changed meanwhile stays as it was set.
+    users.rehashPassword(ctx.db, user.id, user.password_hash, hash, ctx.now());
   } catch (err) {
     // Too busy to hash now: the next sign-in upgrades it.
     if (!(err instanceof HashingBusy)) throw err;
@@ -199,21 +200,37 @@ export async function signIn(
     user?.password_hash,
     client,
   );
-  if (!user || !checked.ok)
-    throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
+  const incorrect = () =>
+    new ApiError('invalid_credentials', 'The username or password is incorrect.');
+  if (!user || !checked.ok) throw incorrect();
+  if (checked.stale) await upgradeHash(ctx, user, password, client);
+  const kept = device || newToken();
+  // The hash was read before the wait: the session opens only if that password is still the
+  // member's, in the same transaction that reads it again, so a reset or change made meanwhile
+  // (here or by another process) wins.
+  const opened = ctx.db.tx(() => {
+    const current = users.byId(ctx.db, user.id);
+    if (!current || current.password_version !== user.password_version) return undefined;
+    if (current.status !== 1) {
+      banned(ctx, user.id);
+      return 'banned' as const;
+    }
+    knownPlaces.remember(
+      ctx.db,
+      user.id,
+      [`address:${client}`, `device:${sha256(kept)}`],
+      ctx.now(),
+    );
+    const tv = current.ts === 1 ? 0 : 1;
+    return { user: current, tv, token: issueSession(ctx, user.id, tv), device: kept };
+  });
+  if (!opened) throw incorrect();
   // The member's own earlier slips from here were no attack.
   const slips = ctx.limiter.count(pair);
   for (const [key] of failures.slice(1)) ctx.limiter.release(key, slips);
   ctx.limiter.clear(pair);
-  if (user.status !== 1) {
-    banned(ctx, user.id);
-    throw new ApiError('banned', 'Your account has been banned.');
-  }
-  if (checked.stale) await upgradeHash(ctx, user.id, password, client);
-  const kept = device || newToken();
-  knownPlaces.remember(ctx.db, user.id, [`address:${client}`, `device:${sha256(kept)}`], ctx.now());
-  const tv = user.ts === 1 ? 0 : 1;
-  return { user, tv, token: issueSession(ctx, user.id, tv), device: kept };
+  if (opened === 'banned') throw new ApiError('banned', 'Your account has been banned.');
+  return opened;
 }
 
 /** The operator's ban: at once, not at the member's next request. */
@@ -267,8 +284,13 @@ export async function changePassword(
   const hash = await hashPassword(password, ctx.config.passwordCost, client);
   const now = ctx.now();
   ctx.db.tx(() => {
-    users.setPasswordHash(ctx.db, user.id, hash, now);
+    // Checked against the password of the request's start: one set meanwhile (a reset) wins.
+    if (users.byId(ctx.db, user.id)?.password_version !== user.password_version)
+      throw new ApiError('invalid_password', 'The current password is incorrect.');
+    users.setPassword(ctx.db, user.id, hash, now);
     endSessions(ctx, sessions.revokeAllOf(ctx.db, user.id, now, session.id));
+    // The places the old password signed in from are trusted no more.
+    knownPlaces.forget(ctx.db, user.id);
   });
 }
 
@@ -296,5 +318,13 @@ export function releaseHeldDevices(ctx: Ctx, userId: number): void {
     for (const s of sessions.takeHeldPushTokens(ctx.db, userId, user.ts === 1, now))
       devices.save(ctx.db, userId, s.id, s.push_token, now);
     devices.capOf(ctx.db, userId, ctx.config.deviceMax);
+  });
+}
+
+/** A route's `auth` level is checked before its handler runs. */
+export function authLevels(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const level = req.routeOptions.config?.auth;
+    if (level) await authenticate(ctx, req, reply, level);
   });
 }

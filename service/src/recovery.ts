@@ -149,7 +149,7 @@ export async function resetPassword(
   const hash = await hashPassword(password, config.passwordCost, ip);
   const done = db.tx(() => {
     if (!resets.use(db, row.id, now)) return false;
-    users.setPasswordHash(db, row.user_id, hash, now);
+    users.setPassword(db, row.user_id, hash, now);
     endSessions(ctx, sessions.revokeAllOf(db, row.user_id, now));
     // Whoever knew the old password signed in from somewhere: those places are trusted no more.
     knownPlaces.forget(db, row.user_id);

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { ApiError } from './http/envelope.ts';
+
 const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
@@ -137,8 +139,14 @@ export class HashGate {
 /** One gate for the process: the worker threads it protects are the process's. */
 export const hashGate = new HashGate(2, 200);
 
-/** Thrown when the hashing queue is full; the sign-in answers "busy, try again". */
-export class HashingBusy extends Error {}
+/** Thrown when the hashing queue is full: the sign-in answers "busy, try again". */
+export class HashingBusy extends ApiError {
+  constructor() {
+    super('busy', 'The service is busy. Please try again in a moment.', 200, {
+      'retry-after': '5',
+    });
+  }
+}
 
 async function scrypt(
   password: string,
@@ -152,7 +160,7 @@ async function scrypt(
       scryptAsync(password, salt, keylen, { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 }),
     client,
   );
-  if (out === null) throw new HashingBusy('too many passwords waiting to be hashed');
+  if (out === null) throw new HashingBusy();
   return out;
 }
 

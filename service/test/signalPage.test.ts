@@ -6,8 +6,8 @@ import { deliveryJson, signalJson } from '../src/answers.ts';
 import { baseUrl } from '../src/http/addresses.ts';
 import { ok } from '../src/http/envelope.ts';
 import { fullEnvelope } from '../src/http/paging.ts';
-import { spliceRows } from '../src/http/splicedRows.ts';
 import { sendSignal } from '../src/signals.ts';
+import { spliceRows } from '../src/splicedRows.ts';
 
 import type { DeliveryRow, SignalRow } from '../src/repos/signals.ts';
 

@@ -4,10 +4,10 @@ import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
-import { ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
 import { entryTexts } from '../signalTexts.ts';
+import { ROWS_SLOT, spliceRows } from '../splicedRows.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
