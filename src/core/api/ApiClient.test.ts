@@ -212,9 +212,20 @@ describe('how long a request waits', () => {
     client().multipartRequest(`${base}api/profile-setting`, { picture });
 
   it('a small answer over slow 3G comes through: four round trips of 2 s, then the service', async () => {
-    reply = after(4 * 2000 + 1000);
-    expect(await client().request(`${base}api/x`, 'get')).toEqual(answered);
-    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(answered);
+    // The shipped limits on the app's own clock, which moves the 9 s only once the request has
+    // reached the service: what is judged is the limit, not how fast this machine is.
+    Object.assign(waitLimits, WAIT_LIMITS);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      reply = (res) => {
+        jest.advanceTimersByTime(4 * 2000 + 1000);
+        send(200, done)(res);
+      };
+      expect(await client().request(`${base}api/x`, 'get')).toEqual(answered);
+      expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(answered);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an upload that keeps going up at 256 kbit/s for a minute is not cut', async () => {
