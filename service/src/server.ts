@@ -18,6 +18,7 @@ import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
+import { keepAllTexts } from './signalTexts.ts';
 
 import type { Ctx } from './context.ts';
 import type http from 'node:http';
@@ -140,6 +141,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
 
   if (!db.meta('seeded_at')) await seed(ctx);
+  // The seed's signals, and those of a file from before the texts were kept.
+  keepAllTexts(db);
   applyDemoSwitches(ctx);
 
   await bodyParsers(app, config);
