@@ -231,6 +231,19 @@ CREATE TRIGGER IF NOT EXISTS signal_names_update AFTER UPDATE OF name ON signals
   INSERT INTO signal_names (signal_names, rowid, name) VALUES ('delete', OLD.id, OLD.name);
   INSERT INTO signal_names (rowid, name) VALUES (NEW.id, NEW.name);
 END;
+-- The JSON text of each signal as a list entry carries it, written once by the service and read
+-- with the page, so a page at any depth costs what page 1 does; any change to the signal drops it
+-- and the service writes it again when a page next needs it.
+CREATE TABLE IF NOT EXISTS signal_texts (
+  signal_id INTEGER PRIMARY KEY,
+  json TEXT NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS signal_texts_changed AFTER UPDATE ON signals BEGIN
+  DELETE FROM signal_texts WHERE signal_id = OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS signal_texts_removed AFTER DELETE ON signals BEGIN
+  DELETE FROM signal_texts WHERE signal_id = OLD.id;
+END;
 CREATE TABLE IF NOT EXISTS gateways (
   id INTEGER PRIMARY KEY,
   code INTEGER NOT NULL UNIQUE,
