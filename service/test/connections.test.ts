@@ -325,18 +325,11 @@ describe('a full service and answers being written', () => {
       // The slow reader gets its whole answer.
       reader.socket.resume();
       const deadline = performance.now() + 30_000;
-      while (!reader.received().endsWith('\r\n0\r\n\r\n') && performance.now() < deadline)
+      const body = () => reader.received().split(/\r\n\r\n(.*)/s)[1] ?? '';
+      while (body().length < BIG && reader.closedAt() === undefined && performance.now() < deadline)
         await sleep(20);
-      const [head, chunked] = reader.received().split(/\r\n\r\n(.*)/s);
-      assert.match(head, /^HTTP\/1\.1 200 [^]*transfer-encoding: chunked/i);
-      let length = 0;
-      for (let at = 0; ;) {
-        const line = chunked.indexOf('\r\n', at);
-        const size = parseInt(chunked.slice(at, line), 16);
-        if (size === 0) break;
-        length += size;
-        at = line + 2 + size + 2;
-      }
+      assert.match(reader.received(), /^HTTP\/1\.1 200 [^]*content-length: 33554432\r\n/i);
+      const length = body().length;
       assert.equal(length, BIG);
       assert.equal(reader.closedAt(), undefined, 'the reader was never cut off');
     } finally {

@@ -341,6 +341,8 @@ const ROUTES: [string, string, RouteAuth][] = [
   ['POST', '/demo-gateway/pay/:token', 'public'],
   ['GET', '/user/deposit/history', 'public'],
   ['GET', '/dev/outbox', 'public'],
+  // The app's web export, every other path.
+  ['GET', '/*', 'public'],
 ];
 
 describe('sign-in levels', () => {
