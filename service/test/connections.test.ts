@@ -282,6 +282,45 @@ describe('a full service and busy connections', () => {
   });
 });
 
+describe('a flood from a few addresses', () => {
+  let svc: Service;
+  before(async () => {
+    // 128 places, the last 2 kept for addresses holding fewer than 8; nothing is old enough to
+    // be taken.
+    svc = await startService({
+      connections: { max: 128, perAddress: 64, evictAfterMs: 60_000, bodyMinBytesPerSecond: 0 },
+    });
+  });
+  after(() => svc.close());
+
+  it('keeps the last places for an address that holds few', async () => {
+    const port = portOf(svc);
+    const held: Raw[] = [];
+    const stops: (() => void)[] = [];
+    try {
+      for (const [from, n] of [
+        ['127.0.0.2', 64],
+        ['127.0.0.3', 62],
+      ] as const) {
+        for (let i = 0; i < n; i++) {
+          const raw = await connect(port, from, 30_000);
+          stops.push(trickle(raw, 60_000, 500));
+          held.push(raw);
+        }
+      }
+      for (const raw of held) await taken(raw);
+      const more = await connect(port, '127.0.0.3');
+      held.push(more);
+      assert.deepEqual(parse(await more.ended).body, BUSY_ENVELOPE, 'the flood stops short');
+      const member = await signInFrom(svc, '127.0.0.4');
+      assert.equal(member.status, 'success', JSON.stringify(member));
+    } finally {
+      for (const stop of stops) stop();
+      for (const raw of held) raw.socket.destroy();
+    }
+  });
+});
+
 describe('a full service and answers being written', () => {
   let svc: Service;
   const BIG = 32 * 1024 * 1024;

@@ -103,7 +103,8 @@ function hasBody(req: http.IncomingMessage): boolean {
  * When the service is full, a newcomer takes the place of a connection of the address holding
  * the most (more than the newcomer's own), then the next, and so on: an idle connection first,
  * else one whose request has outlived `evictAfterMs`. A connection whose answer is being written
- * is never taken. So sockets held open from a few addresses, idle or trickling a request, cannot
+ * is never taken. The last sixty-fourth of the places is kept for addresses holding fewer than an
+ * eighth of their share. So sockets held open from a few addresses, idle or trickling a request, cannot
  * keep a member out, and the slowest is answered 408 when its body falls below the least pace.
  */
 export function capConnections(
@@ -111,6 +112,11 @@ export function capConnections(
   limits: ConnectionLimits,
   proxies: net.BlockList,
 ): { open: () => number } {
+  // The last few places are kept for addresses holding few connections: a flood from a few
+  // addresses fills the service up to them, and a member arriving from elsewhere still finds one
+  // even while every connection of the flood is too young to be taken.
+  const reserve = Math.floor(limits.max / 64);
+  const few = Math.max(1, Math.floor(limits.perAddress / 8));
   const held = new Map<net.Socket, Held>();
   const byKey = new Map<string, Set<net.Socket>>();
   /** requests whose body is still coming */
@@ -168,7 +174,8 @@ export function capConnections(
     const key = isListed(proxies, ip) ? `proxy:${ip}` : clientKey(ip);
     const mine = byKey.get(key)?.size ?? 0;
     const perAddressFull = !key.startsWith('proxy:') && mine >= limits.perAddress;
-    if (perAddressFull || (held.size >= limits.max && !evictFor(key))) {
+    const full = held.size >= limits.max || (held.size >= limits.max - reserve && mine >= few);
+    if (perAddressFull || (full && !evictFor(key))) {
       closeWith(socket, FULL);
       return;
     }
