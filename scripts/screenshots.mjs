@@ -193,6 +193,17 @@ async function signals(page) {
   await shot(page, 'signal', 'All signals');
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await button(page, 'Search').click();
+  const field = page.getByLabel('Search by signal name');
+  await field.fill('XAU/USD');
+  await field.press('Enter');
+  // The searched list, not the one before it.
+  await page.waitForFunction((sel) => {
+    const rows = [...document.querySelectorAll(sel)];
+    return rows.length > 0 && rows.every((r) => r.getAttribute('aria-label').includes('XAU/USD'));
+  }, signalRow);
+  await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
 async function pricing(page) {
