@@ -372,9 +372,10 @@ declare module 'fastify' {
 }
 
 /**
- * A route's `auth` level is checked before its handler runs. Closed by default: an `/api` route
- * that names no level needs a session, and only one marked `public` is open to anyone. The
- * service's own pages (payment, outbox) are public.
+ * A route's `auth` level is checked before its request is judged by its schema, so a caller
+ * without the level learns nothing of what the route would take. Closed by default: an `/api`
+ * route that names no level needs a session, and only one marked `public` is open to anyone. The
+ * service's own pages (payment, outbox, the web export) are public.
  */
 export function authLevels(app: FastifyInstance, ctx: Ctx): void {
   const levels: RouteLevel[] = [];
@@ -386,7 +387,7 @@ export function authLevels(app: FastifyInstance, ctx: Ctx): void {
     for (const method of [route.method].flat())
       if (method !== 'HEAD') levels.push({ method, url: route.url, auth });
   });
-  app.addHook('preHandler', async (req, reply) => {
+  app.addHook('preValidation', async (req, reply) => {
     const level = req.routeOptions.config?.auth;
     if (level && level !== 'public') await authenticate(ctx, req, reply, level);
   });
