@@ -103,14 +103,18 @@ export function BottomSheet({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      // The web's dialog takes its name from here; phones read the panel's.
-      accessibilityLabel={title}
+      // The web's dialog takes its name from here; phones read the panel's. A closed sheet stays in
+      // the page as a plain element, which may carry no name.
+      accessibilityLabel={visible ? title : undefined}
     >
       <View style={styles.backdrop}>
+        {/* Not a Tab stop: the sheet's focus starts inside it, where a Space typed does not close
+            it (Escape and the sheet's own controls do). */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
+          focusable={false}
           style={StyleSheet.absoluteFill}
         />
         {visible ? (

@@ -125,7 +125,11 @@ export function PagedListScreen<T>({
         actionIcon={<Icon width={22} height={22} color={MyColor.white} />}
         actionPress={() => c.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
+      <OfflineNotice
+        onRetry={() => void c.retry()}
+        failed={() => c.hasFailedLoad}
+        retryInPlace={!c.isLoading && c.loadError !== undefined}
+      />
       <UpdatedLine at={c.lastKnownAt} />
       {/* A tap beside the fields puts the keyboard away. A responder, not a button: no Tab stop
           of its own, so the next one after the app bar is the list itself. */}

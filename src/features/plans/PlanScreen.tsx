@@ -110,6 +110,7 @@ export function PlanScreen() {
       <OfflineNotice
         onRetry={() => void controller.retry()}
         failed={() => controller.hasFailedLoad}
+        retryInPlace={!controller.isLoading && controller.loadError !== undefined}
       />
       <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (
