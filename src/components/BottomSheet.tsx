@@ -108,15 +108,24 @@ export function BottomSheet({
       accessibilityLabel={visible ? title : undefined}
     >
       <View style={styles.backdrop}>
-        {/* Not a Tab stop: the sheet's focus starts inside it, where a Space typed does not close
-            it (Escape and the sheet's own controls do). */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-        />
+        {Platform.OS === 'web' ? (
+          // In the browser the dialog's focus would land on a backdrop button, where a Space typed
+          // closes the sheet: there it is a plain tap area, and Escape or the sheet's own controls
+          // close it from the keyboard.
+          <View
+            aria-hidden
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
         {visible ? (
           <Panel
             onClose={onClose}
