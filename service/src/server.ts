@@ -13,7 +13,7 @@ import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
-import { securityHeaders } from './http/hooks.ts';
+import { crossOrigin, securityHeaders } from './http/hooks.ts';
 import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
@@ -146,7 +146,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   applyDemoSwitches(ctx);
 
   await bodyParsers(app, config);
-  securityHeaders(app, config.corsOrigin);
+  securityHeaders(app);
+  await crossOrigin(app, config.corsOrigin);
   authLevels(app, ctx);
   if (options.logger) requestLog(app);
   app.setErrorHandler(errorHandler);
