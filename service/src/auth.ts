@@ -339,9 +339,12 @@ export function releaseHeldDevices(ctx: Ctx, userId: number): void {
   });
 }
 
-/** A route's `auth` level is checked before its handler runs. */
+/**
+ * A route's `auth` level is checked before its request is judged by its schema, so a caller
+ * without the level learns nothing of what the route would take.
+ */
 export function authLevels(app: FastifyInstance, ctx: Ctx): void {
-  app.addHook('preHandler', async (req, reply) => {
+  app.addHook('preValidation', async (req, reply) => {
     const level = req.routeOptions.config?.auth;
     if (level) await authenticate(ctx, req, reply, level);
   });

@@ -14,6 +14,7 @@ import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
 import { crossOrigin, securityHeaders } from './http/hooks.ts';
+import { refusalKeyword, schemaRefusal } from './http/schemas.ts';
 import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
@@ -81,6 +82,9 @@ function fastifyOptions(config: Config, options: ServerOptions): FastifyHttpOpti
     },
     clientErrorHandler,
     frameworkErrors,
+    // Requests are judged by their routes' schemas, refused in the fields' own words.
+    schemaErrorFormatter: schemaRefusal,
+    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword] },
   };
 }
 
