@@ -194,6 +194,9 @@ async function signals(page) {
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // The sheet hands the focus back to its row as it goes: search only after that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settle(page);
   await button(page, 'Search').click();
   const field = page.getByLabel('Search by signal name');
   await field.fill('XAU/USD');
