@@ -194,15 +194,23 @@ async function signals(page) {
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // The sheet hands the focus back to its row as it goes: search only after that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settle(page);
   await button(page, 'Search').click();
   const field = page.getByLabel('Search by signal name');
   await field.fill('XAU/USD');
   await field.press('Enter');
-  // The searched list, not the one before it.
-  await page.waitForFunction((sel) => {
-    const rows = [...document.querySelectorAll(sel)];
-    return rows.length > 0 && rows.every((r) => r.getAttribute('aria-label').includes('XAU/USD'));
-  }, signalRow);
+  // The searched list, not the one before it (rows the list keeps for reuse are hidden).
+  const rows = page.getByTestId('signal-list');
+  await rows
+    .getByRole('button', { name: /^Open signal XAU\/USD/ })
+    .first()
+    .waitFor();
+  await rows
+    .getByRole('button', { name: /^Open signal (?!XAU\/USD)/ })
+    .first()
+    .waitFor({ state: 'detached' });
   await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
