@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
@@ -52,10 +52,27 @@ async function keptAnswers(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Chromium's emulated offline state fails every request but, in some versions (150), is no longer
+ * what navigator.onLine says once a new document opens, as it is on a device without a network. The
+ * page then keeps that state for itself across its reloads.
+ */
+async function setOffline(page: Page, context: BrowserContext, offline: boolean) {
+  await context.setOffline(offline);
+  await page.evaluate((o) => {
+    if (o) sessionStorage.setItem('e2e-offline', '1');
+    else sessionStorage.removeItem('e2e-offline');
+  }, offline);
+}
+
 test('an opening without a network shows the last-known dashboard, and sign-out takes it away', async ({
   page,
   context,
 }, testInfo) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-offline') !== '1') return;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
   await signIn(page);
   const balance = await page
     .getByText(/^\$ \d/)
@@ -66,7 +83,7 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
   // Fresh figures carry no "Updated" line.
   await expect(page.getByTestId('updated-line')).toHaveCount(0);
 
-  await context.setOffline(true);
+  await setOffline(page, context, true);
   await page.reload();
   // The browser's error page would have none of this: the app started from its worker.
   await expect(page).toHaveURL(/\/home_screen$/);
@@ -77,7 +94,7 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
   await snap(page, testInfo, 'offline-dashboard');
 
   // Back online: the fresh answer replaces the kept one and the line goes.
-  await context.setOffline(false);
+  await setOffline(page, context, false);
   await page.reload();
   await expect(page.getByText('Total Balance')).toBeVisible();
   await expect(page.getByTestId('updated-line')).toHaveCount(0);
@@ -90,12 +107,12 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
   await expect(page).toHaveURL(/\/login_screen$/);
   await expect.poll(() => keptAnswers(page)).toEqual([]);
 
-  await context.setOffline(true);
+  await setOffline(page, context, true);
   await page.reload();
   // Signed out: the app opens (from its worker) but shows no member's figures.
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.getByText(balance)).toHaveCount(0);
-  await context.setOffline(false);
+  await setOffline(page, context, false);
 });
 
 test('the manifest is valid and the app installable by the browser’s own criteria', async ({

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
@@ -150,23 +150,38 @@ test('closing the payment page opens a fresh deposit form; a cancelled payment i
 
 /**
  * The entries of the next transactions page `n` the screen receives. The list draws only the rows
- * near the screen, so a page's size is read from its answer, not from the rows in the page.
+ * near the screen, so a page's size is read from its answer, not from the rows in the page. The
+ * answer is read on its way to the page: Chromium (150) keeps no copy of an answer the page reads
+ * piece by piece, as the app does.
  */
-async function transactionPage(page: Page, n: number): Promise<unknown[]> {
-  const answer = await page.waitForResponse(
-    (r) =>
-      new URL(r.url()).pathname.endsWith('/api/transactions') &&
-      new URL(r.url()).searchParams.get('page') === String(n),
-  );
-  const body = (await answer.json()) as { data?: { transactions?: { data?: unknown[] } } };
-  return body.data?.transactions?.data ?? [];
+async function transactionPage(page: Page, n: number): Promise<{ entries: Promise<unknown[]> }> {
+  let settle: { resolve: (e: unknown[]) => void; reject: (e: unknown) => void } | undefined;
+  const entries = new Promise<unknown[]>((resolve, reject) => (settle = { resolve, reject }));
+  const pattern = /\/api\/transactions(\?|$)/;
+  let taken = false;
+  const handler = async (route: Route) => {
+    if (taken || new URL(route.request().url()).searchParams.get('page') !== String(n))
+      return route.fallback();
+    taken = true;
+    try {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data?: { transactions?: { data?: unknown[] } } };
+      await route.fulfill({ response: answer });
+      settle!.resolve(body.data?.transactions?.data ?? []);
+    } catch (e) {
+      settle!.reject(e);
+    }
+    await page.unroute(pattern, handler);
+  };
+  await page.route(pattern, handler);
+  return { entries };
 }
 
 test('transaction history pages, filters by type and remark and finds a number', async ({
   page,
 }, testInfo) => {
   await signIn(page);
-  const firstPage = transactionPage(page, 1);
+  const firstPage = await transactionPage(page, 1);
   await page.getByRole('tab', { name: 'Transaction' }).click();
   const list = page.getByTestId('transaction-list');
   const cards = list.getByText('Post Balance', { exact: true });
@@ -174,10 +189,10 @@ test('transaction history pages, filters by type and remark and finds a number',
   await snap(page, testInfo, 'transactions');
 
   // The first page holds 15; the end of the list asks for the next, whose rows follow.
-  expect(await firstPage).toHaveLength(15);
-  const secondPage = transactionPage(page, 2);
+  expect(await firstPage.entries).toHaveLength(15);
+  const secondPage = await transactionPage(page, 2);
   await scrollToEnd(page, list);
-  expect((await secondPage).length).toBeGreaterThan(0);
+  expect((await secondPage.entries).length).toBeGreaterThan(0);
   await expect(cards.last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Search' }).click();
@@ -211,9 +226,9 @@ test('transaction history pages, filters by type and remark and finds a number',
   await expect(list.getByText(trx)).toBeVisible();
 
   // Closing the filters resets them and loads everything again.
-  const reloaded = transactionPage(page, 1);
+  const reloaded = await transactionPage(page, 1);
   await page.getByRole('button', { name: 'Close filters' }).click();
-  expect(await reloaded).toHaveLength(15);
+  expect(await reloaded.entries).toHaveLength(15);
   await expect(cards.first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByRole('button', { name: 'Type: All' })).toBeVisible();
