@@ -53,9 +53,10 @@ async function keptAnswers(page: Page): Promise<string[]> {
 }
 
 /**
- * Chromium's emulated offline state fails every request but, in some versions (150), is no longer
- * what navigator.onLine says once a new document opens, as it is on a device without a network. The
- * page then keeps that state for itself across its reloads.
+ * Takes the network away (or gives it back) for this page and the documents its reloads open.
+ * Chromium's emulated offline state fails every request, but in some versions (150) a new
+ * document's navigator.onLine says online again, as no device without a network would; the page's
+ * own flag keeps it false there.
  */
 async function setOffline(page: Page, context: BrowserContext, offline: boolean) {
   await context.setOffline(offline);
