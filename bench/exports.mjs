@@ -1,6 +1,6 @@
 // Builds the app's web export and the blank baseline with the same toolchain, and measures the
 // initial JavaScript of each (the scripts index.html loads), gzip-compressed.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -26,6 +26,31 @@ export function buildExports(apiBase) {
     env,
   });
   return { appDir, blankDir };
+}
+
+/**
+ * The export of another commit (`ref`), built the same way in a temporary checkout that shares
+ * this one's dependencies: the "before" of a side-by-side comparison.
+ */
+export function buildRefExport(ref, apiBase) {
+  const src = join(root, '.bench-ref');
+  const out = join(root, 'dist-bench-ref');
+  rmSync(out, { recursive: true, force: true });
+  if (existsSync(src)) runOrFail('git', ['worktree', 'remove', '--force', src]);
+  runOrFail('git', ['worktree', 'add', '--detach', src, ref]);
+  try {
+    symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+    say(`building the export of ${ref} into dist-bench-ref/`);
+    runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
+      cwd: src,
+      env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
+    });
+    runOrFail(process.execPath, [join(src, 'scripts', 'pwa.mjs'), out], { cwd: src });
+    compressExport(out);
+  } finally {
+    runOrFail('git', ['worktree', 'remove', '--force', src]);
+  }
+  return out;
 }
 
 export function initialJsGzip(dir) {

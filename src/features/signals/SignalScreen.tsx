@@ -24,6 +24,10 @@ import { type Data } from './SignalModel';
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
 
+// The same icon elements at every draw, so a page that arrives does not draw the app bar's again.
+const CLEAR_ICON = <ClearIcon width={20} height={20} color={MyColor.white} />;
+const SEARCH_ICON = <SearchIcon width={20} height={20} color={MyColor.white} />;
+
 // One handler for every row, so a row whose entry did not change is not drawn again.
 const openSignal = (title: string, subtitle: string, body: string) =>
   SignalListBottomSheet.showBottomSheet(body, title, subtitle);
@@ -64,13 +68,7 @@ export function SignalScreen() {
         title="Signals"
         isShowBackBtn
         isShowActionBtn={false}
-        actionIcon={
-          controller.showSearch ? (
-            <ClearIcon width={20} height={20} color={MyColor.white} />
-          ) : (
-            <SearchIcon width={20} height={20} color={MyColor.white} />
-          )
-        }
+        actionIcon={controller.showSearch ? CLEAR_ICON : SEARCH_ICON}
         actionLabel={controller.showSearch ? 'Close search' : 'Search'}
         actionPress={() => controller.toggleSearch()}
       />
