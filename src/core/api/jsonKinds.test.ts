@@ -72,7 +72,10 @@ describe('a long list keeps one copy of the small lists its entries repeat', () 
     expect(entries.map((e) => [e.packageId, e.sendVia])).toEqual([
       [['2'], ['push', 'email']],
       [['2'], ['push', 'email']],
-      [['2', '3'], ['push', 'email']],
+      [
+        ['2', '3'],
+        ['push', 'email'],
+      ],
       [['2', '3'], ['push']],
     ]);
   });
