@@ -1,24 +1,18 @@
 // Builds the app's web export and the blank baseline with the same toolchain, and measures the
 // initial JavaScript of each (the scripts index.html loads), gzip-compressed.
-import { readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bin, initialScripts, root, runOrFail, say, tempDir } from './lib.mjs';
+import { buildWeb } from '../scripts/build-web.mjs';
 import { compressExport } from '../scripts/compress-web.mjs';
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
-export function buildExports(apiBase) {
-  const appDir = join(root, 'dist-bench');
+export async function buildExports(apiBase) {
+  const appDir = await buildWeb('dist-bench', { apiBase, log: say });
   const blankDir = join(root, 'dist-blank');
-  say(`building the app's web export into dist-bench/ for ${apiBase}`);
-  rmSync(appDir, { recursive: true, force: true });
-  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', appDir, '--clear'], {
-    env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
-  });
-  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), appDir]);
-  compressExport(appDir);
   say('building the blank baseline export into dist-blank/');
   rmSync(blankDir, { recursive: true, force: true });
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {
@@ -48,16 +42,21 @@ export function buildRefExport(ref, apiBase) {
       runOrFail('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], { cwd: src });
     }
     say(`building the export of ${ref} into dist-bench-ref/`);
-    runOrFail(
-      join(src, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-      {
+    if (existsSync(join(src, 'scripts', 'build-web.mjs'))) {
+      runOrFail(process.execPath, ['scripts/build-web.mjs', out, '--api-base-url', apiBase], {
         cwd: src,
-        env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
-      },
-    );
-    runOrFail(process.execPath, [join(src, 'scripts', 'pwa.mjs'), out], { cwd: src });
-    compressExport(out);
+        env,
+      });
+    } else {
+      // Before the web build had a script of its own.
+      runOrFail(
+        join(src, 'node_modules', '.bin', 'expo'),
+        ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+        { cwd: src, env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase } },
+      );
+      runOrFail(process.execPath, [join(src, 'scripts', 'pwa.mjs'), out], { cwd: src });
+      compressExport(out);
+    }
   } finally {
     runOrFail('git', ['worktree', 'remove', '--force', src]);
   }
