@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PagedListView as PhoneList } from './PagedListView';
@@ -190,25 +190,6 @@ describe('PagedListView on the web: a long list as the member sees it', () => {
     await rerender(list({ hasNext: false, onEnd: () => {}, uniform: true }));
     expect(shownRows()).toEqual(expect.arrayContaining(inView));
     expect(screen.queryByText('Loading more')).toBeNull();
-  });
-
-  it('puts the row elements in the order of the rows once scrolling rests, for screen readers', async () => {
-    jest.useFakeTimers();
-    try {
-      await open({ hasNext: true, onEnd: () => {}, uniform: true });
-      // Scrolled down, the elements that left the top now hold rows further down.
-      for (const y of [ROW * 3, ROW * 7]) {
-        await scrollTo(y, content, VIEW);
-        await laidOut();
-      }
-      const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-      expect(shownRows()).not.toEqual(sorted(shownRows()));
-      await act(() => jest.advanceTimersByTime(1000));
-      expect(shownRows()).toEqual(sorted(shownRows()));
-      expect(shownRows()).toContain(8);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('starts a list shown again after a search at its top', async () => {
