@@ -9,10 +9,12 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
-//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//                load,offline,connections; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
-//   BENCH_PORT   the demo service's port for the browser figures (default 18470)
+//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the flood's
+//                service takes BENCH_PORT + 9
+//   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -42,6 +44,7 @@ import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop, SEARCH_TERMS, signalRequests } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
+import { trickleFigure } from '../bench/trickle.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -61,6 +64,7 @@ const SETS = [
   'decode',
   'load',
   'offline',
+  'connections',
 ];
 const measuring = (k) => {
   set = k;
@@ -311,6 +315,26 @@ async function main() {
     }
   }
 
+  if (measuring('connections')) {
+    const figure =
+      'a member from another address while 64 addresses x 64 trickling-body connections run, share of requests answered';
+    // The service as it ships: its default connection limits, time-outs and body pace.
+    const floodPort = port + 9;
+    const service = await startService({
+      port: floodPort,
+      webDir: tempDir('web'),
+      dbPath: join(tempDir('db'), 'demo.sqlite'),
+    });
+    try {
+      const seconds = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
+      connectionRows(figure, await trickleFigure({ port: floodPort, seconds }));
+    } catch (e) {
+      failedRow(figure, '≥ 99 % (lower end)', e);
+    } finally {
+      await stopChild(service);
+    }
+  }
+
   if (measuring('load')) {
     try {
       loadRows(await loadFigures());
@@ -542,6 +566,30 @@ function loadRows(l) {
       `entry texts kept in the database, none in the process: ${f.texts} signals, ` +
       `${(f.textBytes / f.texts).toFixed(0)} bytes each, none per delivery` +
       `${t.failed ? `; ${t.failed} failed` : ''}`,
+  );
+}
+
+function connectionRows(figure, f) {
+  const pct = (v) => `${(v * 100).toFixed(1)} %`;
+  const share = (t) => `${pct(t.share)} (${t.answered} of ${t.n})`;
+  const others = Object.entries(f.flooded.kinds)
+    .filter(([k]) => k !== 'answered')
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ');
+  const a = f.attack;
+  row(
+    figure,
+    `${share(f.flooded)}, 95 % interval ${pct(f.flooded.interval.lo)} to ${pct(f.flooded.interval.hi)}`,
+    `${share(f.quiet)} without the flood`,
+    `p50 ${ms(f.flooded.p50)}, p99 ${ms(f.flooded.p99)}`,
+    '≥ 99 % (lower end of the interval)',
+    f.flooded.interval.lo >= 0.99,
+    `one request every ${f.probeMs} ms for ${f.seconds} s, each on a fresh connection from 127.0.0.2, ` +
+      `given 10 s; the service at its default settings; each flood connection sends a form POST's ` +
+      `headers and a byte of its body a second and is opened again 0.2 to 0.5 s after it closes ` +
+      `(${a.opened} opened, ${a.timedOut408} answered 408, ${a.refused503} 503, ${a.open} open at the end); ` +
+      `Wilson score interval` +
+      (others ? `; not answered: ${others}` : ''),
   );
 }
 
