@@ -84,6 +84,22 @@ describe('the hashing queue between addresses', () => {
     assert.deepEqual([gate.active, gate.waiting], [0, 0]);
   });
 
+  it('lets a place not served lately go ahead of the ones served a round ago', async () => {
+    const gate = new HashGate(1, 10);
+    const { started, job, done } = jobs(gate);
+    const all = [job('x', 'X'), job('a1', 'A'), job('b1', 'B')];
+    await done('x');
+    all.push(job('a2', 'A'));
+    await done('a1');
+    all.push(job('b2', 'B'));
+    await done('b1');
+    // A and B each came back after their turn; C asks for the first time in this round.
+    all.push(job('a3', 'A'), job('c1', 'C'));
+    for (const name of ['a2', 'c1', 'b2', 'a3']) await done(name);
+    assert.deepEqual(started, ['x', 'a1', 'b1', 'a2', 'c1', 'b2', 'a3']);
+    assert.equal((await Promise.all(all)).length, 7);
+  });
+
   it('keeps known places a lane of their own: a freed slot goes to the lane holding fewer', async () => {
     const gate = new HashGate(2, 10);
     const { started, job, done } = jobs(gate);
