@@ -90,9 +90,12 @@ export async function hashingQueue({ port, ks = [20, 100, 200], samples = 8 }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   let fresh = 0;
   const known = '198.51.100.1';
+  // A sign-in that was not let in (busy, or dropped at the request time-out) counts with the
+  // time it took, and is named in the figures.
+  const refused = [];
   const member = async (address) => {
     const r = await signIn(port, agent, address, 'demo', 'Demo@1234');
-    if (r.remark !== 'login_success') throw new Error(`the member's sign-in answered ${r.remark}`);
+    if (r.remark !== 'login_success') refused.push(r.remark);
     return r.ms;
   };
   const newAddress = () => `192.0.${2 + (fresh >> 8)}.${fresh++ & 255}`;
@@ -116,9 +119,15 @@ export async function hashingQueue({ port, ks = [20, 100, 200], samples = 8 }) {
       const f = flood(port, k, phase + 1);
       // Every attacker's first sign-in is queued within moments.
       await sleep(1500);
+      refused.length = 0;
       const times = await measure();
       await f.stop();
-      results.byK.push({ k, ...times, flood: Object.fromEntries(f.remarks) });
+      results.byK.push({
+        k,
+        ...times,
+        refused: [...refused],
+        flood: Object.fromEntries(f.remarks),
+      });
       say(
         `hashing K=${k}: known ${median(times.known).toFixed(0)} ms, unknown ` +
           `${median(times.unknown).toFixed(0)} ms; flood answers ${JSON.stringify(Object.fromEntries(f.remarks))}`,

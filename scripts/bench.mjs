@@ -325,10 +325,12 @@ async function main() {
         known: secondsWithInterval(h.idle.known),
         unknown: secondsWithInterval(h.idle.unknown),
       };
-      for (const { k, known, unknown, flood } of h.byK) {
+      for (const { k, known, unknown, refused, flood } of h.byK) {
         const note =
-          `median of ${samples} sign-ins at the real scrypt cost, known and unknown alternated, ` +
-          `each unknown one from a new address; the flood's answers ${JSON.stringify(flood)}`;
+          `median of ${samples} sign-ins at the real scrypt cost, known and unknown alternated ` +
+          `after random pauses, each unknown one from a new address; ` +
+          `${refused.length ? `not let in: ${refused.join(', ')}; ` : ''}` +
+          `the flood's answers ${JSON.stringify(flood)}`;
         const kn = secondsWithInterval(known);
         row(
           figure('a known', k),
@@ -336,7 +338,7 @@ async function main() {
           `no flood: ${idle.known.text}`,
           x(kn.median / idle.known.median),
           '< 1 s (upper end)',
-          kn.hi < 1000,
+          kn.hi < 1000 && refused.length === 0,
           note,
         );
         const un = secondsWithInterval(unknown);
@@ -345,8 +347,9 @@ async function main() {
           un.text,
           `no flood: ${idle.unknown.text}`,
           x(un.median / idle.unknown.median),
-          k === 20 ? '< 3 s (upper end)' : 'none (the app gives up at 20 s)',
-          k === 20 ? un.hi < 3000 : undefined,
+          // Beyond K = 20 the only bound is the app's: it gives up at 20 s.
+          k === 20 ? '< 3 s (upper end)' : '< 20 s (upper end)',
+          un.hi < (k === 20 ? 3000 : 20_000) && refused.length === 0,
           note,
         );
       }
