@@ -15,10 +15,13 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,heap,arrival,decode,
-//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//                load,offline,connections,hashing; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
-//   BENCH_PORT   the demo service's port for the browser figures (default 18470)
+//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the flood's
+//                service takes BENCH_PORT + 9, the hashing figures' BENCH_PORT + 2
+//   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
+//   BENCH_HASHING_SAMPLES  member sign-ins per place and flood size (default 8)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -28,6 +31,7 @@ import { join } from 'node:path';
 import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, buildRefExport, initialJsGzip } from '../bench/exports.mjs';
+import { hashingQueue, secondsWithInterval } from '../bench/hashing.mjs';
 import { heapAfterPaging, heapSlope } from '../bench/heap-list.mjs';
 import { repeatOpening } from '../bench/lastKnown.mjs';
 import {
@@ -47,8 +51,9 @@ import {
 } from '../bench/lib.mjs';
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
-import { load, openLoop } from '../bench/load.mjs';
+import { load, openLoop, SEARCH_TERMS, signalRequests } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
+import { trickleFigure } from '../bench/trickle.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -72,6 +77,8 @@ const SETS = [
   'decode',
   'load',
   'offline',
+  'connections',
+  'hashing',
 ];
 const measuring = (k) => {
   set = k;
@@ -335,6 +342,69 @@ async function main() {
     }
   }
 
+  if (measuring('hashing')) {
+    const figure = (place, k) =>
+      `a member's sign-in from ${place} place, ${k} addresses each with a wrong password in flight`;
+    try {
+      const samples = Number(process.env.BENCH_HASHING_SAMPLES ?? 8);
+      const h = await hashingQueue({ port: port + 2, samples });
+      const idle = {
+        known: secondsWithInterval(h.idle.known),
+        unknown: secondsWithInterval(h.idle.unknown),
+      };
+      for (const { k, known, unknown, refused, flood } of h.byK) {
+        const note =
+          `median of ${samples} sign-ins at the real scrypt cost, known and unknown alternated ` +
+          `after random pauses, each unknown one from a new address; ` +
+          `${refused.length ? `not let in: ${refused.join(', ')}; ` : ''}` +
+          `the flood's answers ${JSON.stringify(flood)}`;
+        const kn = secondsWithInterval(known);
+        row(
+          figure('a known', k),
+          kn.text,
+          `no flood: ${idle.known.text}`,
+          x(kn.median / idle.known.median),
+          '< 1 s (upper end)',
+          kn.hi < 1000 && refused.length === 0,
+          note,
+        );
+        const un = secondsWithInterval(unknown);
+        row(
+          figure('an unknown', k),
+          un.text,
+          `no flood: ${idle.unknown.text}`,
+          x(un.median / idle.unknown.median),
+          // Beyond K = 20 the only bound is the app's: it gives up at 20 s.
+          k === 20 ? '< 3 s (upper end)' : '< 20 s (upper end)',
+          un.hi < (k === 20 ? 3000 : 20_000) && refused.length === 0,
+          note,
+        );
+      }
+    } catch (e) {
+      failedRow(figure('a known', 'K'), '< 1 s', e);
+    }
+  }
+
+  if (measuring('connections')) {
+    const figure =
+      'a member from another address while 64 addresses x 64 trickling-body connections run, share of requests answered';
+    // The service as it ships: its default connection limits, time-outs and body pace.
+    const floodPort = port + 9;
+    const service = await startService({
+      port: floodPort,
+      webDir: tempDir('web'),
+      dbPath: join(tempDir('db'), 'demo.sqlite'),
+    });
+    try {
+      const seconds = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
+      connectionRows(figure, await trickleFigure({ port: floodPort, seconds }));
+    } catch (e) {
+      failedRow(figure, '≥ 99 % (lower end)', e);
+    } finally {
+      await stopChild(service);
+    }
+  }
+
   if (measuring('load')) {
     try {
       loadRows(await loadFigures());
@@ -481,31 +551,6 @@ async function lighthouseRows(browser, webDir) {
   }
 }
 
-/** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
- * (a few hundred), a pair and side, and a piece of a price. */
-const SEARCH_TERMS = [
-  'EUR/USD',
-  'XAU/USD',
-  'Buy',
-  'Sell',
-  '1.0537',
-  '1.0841',
-  'GBP/USD Sell',
-  'at 1.07',
-];
-
-/** A seeded source of numbers, so every run asks for the same pages. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * The signal list under load, four kinds of request beside each other: the floor (a captured page
  * sent from memory behind the same session check), page 1, random pages of the whole history,
@@ -522,27 +567,8 @@ async function loadFigures() {
     const { bytes } = await (
       await fetch(`${host.base}bench/capture`, { method: 'POST', headers })
     ).json();
-    const lastOf = async (search) =>
-      (
-        await (
-          await fetch(`${host.base}api/signals?page=1&search=${encodeURIComponent(search)}`, {
-            headers,
-          })
-        ).json()
-      ).data.signals.last_page;
-    const lastPage = await lastOf('');
-    const termLast = await Promise.all(SEARCH_TERMS.map(lastOf));
-    const rand = seeded(11);
-    const pick = (n) => 1 + Math.floor(rand() * n);
-    const kinds = {
-      floor: () => '/bench/signals-memory',
-      page1: () => '/api/signals?page=1&search=',
-      random: () => `/api/signals?page=${pick(lastPage)}&search=`,
-      search: () => {
-        const i = Math.floor(rand() * SEARCH_TERMS.length);
-        return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(SEARCH_TERMS[i])}`;
-      },
-    };
+    const { lastPage, kinds: signalKinds } = await signalRequests(host.base, headers);
+    const kinds = { floor: () => '/bench/signals-memory', ...signalKinds };
     const names = Object.keys(kinds);
     const closed = (connections) => (name) =>
       load({
@@ -657,6 +683,30 @@ function loadRows(l) {
   );
 }
 
+function connectionRows(figure, f) {
+  const pct = (v) => `${(v * 100).toFixed(1)} %`;
+  const share = (t) => `${pct(t.share)} (${t.answered} of ${t.n})`;
+  const others = Object.entries(f.flooded.kinds)
+    .filter(([k]) => k !== 'answered')
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ');
+  const a = f.attack;
+  row(
+    figure,
+    `${share(f.flooded)}, 95 % interval ${pct(f.flooded.interval.lo)} to ${pct(f.flooded.interval.hi)}`,
+    `${share(f.quiet)} without the flood`,
+    `p50 ${ms(f.flooded.p50)}, p99 ${ms(f.flooded.p99)}`,
+    '≥ 99 % (lower end of the interval)',
+    f.flooded.interval.lo >= 0.99,
+    `one request every ${f.probeMs} ms for ${f.seconds} s, each on a fresh connection from 127.0.0.2, ` +
+      `given 10 s; the service at its default settings; each flood connection sends a form POST's ` +
+      `headers and a byte of its body a second and is opened again 0.2 to 0.5 s after it closes ` +
+      `(${a.opened} opened, ${a.timedOut408} answered 408, ${a.refused503} 503, ${a.open} open at the end); ` +
+      `Wilson score interval` +
+      (others ? `; not answered: ${others}` : ''),
+  );
+}
+
 function audit() {
   const r = spawnSync('npm', ['audit', '--omit=dev'], { cwd: root, encoding: 'utf8' });
   const text = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
@@ -759,12 +809,14 @@ function setOfFigure(figure) {
     ['size', /initial JS/],
     ['cold', /cold start/],
     ['requests', /^requests from/],
-    ['list', /signals (paged|scrolled)|heap kept per loaded row/],
+    ['list', /signals (paged|scrolled)/],
+    ['heap', /^JS heap/],
     ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
     ['offline', /^repeat opening/],
+    ['hashing', /^a member's sign-in from/],
     ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';

@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
+import { GALLERY_ROUTES } from './galleryRoutes.ts';
 import { launchBrowser, root, say, startService, stopChild, tempDir } from '../bench/lib.mjs';
 import { routes } from '../src/core/route/RouteHelper.ts';
 
@@ -193,15 +194,23 @@ async function signals(page) {
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // The sheet hands the focus back to its row as it goes: search only after that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settle(page);
   await button(page, 'Search').click();
   const field = page.getByLabel('Search by signal name');
   await field.fill('XAU/USD');
   await field.press('Enter');
-  // The searched list, not the one before it.
-  await page.waitForFunction((sel) => {
-    const rows = [...document.querySelectorAll(sel)];
-    return rows.length > 0 && rows.every((r) => r.getAttribute('aria-label').includes('XAU/USD'));
-  }, signalRow);
+  // The searched list, not the one before it (rows the list keeps for reuse are hidden).
+  const rows = page.getByTestId('signal-list');
+  await rows
+    .getByRole('button', { name: /^Open signal XAU\/USD/ })
+    .first()
+    .waitFor();
+  await rows
+    .getByRole('button', { name: /^Open signal (?!XAU\/USD)/ })
+    .first()
+    .waitFor({ state: 'detached' });
   await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
@@ -393,9 +402,13 @@ function writeIndex() {
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
-  // The gallery's list of screens is the route table: a route added without its picture fails here.
-  const shown = new Set(gallery.filter((g) => g.file).map((g) => g.route));
-  const missing = routes.map((r) => r.name).filter((name) => !shown.has(name));
+  // The gallery's list of screens is the route table (GALLERY_ROUTES, checked by the compiler): a
+  // route whose picture was not taken, or shows another route, fails here.
+  const missing = routes
+    .map((r) => r.name)
+    .filter(
+      (name) => !gallery.some((g) => g.file && g.name === GALLERY_ROUTES[name] && g.route === name),
+    );
   if (missing.length) throw new Error(`no picture of ${missing.join(', ')}`);
 }
 
