@@ -12,4 +12,6 @@ export const SharedPreferenceHelper = {
   generalSettingKey: 'general-setting-key',
   /** The member answered the app's offer of push in this browser ("Not now" or "Turn on"). */
   pushOfferAnsweredKey: 'push-offer-answered',
+  /** Sign-outs the service has not heard of yet (it could not be reached): their "Authorization". */
+  pendingSignOutKey: 'pending-sign-out',
 } as const;

@@ -1,3 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import {
+  sendPendingSignOuts,
+  stopWatchingSignOuts,
+  watchPendingSignOuts,
+} from '@/core/api/pendingSignOut';
+import { MemoryBackend, PrefsStore } from '@/core/prefs/PrefsStore';
 import * as navigation from '@/core/route/navigation';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
 import { memberClient, storedValues } from '@/test/accountFixtures';
@@ -5,7 +14,7 @@ import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
 import { clearSnack, shownSnack } from '@/test/verificationFixtures';
 
 import { MenuController } from './MenuController';
-import { MenuRepo } from './MenuRepo';
+import { MenuRepo, signOutWait } from './MenuRepo';
 
 jest.mock('@/core/route/navigation', () => ({
   goTo: jest.fn(),
@@ -34,10 +43,8 @@ describe('sign-out', () => {
       json({ remark: 'logout', status: 'error', message: { error: ['nope'] } }),
       { kind: 'success', message: 'You have successfully logged out' },
     ],
-    ['no network', 'offline', null],
     ['a server error', { status: 500, body: 'oops' }, null],
     ['another status', { status: 404, body: '{}' }, null],
-    ['an expired session (401)', json({ remark: 'unauthenticated' }, 401), null],
   ])('%s: the session is cleared and sign-in opens on an empty stack', async (_, answer, snack) => {
     const { prefs, apiClient } = memberClient();
     const sent = fakeService(answer);
@@ -70,6 +77,23 @@ describe('sign-out', () => {
     });
   });
 
+  it('an expired session (401) is forgotten whole, as the service ended it', async () => {
+    const { prefs, apiClient } = memberClient();
+    fakeService(json({ remark: 'unauthenticated' }, 401));
+    await new MenuController(new MenuRepo(apiClient)).logout();
+    expect(shownSnack()).toBeNull();
+    expect(nav.goToClearingStack).toHaveBeenLastCalledWith('/login_screen');
+    expect(await storedValues(prefs)).toEqual({
+      access_token: '',
+      access_type: '',
+      'remember me': false,
+      user_name: '',
+      user_email: '',
+      user_id: '',
+      user_phone_number: '',
+    });
+  });
+
   it('clears the stored session before telling the member', async () => {
     const { prefs, apiClient } = memberClient();
     fakeService(json({ status: 'success' }));
@@ -80,5 +104,83 @@ describe('sign-out', () => {
     });
     await c.logout();
     expect(tokenWhenTold).toBe('');
+  });
+});
+
+describe('sign-out while the service cannot be reached', () => {
+  afterEach(() => {
+    stopWatchingSignOuts();
+    signOutWait.ms = 3000;
+  });
+
+  const keptSignOut = (prefs: PrefsStore) => prefs.getString('pending-sign-out');
+  const signedOut = {
+    access_token: '',
+    access_type: '',
+    'remember me': false,
+    user_name: '',
+    user_email: '',
+    user_id: '42',
+    user_phone_number: '5550100',
+  };
+
+  it('signs out on the device at once and sends the sign-out once the network is back', async () => {
+    const { prefs, apiClient } = memberClient();
+    const sent = fakeService('offline');
+    await new MenuController(new MenuRepo(apiClient)).logout();
+    expect(nav.goToClearingStack).toHaveBeenLastCalledWith('/login_screen');
+    expect(shownSnack()).toBeNull();
+    expect(await storedValues(prefs)).toEqual({
+      ...signedOut,
+      'pending-sign-out': '["Bearer tok-1"]',
+    });
+    expect(sent).toHaveLength(1);
+
+    // Still unreachable: it stays; then an answer (the session had already expired): it goes.
+    fakeService('offline');
+    await sendPendingSignOuts(new ApiClient(prefs));
+    expect(keptSignOut(prefs)).toBe('["Bearer tok-1"]');
+    const later = fakeService(json({ remark: 'unauthenticated' }, 401));
+    await sendPendingSignOuts(new ApiClient(prefs));
+    expect(later).toEqual([
+      {
+        url: 'http://127.0.0.1:8080/api/logout',
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok-1' },
+        fields: [],
+      },
+    ]);
+    expect(keptSignOut(prefs)).toBe('');
+    // The late answer of an old session sends nobody anywhere.
+    expect(nav.goToClearingStack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a service that does not answer keeps the member no longer than a moment', async () => {
+    signOutWait.ms = 50;
+    const { prefs, apiClient } = memberClient();
+    let fail: (e: Error) => void = () => undefined;
+    global.fetch = jest.fn(
+      () => new Promise<Response>((_resolve, reject) => (fail = reject)),
+    ) as typeof fetch;
+    await new MenuController(new MenuRepo(apiClient)).logout();
+    expect(nav.goToClearingStack).toHaveBeenLastCalledWith('/login_screen');
+    expect(prefs.getString('access_token')).toBe('');
+    expect(keptSignOut(prefs)).toBeUndefined();
+    // The request gives up later: its sign-out is kept for the next chance.
+    fail(new TypeError('Network request failed'));
+    await waitFor(() => expect(keptSignOut(prefs)).toBe('["Bearer tok-1"]'));
+  });
+
+  it('is kept across a restart and sent at the next start', async () => {
+    const backend = new MemoryBackend({
+      access_token: '',
+      'pending-sign-out': '["Bearer old-1","Bearer old-2"]',
+    });
+    const prefs = await PrefsStore.load(backend);
+    const sent = fakeService(json({ status: 'success' }), 'offline');
+    watchPendingSignOuts(new ApiClient(prefs));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old-1', 'Bearer old-2']);
+    await waitFor(() => expect(backend.saved.get('pending-sign-out')).toBe('["Bearer old-2"]'));
   });
 });
