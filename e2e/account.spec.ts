@@ -137,8 +137,8 @@ test('a session the service ended leaves nothing of the member in the browser', 
   await page.request.get('api/logout', {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
-  await openMenu(page);
-  await page.getByRole('button', { name: 'User Profile', exact: true }).click();
+  // The next request of the app meets the ended session.
+  await page.reload();
   await expect(page).toHaveURL(/\/login_screen$/);
   for (const key of [
     'access_token',

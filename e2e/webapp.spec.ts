@@ -94,19 +94,25 @@ test("the browser's Back at the app's first screen goes back to the page before 
 
 test("the browser's Back at the app's first screen with nothing before it leaves the app as it was", async ({
   page,
+  context,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login_screen$/);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/login_screen$/);
-  await expect(exitDialog(page)).toHaveCount(0);
+  // A tab the app opened in straight away (a link opening a new window): no page before it.
+  await page.goto('/dev/outbox');
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => window.open('/', '_blank')),
+  ]);
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await tab.goBack();
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await expect(exitDialog(tab)).toHaveCount(0);
   // The app's own steps still work as before.
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await expect(page).toHaveURL(/\/forget_password_screen$/);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/login_screen$/);
-  await page.getByLabel('Username').fill(demo.username);
-  await expect(page.getByLabel('Username')).toHaveValue(demo.username);
+  await tab.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(tab).toHaveURL(/\/forget_password_screen$/);
+  await tab.getByRole('button', { name: 'Back' }).click();
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await tab.getByLabel('Username').fill(demo.username);
+  await expect(tab.getByLabel('Username')).toHaveValue(demo.username);
 });
 
 test('a reload keeps the screen, and Back from there goes where the taps would have', async ({

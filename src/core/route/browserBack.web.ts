@@ -59,10 +59,8 @@ function isAppAddress(address: string | null): boolean {
 type Way =
   /** a page of this site before the app's entries */
   | { to: 'entry'; key: string }
-  /** the app's first entry is this page load's own: one step back from it leaves */
-  | { to: 'back-from'; key: string | undefined }
-  /** the app's first entry belongs to an earlier load of the page (a reload) */
-  | { to: 'over-earlier-load'; key: string }
+  /** one step back from the app's first entry (`key`; unknown without the Navigation API) */
+  | { to: 'before-first'; key: string | undefined }
   /** nothing before the app in this tab */
   | { to: 'nowhere' };
 
@@ -72,7 +70,7 @@ function wayOut(): Way {
   if (!nav) {
     // The floor and the first screen are all this tab has.
     if (window.history.length <= 2) return { to: 'nowhere' };
-    return { to: 'back-from', key: undefined };
+    return { to: 'before-first', key: undefined };
   }
   const entries = nav.entries();
   let first = nav.currentEntry!.index;
@@ -80,33 +78,37 @@ function wayOut(): Way {
   if (first > 0) return { to: 'entry', key: entries[first - 1].key };
   // Every entry the browser counts is the app's: there is no page before it.
   if (window.history.length <= entries.length) return { to: 'nowhere' };
-  const start = entries[0];
-  return start.key === thisLoadsFirstKey
-    ? { to: 'back-from', key: start.key }
-    : { to: 'over-earlier-load', key: start.key };
+  return { to: 'before-first', key: entries[0].key };
 }
 
-/** The key of this page load's first entry (the floor), where the Navigation API exists. */
-let thisLoadsFirstKey: string | undefined;
+/** Set once a leave has started: the entries it passes over are nobody's to handle. */
+let leaving = false;
 
 function leave(way: Way): void {
   const nav = navigationApi();
-  switch (way.to) {
-    case 'entry':
-      nav?.traverseTo(way.key);
-      break;
-    case 'back-from':
-      if (!way.key || nav?.currentEntry?.key === way.key) window.history.back();
-      else void nav?.traverseTo(way.key).finished.then(() => window.history.back());
-      break;
-    case 'over-earlier-load':
-      // That entry loads the page again, which then takes the last step (see installBackFloor).
-      sessionStorage.setItem(LEAVING, '1');
-      nav?.traverseTo(way.key);
-      break;
-    case 'nowhere':
-      break;
+  if (way.to === 'nowhere') return;
+  leaving = true;
+  if (way.to === 'entry') {
+    nav?.traverseTo(way.key);
+    return;
   }
+  if (!way.key || !nav || nav.currentEntry?.key === way.key) {
+    window.history.back();
+    return;
+  }
+  // The first entry may belong to an earlier load of the page (before a reload), which the
+  // browser then loads again: that page takes the last step (installBackFloor).
+  sessionStorage.setItem(LEAVING, '1');
+  nav.traverseTo(way.key).finished.then(
+    () => {
+      sessionStorage.removeItem(LEAVING);
+      window.history.back();
+    },
+    () => {
+      sessionStorage.removeItem(LEAVING);
+      leaving = false;
+    },
+  );
 }
 
 /**
@@ -121,6 +123,10 @@ export function leaveApp(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  if (leaving) {
+    event.stopImmediatePropagation();
+    return;
+  }
   if (returning) {
     const toScreen = returning === 'to-screen';
     returning = undefined;
@@ -169,10 +175,13 @@ export function installBackFloor(): void {
   }
   const { history, location } = window;
   if (!isFloor(history.state)) history.replaceState({ [FLOOR]: true }, '', location.href);
-  thisLoadsFirstKey = navigationApi()?.currentEntry?.key;
   history.pushState(null, '', location.href);
   // Capturing, so the floor is handled before the navigator's own listener could see it.
   window.addEventListener('popstate', onPopState, { capture: true });
+  // Back in the page after leaving it (Forward, from the browser's page cache): here to stay.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) leaving = false;
+  });
 }
 
 /**

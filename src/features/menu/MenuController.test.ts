@@ -7,8 +7,16 @@ import {
   watchPendingSignOuts,
 } from '@/core/api/pendingSignOut';
 import { MemoryBackend, PrefsStore } from '@/core/prefs/PrefsStore';
+import {
+  QuietPushService,
+  type NotificationSwitch,
+  type PushPermission,
+  type PushService,
+  type TurnOnResult,
+} from '@/core/push/PushNotificationService';
 import * as navigation from '@/core/route/navigation';
 import { MySnackbar } from '@/core/snackbar/snackbarQueue';
+import { sendUserToken } from '@/features/auth/nextstep/deviceToken';
 import { memberClient, storedValues } from '@/test/accountFixtures';
 import { fakeService, json, type FakeAnswer } from '@/test/fakeService';
 import { clearSnack, shownSnack } from '@/test/verificationFixtures';
@@ -182,5 +190,124 @@ describe('sign-out while the service cannot be reached', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old-1', 'Bearer old-2']);
     await waitFor(() => expect(backend.saved.get('pending-sign-out')).toBe('["Bearer old-2"]'));
+  });
+});
+
+describe('the notifications row', () => {
+  /** A push service whose permission and turn-on result the test picks. */
+  function push(permission: PushPermission, result: TurnOnResult = { kind: 'on', token: 'fcm-1' }) {
+    const service = Object.assign(new QuietPushService(), {
+      notificationsAvailable: () => true,
+      notificationPermission: jest.fn(async () => permission),
+      turnNotificationsOn: jest.fn(async () => result),
+      turnNotificationsOff: jest.fn(async () => undefined),
+    });
+    return service satisfies PushService & NotificationSwitch;
+  }
+
+  it('is not there without push on this device', async () => {
+    const { apiClient } = memberClient();
+    const c = new MenuController(new MenuRepo(apiClient), new QuietPushService());
+    await c.loadNotifications();
+    expect(c.notifications).toBeUndefined();
+  });
+
+  it.each<[string, PushPermission, boolean | undefined, string]>([
+    ['allowed', 'granted', undefined, 'on'],
+    ['allowed, turned off here', 'granted', true, 'off'],
+    ['never asked', 'ask', undefined, 'off'],
+    ['refused for good', 'blocked', undefined, 'blocked'],
+  ])('shows %s', async (_n, permission, off, shown) => {
+    const { apiClient } = memberClient();
+    if (off !== undefined) await apiClient.preferences.setBool('notifications-off', off);
+    const c = new MenuController(new MenuRepo(apiClient), push(permission));
+    await c.loadNotifications();
+    expect(c.notifications).toBe(shown);
+  });
+
+  it.each<[string, TurnOnResult, string, { kind: string; message: string }, number]>([
+    [
+      'allowed',
+      { kind: 'on', token: 'fcm-1' },
+      'on',
+      { kind: 'success', message: 'Notifications are on for this device.' },
+      1,
+    ],
+    [
+      'refused',
+      { kind: 'refused' },
+      'off',
+      { kind: 'error', message: 'Notifications are still off: they were not allowed.' },
+      0,
+    ],
+    [
+      'blocked',
+      { kind: 'blocked' },
+      'blocked',
+      { kind: 'error', message: 'Notifications are still off: they are blocked for this app.' },
+      0,
+    ],
+    [
+      'no token',
+      { kind: 'failed' },
+      'off',
+      {
+        kind: 'error',
+        message: 'Notifications could not be turned on on this device. Please try again later.',
+      },
+      0,
+    ],
+  ])('turning on, %s, says so plainly', async (_n, result, shown, snack, requests) => {
+    const { prefs, apiClient } = memberClient();
+    const sent = fakeService(json({ status: 'success' }));
+    const c = new MenuController(new MenuRepo(apiClient), push('ask', result), undefined);
+    await c.loadNotifications();
+    await c.toggleNotifications();
+    expect(c.notifications).toBe(shown);
+    expect(c.isNotificationsBusy).toBe(false);
+    expect(shownSnack()).toEqual(snack);
+    expect(sent.slice(0, requests)).toEqual(
+      requests
+        ? [
+            {
+              url: 'http://127.0.0.1:8080/api/get/device/token',
+              method: 'POST',
+              headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }),
+              fields: [['token', 'fcm-1']],
+            },
+          ]
+        : [],
+    );
+    expect(sent).toHaveLength(requests);
+    // The dashboard's offer has had its answer either way.
+    expect(prefs.getBool('push-offer-answered')).toBe(true);
+  });
+
+  it('turning off gives the token up, and no later sign-in sends one', async () => {
+    const { prefs, apiClient } = memberClient();
+    const service = push('granted');
+    const c = new MenuController(new MenuRepo(apiClient), service);
+    await c.loadNotifications();
+    await c.toggleNotifications();
+    expect(c.notifications).toBe('off');
+    expect(service.turnNotificationsOff).toHaveBeenCalled();
+    expect(prefs.getBool('notifications-off')).toBe(true);
+
+    const sender = { sendUpdatedToken: jest.fn(async () => true) };
+    const getToken = jest.fn(async () => 'fcm-2');
+    sendUserToken(sender, prefs, Object.assign(new QuietPushService(), { getToken }));
+    await waitFor(() => expect(sender.sendUpdatedToken).toHaveBeenCalledWith(''));
+    expect(getToken).not.toHaveBeenCalled();
+  });
+
+  it("blocked on a phone: a tap opens the phone's settings", async () => {
+    const { apiClient } = memberClient();
+    const settings = jest.fn(async () => undefined);
+    const service = push('blocked');
+    const c = new MenuController(new MenuRepo(apiClient), service, settings);
+    await c.loadNotifications();
+    await c.toggleNotifications();
+    expect(settings).toHaveBeenCalled();
+    expect(service.turnNotificationsOn).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { url, UrlContainer } from '@/core/api/UrlContainer';
 import { lastKnown } from '@/core/cache';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { forgetTabSession } from '@/core/prefs/tabSession';
+import { LoginRepo } from '@/features/auth/signin/LoginRepo';
 
 /**
  * How long the member waits for the service's answer to a sign-out before the device signs out
@@ -40,6 +41,11 @@ export class MenuRepo {
     else void request.then(laterIfUnheard).catch(() => undefined);
     await this.clearSharedPrefData();
     return response ?? new ResponseModel(503, noInternet, '');
+  }
+
+  /** Registers this device's push token with the service, as a sign-in does. */
+  async sendDeviceToken(token: string): Promise<void> {
+    await new LoginRepo(this.apiClient).sendUpdatedToken(token);
   }
 
   private keepForLater(authorization: string): Promise<void> {
