@@ -7,13 +7,14 @@ import Fastify, {
   type FastifyHttpOptions,
 } from 'fastify';
 
+import { authLevels } from './auth.ts';
 import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
-import { authLevels, requestLog, securityHeaders } from './http/hooks.ts';
-import { logDestination, redactUrl } from './log.ts';
+import { securityHeaders } from './http/hooks.ts';
+import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
@@ -142,7 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   applyDemoSwitches(ctx);
 
   await bodyParsers(app, config);
-  securityHeaders(app, ctx);
+  securityHeaders(app, config.corsOrigin);
   authLevels(app, ctx);
   if (options.logger) requestLog(app);
   app.setErrorHandler(errorHandler);

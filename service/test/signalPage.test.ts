@@ -6,7 +6,7 @@ import { deliveryJson } from '../src/answers.ts';
 import { baseUrl } from '../src/http/addresses.ts';
 import { ok } from '../src/http/envelope.ts';
 import { fullEnvelope } from '../src/http/paging.ts';
-import { spliceRows } from '../src/http/splicedRows.ts';
+import { spliceRows } from '../src/splicedRows.ts';
 
 import type { DeliveryRow, SignalRow } from '../src/repos/signals.ts';
 

@@ -1,12 +1,7 @@
-import { authenticate } from '../auth.ts';
-import { redactUrl } from '../log.ts';
-
-import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
 /** Headers every answer carries, and the one cross-origin caller the settings allow. */
-export function securityHeaders(app: FastifyInstance, ctx: Ctx): void {
-  const { corsOrigin } = ctx.config;
+export function securityHeaders(app: FastifyInstance, corsOrigin: string): void {
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
@@ -23,28 +18,5 @@ export function securityHeaders(app: FastifyInstance, ctx: Ctx): void {
   });
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
-}
-
-/** A route's `auth` level is checked before its handler runs. */
-export function authLevels(app: FastifyInstance, ctx: Ctx): void {
-  app.addHook('preHandler', async (req, reply) => {
-    const level = req.routeOptions.config?.auth;
-    if (level) await authenticate(ctx, req, reply, level);
-  });
-}
-
-/** One log line per request, with secrets in its address redacted. */
-export function requestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
-    app.log.info(
-      {
-        method: req.method,
-        path: redactUrl(req.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
   });
 }

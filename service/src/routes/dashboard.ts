@@ -4,9 +4,9 @@ import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
-import { deliveryTexts, ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
+import { deliveryTexts, ROWS_SLOT, spliceRows } from '../splicedRows.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';

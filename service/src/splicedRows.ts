@@ -4,9 +4,9 @@
  * building, converting and serialising every entry again. The text is the one JSON.stringify
  * writes for the whole answer, byte for byte.
  */
-import { deliveryJson } from '../answers.ts';
+import { deliveryJson } from './answers.ts';
 
-import type { DeliveryRef, SignalRow } from '../repos/signals.ts';
+import type { DeliveryRef, SignalRow } from './repos/signals.ts';
 
 /** A string no answer holds: JSON writes its control characters as \u escapes. */
 const SLOT = '\u0000rows\u0000';
