@@ -98,6 +98,28 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
   await context.setOffline(false);
 });
 
+test("with the worker in charge, the service's own pages stay the service's", async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await workerReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const pages: [string, RegExp][] = [
+    ['/dev/outbox', /Development outbox/],
+    ['/user/deposit/history', /Your payment has been processed/],
+    ['/demo-gateway/pay/no-such-payment', /This payment link is not valid/],
+  ];
+  for (const [address, text] of pages) {
+    await page.goto(address);
+    await expect(page.getByText(text).first()).toBeVisible();
+    // Not the app's page in their place.
+    await expect(page.locator('#root')).toHaveCount(0);
+  }
+  // An address of the app's is still the app's, network or not.
+  await page.goto('/signal_screen');
+  await expect(page).toHaveURL(/\/login_screen$/);
+});
+
 test('the manifest is valid and the app installable by the browser’s own criteria', async ({
   baseURL,
 }) => {

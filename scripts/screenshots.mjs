@@ -39,6 +39,13 @@ async function main() {
       EXPO_PUBLIC_API_BASE_URL: base,
       // Draws the phones' biometric row in the menu (the web has none).
       EXPO_PUBLIC_BIOMETRICS: 'preview',
+      // A web build with push, so the menu has its notifications row. Placeholders: nothing in
+      // the gallery asks for a token.
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'gallery',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'gallery',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+      EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'gallery',
     },
   });
   runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), webDir]);
@@ -54,6 +61,10 @@ async function main() {
   try {
     for (const journey of journeys) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The dashboard's offer of push is answered, so it shows as it does for most members; the
+      // notifications journey meets the browser unasked.
+      if (journey !== notifications)
+        await context.addInitScript(() => localStorage.setItem('push-offer-answered', 'true'));
       const page = await context.newPage();
       try {
         await journey(page);
@@ -352,6 +363,36 @@ async function lastKnown(page) {
   );
 }
 
+/** The menu's notifications row, as a browser that was never asked and one that blocks them. */
+async function notifications(page) {
+  await signIn(page, 'demo');
+  await waitUrl(page, /\/home_screen$/);
+  await page.getByText('Get each new signal as a notification on this device?').waitFor();
+  await shot(
+    page,
+    'home-push-offer',
+    "Dashboard: the app's offer of notifications (web with push)",
+  );
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await waitUrl(page, /\/menu_screen$/);
+  await page.getByRole('switch', { name: 'Notifications' }).waitFor();
+  await shot(page, 'menu-notifications', 'Menu: the notifications row, off');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(base).origin,
+  });
+  await page.reload();
+  await waitUrl(page, /\/menu_screen$/);
+  await page.getByText('Blocked in this browser.', { exact: false }).waitFor();
+  await shot(
+    page,
+    'menu-notifications-blocked',
+    "Menu: notifications blocked by the browser, with how to allow them in the site's settings",
+  );
+}
+
 async function signOut(page) {
   await signIn(page, 'demo');
   await waitUrl(page, /\/home_screen$/);
@@ -375,6 +416,7 @@ const journeys = [
   deposit,
   offline,
   lastKnown,
+  notifications,
   signOut,
 ];
 
