@@ -43,7 +43,6 @@ export default defineConfig({
     // member's browser has it: the payment page and the return address must stay the service's.
     {
       name: 'with the worker',
-      dependencies: ['journeys'],
       testMatch: ['wallet.spec.ts', 'verification.spec.ts'],
       grep: /payment page|recovers the password/,
       use: { serviceWorkers: 'allow' },

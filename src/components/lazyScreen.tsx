@@ -2,6 +2,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isCodeReplaced, reloadIfCodeReplaced } from '@/core/pwa/serviceWorker';
 import { previousRoute } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
@@ -54,6 +55,9 @@ export function lazyScreen<M extends Record<string, unknown>>(
 
     useEffect(() => {
       if (Screen) return;
+      // A newer export has taken over since this page started: it loads again instead, with the
+      // new code, rather than ask for a file the worker no longer keeps (the web).
+      if (reloadIfCodeReplaced()) return;
       let live = true;
       fetchScreen().then(
         () => live && setPhase('ready'),
@@ -123,6 +127,8 @@ export function preloadScreens(whenIdle?: (next: () => void) => void): void {
     return;
   }
   const step = () => {
+    // This page's files have left the worker's keeping: nothing more to fetch for it.
+    if (isCodeReplaced()) return;
     const load = queue.shift();
     if (load)
       void load().then(

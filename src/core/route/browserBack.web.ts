@@ -1,3 +1,4 @@
+import { navigationRef } from './navigation';
 import { routes } from './RouteHelper';
 
 /**
@@ -19,7 +20,7 @@ export type RootBack = (() => void) | 'leave';
 let installed = false;
 let listeners: RootBack[] = [];
 /** Set while going forward from the floor: the arrival is ours, not the navigator's. */
-let returning: 'to-screen' | 'quietly' | undefined;
+let returning: 'to-screen' | 'to-navigator' | 'quietly' | undefined;
 
 const isFloor = (state: unknown) =>
   typeof state === 'object' && state !== null && (state as Record<string, unknown>)[FLOOR] === true;
@@ -128,12 +129,13 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   if (returning) {
-    const toScreen = returning === 'to-screen';
+    const to = returning;
     returning = undefined;
     event.stopImmediatePropagation();
     // Back on the screen's own entry first, so a navigation the screen starts lands there.
     const top = listeners[listeners.length - 1];
-    if (toScreen && typeof top === 'function') top();
+    if (to === 'to-screen' && typeof top === 'function') top();
+    else if (to === 'to-navigator' && navigationRef.isReady()) navigationRef.goBack();
     return;
   }
   if (!isFloor(event.state)) return;
@@ -141,6 +143,13 @@ function onPopState(event: PopStateEvent): void {
   const top = listeners[listeners.length - 1];
   if (typeof top === 'function') {
     returning = 'to-screen';
+    window.history.go(1);
+    return;
+  }
+  // A stack opened by an address or a reload has screens below with no entries of their own:
+  // Back goes down the stack before it leaves.
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    returning = 'to-navigator';
     window.history.go(1);
     return;
   }
