@@ -186,7 +186,11 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await signInAs(page, demo.username, demo.password);
     await expect(page).toHaveURL(/\/profile_complete_screen$/);
     await expect(page.getByLabel('First Name')).toBeVisible();
-    await backLeavesTheApp(page, /\/profile_complete_screen$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    // The tab's session goes on (signed in without "Remember Me"): the dashboard.
+    await expect(page).toHaveURL(/\/home_screen$/);
 
     // The service's "profile_incomplete" opens it on top of the dashboard.
     await page.unroute('**/api/login');
@@ -200,7 +204,6 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
       }),
     );
     await page.goto('/');
-    await signInAs(page, demo.username, demo.password);
     await expect(page).toHaveURL(/\/profile_complete_screen$/);
     await expect(page.getByLabel('First Name')).toBeVisible();
     // Over the dashboard, Back asks first; Back again closes the dialog, as "No" does, and "Yes"

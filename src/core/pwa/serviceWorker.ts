@@ -2,7 +2,7 @@
 export function startServiceWorker(): void {}
 
 /** The code of this run never changes under it on a phone. */
-export function reloadIfCodeReplaced(): boolean {
+export function reloadIfCodeReplaced(_path?: string): boolean {
   return false;
 }
 

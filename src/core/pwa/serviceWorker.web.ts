@@ -71,15 +71,16 @@ let codeReplaced = false;
 export const isCodeReplaced = () => codeReplaced;
 
 /**
- * Before this page loads more of its code (a screen not opened yet): when a newer export has
- * taken over meanwhile, the page loads again instead, at the same address, with the new code.
- * True when it does.
+ * Before this page loads more of its code (a screen not opened yet, whose web path is `path`):
+ * when a newer export has taken over meanwhile, the page loads again instead, at that screen's
+ * address, with the new code. True when it does.
  */
-export function reloadIfCodeReplaced(): boolean {
+export function reloadIfCodeReplaced(path?: string): boolean {
   if (!codeReplaced) return false;
   if (!reloading) {
     reloading = true;
-    window.location.reload();
+    if (path === undefined) window.location.reload();
+    else window.location.replace(`/${path}`);
   }
   return true;
 }

@@ -1,11 +1,11 @@
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalSmall } from '@/core/utils/styles';
 import { MenuController, type NotificationsRow } from '@/features/menu/MenuController';
 
-import { menuCardStyle } from './MenuTopCard';
+import { MenuSwitchRow } from './MenuSwitchRow';
 
 export const notificationsRowText = 'Notifications';
 
@@ -23,15 +23,13 @@ export function NotificationsCard() {
   const c = useController(MenuController);
   const state = c.notifications;
   if (!state) return null;
-  const on = state === 'on';
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={notificationsRowText}
-      accessibilityHint={notificationsStateText[state]}
-      accessibilityState={{ checked: on, busy: c.isNotificationsBusy }}
+    <MenuSwitchRow
+      label={notificationsRowText}
+      hint={notificationsStateText[state]}
+      checked={state === 'on'}
+      busy={c.isNotificationsBusy}
       onPress={() => void c.toggleNotifications()}
-      style={styles.card}
     >
       <View style={styles.texts}>
         <Text style={styles.text}>{notificationsRowText}</Text>
@@ -39,28 +37,11 @@ export function NotificationsCard() {
           {notificationsStateText[state]}
         </Text>
       </View>
-      {/* The row is the control; the switch only shows its state. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch
-          value={on}
-          trackColor={{ true: MyColor.primaryColor, false: MyColor.greyColor }}
-          thumbColor={MyColor.white}
-        />
-      </View>
-    </Pressable>
+    </MenuSwitchRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...menuCardStyle,
-    minHeight: 56,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
   texts: { flex: 1, gap: 4 },
   text: interNormalDefault,
   state: { ...interNormalSmall, color: MyColor.labelColor },
