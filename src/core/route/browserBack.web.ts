@@ -13,6 +13,7 @@ import { routes } from './RouteHelper';
 const FLOOR = 'korvanaFloor';
 /** Set in this tab while a leave passes over the entries of an earlier page load of the app. */
 const LEAVING = 'korvana-leaving';
+const LEAVE_WITHIN_MS = 10_000;
 
 /** What the screen on top does with the browser's Back at the bottom: its own step, or leave. */
 export type RootBack = (() => void) | 'leave';
@@ -99,16 +100,14 @@ function leave(way: Way): void {
   }
   // The first entry may belong to an earlier load of the page (before a reload), which the
   // browser then loads again: that page takes the last step (installBackFloor).
-  sessionStorage.setItem(LEAVING, '1');
+  sessionStorage.setItem(LEAVING, String(Date.now()));
   nav.traverseTo(way.key).finished.then(
     () => {
       sessionStorage.removeItem(LEAVING);
       window.history.back();
     },
-    () => {
-      sessionStorage.removeItem(LEAVING);
-      leaving = false;
-    },
+    // Another page load takes over from here (or the browser refused, and the mark goes stale).
+    () => undefined,
   );
 }
 
@@ -165,8 +164,10 @@ function onPopState(event: PopStateEvent): void {
 
 /** The page was loaded again by a leave passing over it: it takes the last step at once. */
 function goOnLeaving(): boolean {
-  const leaving = sessionStorage.getItem(LEAVING) === '1';
+  const since = Number(sessionStorage.getItem(LEAVING) ?? 0);
   sessionStorage.removeItem(LEAVING);
+  // Only a leave of a moment ago: a later Back or Forward into the app is the member's own.
+  const leaving = Date.now() - since < LEAVE_WITHIN_MS;
   const traversed = navigationApi()?.activation?.navigationType === 'traverse';
   if (!leaving || !traversed) return false;
   window.history.back();
