@@ -13,7 +13,7 @@ import { routes } from './RouteHelper';
 const FLOOR = 'korvanaFloor';
 /** Set in this tab while a leave passes over the entries of an earlier page load of the app. */
 const LEAVING = 'korvana-leaving';
-const LEAVE_WITHIN_MS = 10_000;
+const LEAVE_WITHIN_MS = 5000;
 
 /** What the screen on top does with the browser's Back at the bottom: its own step, or leave. */
 export type RootBack = (() => void) | 'leave';
@@ -94,18 +94,20 @@ function leave(way: Way): void {
     nav?.traverseTo(way.key);
     return;
   }
+  // The entries passed over may belong to earlier loads of the page (before a reload, or an
+  // opening of the app by its address), which the browser then loads again: each of those takes
+  // the next steps (installBackFloor).
+  try {
+    sessionStorage.setItem(LEAVING, String(Date.now()));
+  } catch {
+    // No session storage: the leave ends at such a page.
+  }
   if (!way.key || !nav || nav.currentEntry?.key === way.key) {
     window.history.back();
     return;
   }
-  // The first entry may belong to an earlier load of the page (before a reload), which the
-  // browser then loads again: that page takes the last step (installBackFloor).
-  sessionStorage.setItem(LEAVING, String(Date.now()));
   nav.traverseTo(way.key).finished.then(
-    () => {
-      sessionStorage.removeItem(LEAVING);
-      window.history.back();
-    },
+    () => window.history.back(),
     // Another page load takes over from here (or the browser refused, and the mark goes stale).
     () => undefined,
   );
@@ -170,7 +172,7 @@ function goOnLeaving(): boolean {
   const leaving = Date.now() - since < LEAVE_WITHIN_MS;
   const traversed = navigationApi()?.activation?.navigationType === 'traverse';
   if (!leaving || !traversed) return false;
-  window.history.back();
+  leave(wayOut());
   return true;
 }
 
@@ -190,7 +192,14 @@ export function installBackFloor(): void {
   window.addEventListener('popstate', onPopState, { capture: true });
   // Back in the page after leaving it (Forward, from the browser's page cache): here to stay.
   window.addEventListener('pageshow', (e) => {
-    if (e.persisted) leaving = false;
+    if (!e.persisted) return;
+    leaving = false;
+    // Or this page was the entry a leave passed over, kept by the browser as it was.
+    try {
+      if (goOnLeaving()) leaving = true;
+    } catch {
+      // No session storage: nothing can be passing over this page.
+    }
   });
 }
 
