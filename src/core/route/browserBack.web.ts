@@ -36,7 +36,7 @@ interface NavigationLike {
   entries(): HistoryEntry[];
   currentEntry: HistoryEntry | null;
   traverseTo(key: string): { finished: Promise<unknown> };
-  activation?: { navigationType: string } | null;
+  activation?: { navigationType: string; from: HistoryEntry | null } | null;
 }
 
 function navigationApi(): NavigationLike | undefined {
@@ -170,8 +170,11 @@ function goOnLeaving(): boolean {
   sessionStorage.removeItem(LEAVING);
   // Only a leave of a moment ago: a later Back or Forward into the app is the member's own.
   const leaving = Date.now() - since < LEAVE_WITHIN_MS;
-  const traversed = navigationApi()?.activation?.navigationType === 'traverse';
-  if (!leaving || !traversed) return false;
+  // Reached from one of the app's own entries (a Forward from the page before comes from none).
+  const activation = navigationApi()?.activation;
+  const passedOver =
+    activation?.navigationType === 'traverse' && isAppAddress(activation.from?.url ?? null);
+  if (!leaving || !passedOver) return false;
   leave(wayOut());
   return true;
 }
