@@ -192,9 +192,9 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     // The tab's session goes on (signed in without "Remember Me"): the dashboard.
     await expect(page).toHaveURL(/\/home_screen$/);
 
-    // The service's "profile_incomplete" opens it on top of the dashboard.
-    await page.unroute('**/api/login');
-    await page.route('**/api/dashboard', (route) =>
+    // The service's "profile_incomplete" opens it on top of the dashboard (in a tab of its own).
+    const tab = await page.context().newPage();
+    await tab.route('**/api/dashboard', (route) =>
       route.fulfill({
         json: {
           remark: 'profile_incomplete',
@@ -203,25 +203,26 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
         },
       }),
     );
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/profile_complete_screen$/);
-    await expect(page.getByLabel('First Name')).toBeVisible();
+    await openSignIn(tab);
+    await signInAs(tab, demo.username, demo.password);
+    await expect(tab).toHaveURL(/\/profile_complete_screen$/);
+    await expect(tab.getByLabel('First Name')).toBeVisible();
     // Over the dashboard, Back asks first; Back again closes the dialog, as "No" does, and "Yes"
     // leaves the app for the page before it.
-    await page.goBack();
-    await expect(exitDialog(page)).toBeVisible();
-    await expect(page).toHaveURL(/\/profile_complete_screen$/);
-    await snap(page, testInfo, 'profile-complete-browser-back');
-    await page.getByRole('button', { name: 'No', exact: true }).click();
-    await expect(exitDialog(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(exitDialog(page)).toBeVisible();
-    await page.goBack();
-    await expect(exitDialog(page)).toHaveCount(0);
-    await expect(page.getByLabel('First Name')).toBeVisible();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(page).toHaveURL('about:blank');
+    await tab.goBack();
+    await expect(exitDialog(tab)).toBeVisible();
+    await expect(tab).toHaveURL(/\/profile_complete_screen$/);
+    await snap(tab, testInfo, 'profile-complete-browser-back');
+    await tab.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(exitDialog(tab)).toHaveCount(0);
+    await tab.goBack();
+    await expect(exitDialog(tab)).toBeVisible();
+    await tab.goBack();
+    await expect(exitDialog(tab)).toHaveCount(0);
+    await expect(tab.getByLabel('First Name')).toBeVisible();
+    await tab.goBack();
+    await tab.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(tab).toHaveURL('about:blank');
   });
 });
 

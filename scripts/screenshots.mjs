@@ -378,10 +378,12 @@ async function notifications(page) {
   await page.getByRole('switch', { name: 'Notifications' }).waitFor();
   await shot(page, 'menu-notifications', 'Menu: the notifications row, off');
   const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
     origin: new URL(base).origin,
+    browserContextId: targetInfo.browserContextId,
   });
   await page.reload();
   await waitUrl(page, /\/menu_screen$/);
