@@ -9,10 +9,12 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
-//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//                load,offline,connections; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
-//   BENCH_PORT   the demo service's port for the browser figures (default 18470)
+//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the flood's
+//                service takes BENCH_PORT + 9
+//   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -40,8 +42,9 @@ import {
 } from '../bench/lib.mjs';
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
-import { load, openLoop } from '../bench/load.mjs';
+import { load, openLoop, SEARCH_TERMS, signalRequests } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
+import { trickleFigure } from '../bench/trickle.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -61,6 +64,7 @@ const SETS = [
   'decode',
   'load',
   'offline',
+  'connections',
 ];
 const measuring = (k) => {
   set = k;
@@ -100,7 +104,7 @@ async function main() {
   if (
     ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
   ) {
-    dirs = buildExports(apiBase);
+    dirs = await buildExports(apiBase);
   }
 
   if (measuring('size')) {
@@ -311,6 +315,26 @@ async function main() {
     }
   }
 
+  if (measuring('connections')) {
+    const figure =
+      'a member from another address while 64 addresses x 64 trickling-body connections run, share of requests answered';
+    // The service as it ships: its default connection limits, time-outs and body pace.
+    const floodPort = port + 9;
+    const service = await startService({
+      port: floodPort,
+      webDir: tempDir('web'),
+      dbPath: join(tempDir('db'), 'demo.sqlite'),
+    });
+    try {
+      const seconds = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
+      connectionRows(figure, await trickleFigure({ port: floodPort, seconds }));
+    } catch (e) {
+      failedRow(figure, '≥ 99 % (lower end)', e);
+    } finally {
+      await stopChild(service);
+    }
+  }
+
   if (measuring('load')) {
     try {
       loadRows(await loadFigures());
@@ -413,31 +437,6 @@ async function lighthouseRows(browser, webDir) {
   }
 }
 
-/** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
- * (a few hundred), a pair and side, and a piece of a price. */
-const SEARCH_TERMS = [
-  'EUR/USD',
-  'XAU/USD',
-  'Buy',
-  'Sell',
-  '1.0537',
-  '1.0841',
-  'GBP/USD Sell',
-  'at 1.07',
-];
-
-/** A seeded source of numbers, so every run asks for the same pages. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * The signal list under load, four kinds of request beside each other: the floor (a captured page
  * sent from memory behind the same session check), page 1, random pages of the whole history,
@@ -454,27 +453,8 @@ async function loadFigures() {
     const { bytes } = await (
       await fetch(`${host.base}bench/capture`, { method: 'POST', headers })
     ).json();
-    const lastOf = async (search) =>
-      (
-        await (
-          await fetch(`${host.base}api/signals?page=1&search=${encodeURIComponent(search)}`, {
-            headers,
-          })
-        ).json()
-      ).data.signals.last_page;
-    const lastPage = await lastOf('');
-    const termLast = await Promise.all(SEARCH_TERMS.map(lastOf));
-    const rand = seeded(11);
-    const pick = (n) => 1 + Math.floor(rand() * n);
-    const kinds = {
-      floor: () => '/bench/signals-memory',
-      page1: () => '/api/signals?page=1&search=',
-      random: () => `/api/signals?page=${pick(lastPage)}&search=`,
-      search: () => {
-        const i = Math.floor(rand() * SEARCH_TERMS.length);
-        return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(SEARCH_TERMS[i])}`;
-      },
-    };
+    const { lastPage, kinds: signalKinds } = await signalRequests(host.base, headers);
+    const kinds = { floor: () => '/bench/signals-memory', ...signalKinds };
     const names = Object.keys(kinds);
     const closed = (connections) => (name) =>
       load({
@@ -522,8 +502,9 @@ async function loadFigures() {
     };
     const closed100 = summary(await measure(closed(100), rounds));
     const opened = summary(await measure(open, rounds));
-    const clients200 = summary(await measure(closed(200), 3));
-    return { rounds, rate, lastPage, bytes, closed100, opened, clients200 };
+    const clients200 = summary(await measure(closed(200), rounds));
+    const footprint = await (await fetch(`${host.base}bench/footprint`, { headers })).json();
+    return { rounds, rate, lastPage, bytes, closed100, opened, clients200, footprint };
   } finally {
     await stopChild(host.child);
   }
@@ -571,14 +552,44 @@ function loadRows(l) {
   );
   const t = l.clients200;
   const worst = Math.max(t.p99.page1, t.p99.random, t.p99.search);
+  const f = l.footprint;
   row(
-    '"api/signals" at 200 clients (closed loop), p99 of page 1, random pages, searches',
+    '"api/signals" at 200 clients (closed loop), p99: random pages and searches against page 1',
     `${ms(t.p99.page1)}, ${ms(t.p99.random)}, ${ms(t.p99.search)} (${t.rps.page1}, ${t.rps.random}, ${t.rps.search} req/s)`,
     `${ms(t.p99.floor)} floor (${t.rps.floor} req/s)`,
-    ms(worst),
-    'every kind ≤ 100 ms',
-    worst <= 100 && t.failed === 0,
-    `median of 3 rounds of up to 3,000 requests or 5 s per kind${t.failed ? `; ${t.failed} failed` : ''}`,
+    `random ${x(t.random.median)} (${interval(t.random.interval)}); searches ${x(t.search.median)} (${interval(t.search.interval)})`,
+    '≤ 2x page 1 (upper end); every kind < 100 ms',
+    t.random.interval.hi <= 2 && t.search.interval.hi <= 2 && worst < 100 && t.failed === 0,
+    `page 1, random pages, searches; median of ${l.rounds} rounds of up to 3,000 requests or 5 s per kind; ` +
+      `${ratios(t.random)} (random), ${ratios(t.search)} (searches); the service process at the end: ` +
+      `${(f.rss / 2 ** 20).toFixed(0)} MiB resident, ${(f.heapUsed / 2 ** 20).toFixed(0)} MiB of JS heap; ` +
+      `entry texts kept in the database, none in the process: ${f.texts} signals, ` +
+      `${(f.textBytes / f.texts).toFixed(0)} bytes each, none per delivery` +
+      `${t.failed ? `; ${t.failed} failed` : ''}`,
+  );
+}
+
+function connectionRows(figure, f) {
+  const pct = (v) => `${(v * 100).toFixed(1)} %`;
+  const share = (t) => `${pct(t.share)} (${t.answered} of ${t.n})`;
+  const others = Object.entries(f.flooded.kinds)
+    .filter(([k]) => k !== 'answered')
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ');
+  const a = f.attack;
+  row(
+    figure,
+    `${share(f.flooded)}, 95 % interval ${pct(f.flooded.interval.lo)} to ${pct(f.flooded.interval.hi)}`,
+    `${share(f.quiet)} without the flood`,
+    `p50 ${ms(f.flooded.p50)}, p99 ${ms(f.flooded.p99)}`,
+    '≥ 99 % (lower end of the interval)',
+    f.flooded.interval.lo >= 0.99,
+    `one request every ${f.probeMs} ms for ${f.seconds} s, each on a fresh connection from 127.0.0.2, ` +
+      `given 10 s; the service at its default settings; each flood connection sends a form POST's ` +
+      `headers and a byte of its body a second and is opened again 0.2 to 0.5 s after it closes ` +
+      `(${a.opened} opened, ${a.timedOut408} answered 408, ${a.refused503} 503, ${a.open} open at the end); ` +
+      `Wilson score interval` +
+      (others ? `; not answered: ${others}` : ''),
   );
 }
 

@@ -6,17 +6,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressExport } from './compress-web.mjs';
-import {
-  bin,
-  launchBrowser,
-  root,
-  runOrFail,
-  say,
-  startService,
-  stopChild,
-  tempDir,
-} from '../bench/lib.mjs';
+import { buildWeb } from './build-web.mjs';
+import { GALLERY_ROUTES } from './galleryRoutes.ts';
+import { launchBrowser, root, say, startService, stopChild, tempDir } from '../bench/lib.mjs';
 import { routes } from '../src/core/route/RouteHelper.ts';
 
 const port = Number(process.env.SHOTS_PORT ?? 18495);
@@ -28,15 +20,9 @@ const password = 'Demo@1234';
 const gallery = [];
 
 async function main() {
-  const webDir = join(root, 'dist-shots');
-  say(`building the web export into dist-shots/ for ${base}`);
-  rmSync(webDir, { recursive: true, force: true });
-  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
+  const webDir = await buildWeb('dist-shots', {
+    apiBase: base,
     env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: base,
       // Draws the phones' biometric row in the menu (the web has none).
       EXPO_PUBLIC_BIOMETRICS: 'preview',
       // A web build with push, so the menu has its notifications row. Placeholders: nothing in
@@ -47,9 +33,8 @@ async function main() {
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
       EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'gallery',
     },
+    log: say,
   });
-  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), webDir]);
-  compressExport(webDir);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const service = await startService({
@@ -221,6 +206,25 @@ async function signals(page) {
   await shot(page, 'signal', 'All signals');
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // The sheet hands the focus back to its row as it goes: search only after that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settle(page);
+  await button(page, 'Search').click();
+  const field = page.getByLabel('Search by signal name');
+  await field.fill('XAU/USD');
+  await field.press('Enter');
+  // The searched list, not the one before it (rows the list keeps for reuse are hidden).
+  const rows = page.getByTestId('signal-list');
+  await rows
+    .getByRole('button', { name: /^Open signal XAU\/USD/ })
+    .first()
+    .waitFor();
+  await rows
+    .getByRole('button', { name: /^Open signal (?!XAU\/USD)/ })
+    .first()
+    .waitFor({ state: 'detached' });
+  await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
 async function pricing(page) {
@@ -444,9 +448,13 @@ function writeIndex() {
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
-  // The gallery's list of screens is the route table: a route added without its picture fails here.
-  const shown = new Set(gallery.filter((g) => g.file).map((g) => g.route));
-  const missing = routes.map((r) => r.name).filter((name) => !shown.has(name));
+  // The gallery's list of screens is the route table (GALLERY_ROUTES, checked by the compiler): a
+  // route whose picture was not taken, or shows another route, fails here.
+  const missing = routes
+    .map((r) => r.name)
+    .filter(
+      (name) => !gallery.some((g) => g.file && g.name === GALLERY_ROUTES[name] && g.route === name),
+    );
   if (missing.length) throw new Error(`no picture of ${missing.join(', ')}`);
 }
 

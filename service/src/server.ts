@@ -11,19 +11,24 @@ import { authLevels } from './auth.ts';
 import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
-import { capConnections, proxyList } from './http/connections.ts';
+import { capConnections, proxyList, type ConnectionLimits } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
-import { securityHeaders } from './http/hooks.ts';
+import { crossOrigin, securityHeaders } from './http/hooks.ts';
+import { refusalKeyword, schemaRefusal } from './http/schemas.ts';
 import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
+import { keepAllTexts } from './signalTexts.ts';
 
 import type { Ctx } from './context.ts';
 import type http from 'node:http';
 
-/** Settings over the environment's; limits not given stay as loaded. */
-export type ConfigOverrides = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
+/** Settings over the environment's; limits and connection rules not given stay as loaded. */
+export type ConfigOverrides = Partial<Omit<Config, 'limits' | 'connections'>> & {
+  limits?: Partial<Limits>;
+  connections?: Partial<ConnectionLimits>;
+};
 
 export interface ServerOptions {
   /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */
@@ -80,6 +85,9 @@ function fastifyOptions(config: Config, options: ServerOptions): FastifyHttpOpti
     },
     clientErrorHandler,
     frameworkErrors,
+    // Requests are judged by their routes' schemas, refused in the fields' own words.
+    schemaErrorFormatter: schemaRefusal,
+    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword] },
   };
 }
 
@@ -107,10 +115,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...options.config,
     // A few rules given leave the others as loaded.
     limits: { ...loaded.limits, ...options.config?.limits },
+    connections: { ...loaded.connections, ...options.config?.connections },
   };
   checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
-  const db = new Db(config.dbPath);
+  const db = new Db(config.dbPath, config.dbBusyMs);
   const now = options.now ?? Date.now;
 
   const app = Fastify(fastifyOptions(config, options));
@@ -140,10 +149,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
 
   if (!db.meta('seeded_at')) await seed(ctx);
+  // The seed's signals, and those of a file from before the texts were kept.
+  keepAllTexts(db);
   applyDemoSwitches(ctx);
 
   await bodyParsers(app, config);
-  securityHeaders(app, config.corsOrigin);
+  securityHeaders(app);
+  await crossOrigin(app, config.corsOrigin);
   authLevels(app, ctx);
   if (options.logger) requestLog(app);
   app.setErrorHandler(errorHandler);

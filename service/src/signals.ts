@@ -3,6 +3,7 @@ import { pushSignal, type PushTotals } from './push/signalPush.ts';
 import * as devices from './repos/devices.ts';
 import * as packages from './repos/packages.ts';
 import * as signalRepo from './repos/signals.ts';
+import { keepTexts } from './signalTexts.ts';
 
 export interface NewSignal {
   packageIds: number[];
@@ -36,29 +37,30 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
     }
   }
   const now = ctx.now();
+  // Everything written in one transaction: a signal is delivered whole or not at all.
   const recipients = db.tx(() => {
     const signalId = signalRepo.insert(
       db,
       { name: title, body, packageIds: ids, sendVia: input.sendVia ?? ['push'] },
       now,
     );
+    keepTexts(db, [signalId]);
     const members = signalRepo.recipients(db, ids, now);
     for (const m of members) signalRepo.deliver(db, m.id, signalId, now);
+    // Phones of sessions that ran out of time get nothing.
+    devices.dropExpired(db, now);
+    for (const m of members) {
+      const tokens = devices.tokensOf(db, m.id);
+      sendToOutbox(
+        ctx,
+        'push',
+        `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`,
+        title,
+        body,
+      );
+    }
     return { signalId, members };
   });
-
-  // Phones of sessions that ran out of time get nothing.
-  devices.dropExpired(db, now);
-  for (const m of recipients.members) {
-    const tokens = devices.tokensOf(db, m.id);
-    sendToOutbox(
-      ctx,
-      'push',
-      `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`,
-      title,
-      body,
-    );
-  }
   const push = await pushSignal(
     ctx,
     recipients.members.map((m) => m.id),

@@ -15,43 +15,41 @@ interface ListCase {
 const count = (svc: Service, sql: string, ...args: (string | number)[]) =>
   svc.ctx.db.one<{ n: number }>(sql, ...args)!.n;
 
-const LISTS: ListCase[] = [
-  {
-    name: 'signals',
+/** Each list by its name; a case is looked up by name, never by its place. */
+const LIST_CASES = {
+  signals: {
     path: 'api/signals?page=1&search=',
     envelope: (d) => d.signals,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?', id),
   },
-  {
-    name: 'transactions',
+  transactions: {
     path: 'api/transactions?page=1&type=&remark=&search=',
     envelope: (d) => d.transactions,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?', id),
   },
-  {
-    name: 'referrals',
+  referrals: {
     path: 'api/referrals?page=1&search=',
     envelope: (d) => d.referrals,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM users WHERE ref_by = ?', id),
   },
-  {
-    name: 'deposits',
+  deposits: {
     path: 'api/deposit/history?page=1&search=',
     envelope: (d) => d.deposits,
     full: false,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id),
   },
-  {
-    name: 'packages',
+  packages: {
     path: 'api/packages?page=1',
     envelope: (d) => d.packages,
     full: false,
     count: (s) => count(s, 'SELECT COUNT(*) AS n FROM packages WHERE status = 1'),
   },
-];
+} satisfies Record<string, Omit<ListCase, 'name'>>;
+
+const LISTS: ListCase[] = Object.entries(LIST_CASES).map(([name, c]) => ({ name, ...c }));
 
 const FULL_KEYS = [
   'current_page',
@@ -134,9 +132,9 @@ describe('paged lists', () => {
   });
 
   it('has seed data that pages: signals, transactions, deposits and referrals', async () => {
-    assert.ok(LISTS[0].count(svc, demoId) > 60, 'more than 60 signal deliveries');
-    assert.ok(LISTS[3].count(svc, demoId) > 15, 'deposits span pages');
-    assert.equal(LISTS[2].count(svc, demoId), 12, 'a dozen referrals');
+    assert.ok(LIST_CASES.signals.count(svc, demoId) > 60, 'more than 60 signal deliveries');
+    assert.ok(LIST_CASES.deposits.count(svc, demoId) > 15, 'deposits span pages');
+    assert.equal(LIST_CASES.referrals.count(svc, demoId), 12, 'a dozen referrals');
     const statuses = svc.ctx.db.all<{ status: number }>(
       'SELECT DISTINCT status FROM deposits WHERE user_id = ? ORDER BY status',
       demoId,
@@ -258,22 +256,59 @@ describe('paged lists', () => {
     }
   });
 
-  it('refuses malformed list queries with a clear text', async () => {
-    const cases = [
-      'api/signals?page=0&search=',
-      'api/signals?page=abc&search=',
-      'api/signals?page=-1&search=',
-      'api/transactions?page=1&type=both&remark=&search=',
-      'api/transactions?page=1&type=&remark=bad%20remark&search=',
-      `api/referrals?page=1&search=${'x'.repeat(61)}`,
-      'api/signals?page=1&search=a&search=b',
+  it('refuses malformed list queries with a clear text, and takes what the app may send', async () => {
+    const PAGE = 'The page must be a whole number of 1 or more.';
+    // the address, and the refusal's text (null: the page is answered)
+    const cases: [string, string | null][] = [
+      ['api/signals?page=0&search=', PAGE],
+      ['api/signals?page=abc&search=', PAGE],
+      ['api/signals?page=-1&search=', PAGE],
+      ['api/signals?page=1234567&search=', PAGE],
+      ['api/packages?page=1&page=2', PAGE],
+      ['api/signals?page=&search=', null],
+      ['api/signals?page=000001', null],
+      [
+        'api/transactions?page=1&type=both&remark=&search=',
+        'The type must be plus, minus or empty.',
+      ],
+      ['api/transactions?page=1&type=PLUS&remark=&search=', null],
+      [
+        'api/transactions?page=1&type=&remark=bad%20remark&search=',
+        'The remark may contain lower-case letters, digits and underscores only.',
+      ],
+      [
+        `api/transactions?page=1&remark=${'x'.repeat(41)}`,
+        'The remark may not be longer than 40 characters.',
+      ],
+      [
+        `api/referrals?page=1&search=${'x'.repeat(61)}`,
+        'The username may not be longer than 60 characters.',
+      ],
+      // Trimmed before it is measured, counted in characters rather than code units.
+      [`api/referrals?page=1&search=${encodeURIComponent(` ${'é'.repeat(60)}  `)}`, null],
+      [`api/signals?page=1&search=${encodeURIComponent('😀'.repeat(60))}`, null],
+      ['api/signals?page=1&search=a&search=b', 'The search text must be a single text value.'],
+      ['api/deposit/history?page=x&search=a&search=b', PAGE],
+      [
+        'api/deposit/history?page=1&search=a&search=b',
+        'The search text must be a single text value.',
+      ],
     ];
-    for (const p of cases) {
+    for (const [p, refusal] of cases) {
       const res = await svc.get(p, token);
       assert.equal(res.status, 200, p);
-      assert.deepEqual([res.body.status, res.body.remark], ['error', 'validation_error'], p);
-      assert.ok(res.body.message.error[0].length > 10, p);
+      if (refusal === null) assert.equal(res.body.status, 'success', p);
+      else
+        assert.deepEqual(
+          res.body,
+          { remark: 'validation_error', status: 'error', message: { error: [refusal] } },
+          p,
+        );
     }
+    // Without a session the route says only that, whatever its query.
+    const stranger = await svc.get('api/signals?page=0&search=a&search=b', null);
+    assert.equal(stranger.status, 401);
+    assert.equal(stranger.body.remark, 'unauthenticated');
   });
 
   it('answers a page past the end with no entries and no next page', async () => {

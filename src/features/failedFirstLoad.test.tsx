@@ -12,10 +12,13 @@ import { PrefsStore } from '@/core/prefs/PrefsStore';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { noPackagesText, PlanScreen } from '@/features/plans/PlanScreen';
+import { PrivacyScreen } from '@/features/policies/PrivacyScreen';
 import { UserProfileScreen } from '@/features/profile/UserProfileScreen';
+import { ReferralScreen } from '@/features/referrals/ReferralScreen';
 import { demoUser, memberSession, profileAnswer } from '@/test/accountFixtures';
 import { renderInNavigator } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
+import { pageAnswer } from '@/test/walletFixtures';
 
 import type { ComponentType } from 'react';
 
@@ -36,6 +39,8 @@ interface Page {
   /** The answer that fills the page, and a text it then shows. */
   good: ResponseModel;
   shown: string;
+  /** Its rule reads a refusal as an answer without pages. */
+  refusalIsAnswer?: boolean;
 }
 
 const pages: [string, Page][] = [
@@ -57,6 +62,28 @@ const pages: [string, Page][] = [
       shown: 'Edit Profile',
     },
   ],
+  [
+    'the referrals',
+    {
+      route: '/referral_screen',
+      component: ReferralScreen,
+      good: pageAnswer('referrals', [{ id: 1, username: 'trader09' }], null),
+      shown: 'trader09',
+    },
+  ],
+  [
+    'the policies',
+    {
+      route: '/privacy_policy_screen',
+      component: PrivacyScreen,
+      good: ok({
+        status: 'success',
+        data: { policy_pages: [{ id: 1, data_values: { title: 'Privacy', details: '<p>x</p>' } }] },
+      }),
+      shown: 'Privacy',
+      refusalIsAnswer: true,
+    },
+  ],
 ];
 
 const failures: [string, ResponseModel, string][] = [
@@ -66,7 +93,9 @@ const failures: [string, ResponseModel, string][] = [
 ];
 
 const cases = pages.flatMap(([name, page]) =>
-  failures.map(([how, answer, text]) => [name, how, page, answer, text] as const),
+  failures
+    .filter(([how]) => !(page.refusalIsAnswer && how === 'a refusal'))
+    .map(([how, answer, text]) => [name, how, page, answer, text] as const),
 );
 
 async function open(page: Page, ...answers: ResponseModel[]) {
@@ -112,6 +141,8 @@ describe('a page whose first load failed', () => {
       await screen.findByText(loadFailedTitle);
       await tell(false);
       expect(screen.getByText(offlineText)).toBeOnTheScreen();
+      // One way to try again: the page's own "Retry", none in the strip beside it.
+      expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
       await tell(true);
       expect(await screen.findByText(page.shown)).toBeOnTheScreen();
       expect(screen.queryByText(offlineText)).not.toBeOnTheScreen();

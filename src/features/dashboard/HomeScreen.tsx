@@ -47,16 +47,13 @@ export function HomeScreen() {
         <OfflineNotice
           onRetry={() => void controller.retry()}
           failed={() => controller.hasFailedLoad}
+          retryInPlace={!controller.isLoading && controller.loadError !== undefined}
         />
         <UpdatedLine at={controller.lastKnownAt} />
         {controller.isLoading ? (
           <CustomLoader label="Loading dashboard" />
         ) : controller.loadError !== undefined ? (
-          <LoadFailed
-            text={controller.loadError}
-            onRetry={() => void controller.retry()}
-            refreshControl={pullToRefresh(controller)}
-          />
+          <LoadFailed text={controller.loadError} onRetry={() => void controller.retry()} />
         ) : (
           <HomeScreenSignalList
             refreshControl={pullToRefresh(controller)}
