@@ -9,12 +9,13 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
-//                load,offline,connections; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//                load,offline,connections,hashing; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
 //   BENCH_PORT   the demo service's port for the browser figures (default 18470); the flood's
-//                service takes BENCH_PORT + 9
+//                service takes BENCH_PORT + 9, the hashing figures' BENCH_PORT + 2
 //   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
+//   BENCH_HASHING_SAMPLES  member sign-ins per place and flood size (default 8)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -24,6 +25,7 @@ import { join } from 'node:path';
 import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
+import { hashingQueue, secondsWithInterval } from '../bench/hashing.mjs';
 import { repeatOpening } from '../bench/lastKnown.mjs';
 import {
   bootstrapInterval,
@@ -65,6 +67,7 @@ const SETS = [
   'load',
   'offline',
   'connections',
+  'hashing',
 ];
 const measuring = (k) => {
   set = k;
@@ -312,6 +315,49 @@ async function main() {
       failedRow('decoding a 1,000-entry signal page', '≤ 2x', e);
     } finally {
       await stopChild(host.child);
+    }
+  }
+
+  if (measuring('hashing')) {
+    const figure = (place, k) =>
+      `a member's sign-in from ${place} place, ${k} addresses each with a wrong password in flight`;
+    try {
+      const samples = Number(process.env.BENCH_HASHING_SAMPLES ?? 8);
+      const h = await hashingQueue({ port: port + 2, samples });
+      const idle = {
+        known: secondsWithInterval(h.idle.known),
+        unknown: secondsWithInterval(h.idle.unknown),
+      };
+      for (const { k, known, unknown, refused, flood } of h.byK) {
+        const note =
+          `median of ${samples} sign-ins at the real scrypt cost, known and unknown alternated ` +
+          `after random pauses, each unknown one from a new address; ` +
+          `${refused.length ? `not let in: ${refused.join(', ')}; ` : ''}` +
+          `the flood's answers ${JSON.stringify(flood)}`;
+        const kn = secondsWithInterval(known);
+        row(
+          figure('a known', k),
+          kn.text,
+          `no flood: ${idle.known.text}`,
+          x(kn.median / idle.known.median),
+          '< 1 s (upper end)',
+          kn.hi < 1000 && refused.length === 0,
+          note,
+        );
+        const un = secondsWithInterval(unknown);
+        row(
+          figure('an unknown', k),
+          un.text,
+          `no flood: ${idle.unknown.text}`,
+          x(un.median / idle.unknown.median),
+          // Beyond K = 20 the only bound is the app's: it gives up at 20 s.
+          k === 20 ? '< 3 s (upper end)' : '< 20 s (upper end)',
+          un.hi < (k === 20 ? 3000 : 20_000) && refused.length === 0,
+          note,
+        );
+      }
+    } catch (e) {
+      failedRow(figure('a known', 'K'), '< 1 s', e);
     }
   }
 
@@ -701,6 +747,7 @@ function setOfFigure(figure) {
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints/],
     ['offline', /^repeat opening/],
+    ['hashing', /^a member's sign-in from/],
     ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';
