@@ -2,7 +2,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { ApiClient } from './core/api/ApiClient';
 import { init } from './core/di_service/init';
+import { registry } from './core/di_service/Registry';
+import { PrefsStore } from './core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from './core/prefs/SharedPreferenceHelper';
 import { getPushService } from './core/push/pushService';
 import { startServiceWorker } from './core/pwa/serviceWorker';
 import { installBackFloor } from './core/route/browserBack';
@@ -18,11 +22,21 @@ import type { PushService } from './core/push/PushNotificationService';
  */
 export async function startUp(push: PushService = getPushService()): Promise<void> {
   await init();
+  sendKeptSignOuts();
   try {
     await push.setup();
   } catch {
     // The app runs without push.
   }
+}
+
+/** A sign-out the service has not heard yet goes now, and at each later chance. */
+function sendKeptSignOuts(): void {
+  const prefs = registry.find(PrefsStore);
+  if (!prefs.getString(SharedPreferenceHelper.pendingSignOutKey)) return;
+  void import('./core/api/pendingSignOut')
+    .then((m) => m.watchPendingSignOuts(new ApiClient(prefs)))
+    .catch(() => undefined);
 }
 
 let startedUp = false;

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { leaveApp } from '@/core/route/browserBack';
 import { createValueStore } from '@/core/store/store';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
@@ -32,11 +33,14 @@ export function hideExitDialog(): void {
 
 export const isExitDialogVisible = visible.get;
 
-/** Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. */
+/**
+ * Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. The
+ * browser goes back to the page before the app.
+ */
 export function closeApp(): void {
   hideExitDialog();
   if (Platform.OS === 'android') BackHandler.exitApp();
-  else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
+  else if (Platform.OS === 'web') leaveApp();
 }
 
 const useNativeDriver = Platform.OS !== 'web';
