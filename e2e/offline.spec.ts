@@ -86,10 +86,6 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
 
   await setOffline(page, context, true);
   await page.reload();
-  // Chromium does not carry its offline emulation into a document that the worker served at a
-  // reload (the page reads itself online): set it again, off and on, so the page is told.
-  await context.setOffline(false);
-  await context.setOffline(true);
   // The browser's error page would have none of this: the app started from its worker.
   await expect(page).toHaveURL(/\/home_screen$/);
   await expect(page.getByText(balance)).toBeVisible();
