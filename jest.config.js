@@ -33,6 +33,9 @@ const shared = {
 module.exports = {
   // Screen tests drive real timers; a loaded machine must not turn them into time-outs.
   testTimeout: 20000,
+  // A screen-test worker holds about half a gigabyte: a few of them keep a shared machine out of swap.
+  maxWorkers: process.env.JEST_WORKERS ?? '25%',
+  workerIdleMemoryLimit: '600MB',
   projects: [
     {
       ...shared,
