@@ -25,6 +25,8 @@ export function buildExports(apiBase) {
     cwd: join(root, 'bench', 'blank'),
     env,
   });
+  // Served by a demo service beside the app (Lighthouse), with the same compressed copies.
+  compressExport(blankDir);
   return { appDir, blankDir };
 }
 

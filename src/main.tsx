@@ -2,10 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { ApiClient } from './core/api/ApiClient';
 import { init } from './core/di_service/init';
+import { registry } from './core/di_service/Registry';
+import { PrefsStore } from './core/prefs/PrefsStore';
 import { getPushService } from './core/push/pushService';
 import { startServiceWorker } from './core/pwa/serviceWorker';
 import { installBackFloor } from './core/route/browserBack';
+import { sendGeneralSettingEarly } from './core/settings/GeneralSettingRepo';
 import { useAppFonts } from './core/utils/appFonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
@@ -18,6 +22,9 @@ import type { PushService } from './core/push/PushNotificationService';
  */
 export async function startUp(push: PushService = getPushService()): Promise<void> {
   await init();
+  // The web asks for the settings now, while the shell is still to be drawn; the splash waits for
+  // this answer as for its own. A phone's splash asks once the push set-up has ended.
+  if (Platform.OS === 'web') sendGeneralSettingEarly(new ApiClient(registry.find(PrefsStore)));
   try {
     await push.setup();
   } catch {

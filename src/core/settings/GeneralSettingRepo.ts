@@ -8,13 +8,30 @@ import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 
 import { GeneralSettingMainModel } from './GeneralSettingMainModel';
 
+let early: Promise<ResponseModel> | undefined;
+
+/**
+ * Sends the settings request ahead of the splash screen (the web, as soon as the app's script has
+ * loaded the preferences); the splash's request then takes this answer instead of asking again.
+ */
+export function sendGeneralSettingEarly(apiClient: ApiClient): void {
+  early ??= send(apiClient);
+}
+
+function send(apiClient: ApiClient): Promise<ResponseModel> {
+  return apiClient.request(url(UrlContainer.generalSettingEndPoint), 'get', null, {
+    passHeader: false,
+  });
+}
+
 export class GeneralSettingRepo {
   constructor(readonly apiClient: ApiClient) {}
 
+  /** The settings answer: the one sent early when there is one (taken once), else a new request. */
   getGeneralSetting(): Promise<ResponseModel> {
-    return this.apiClient.request(url(UrlContainer.generalSettingEndPoint), 'get', null, {
-      passHeader: false,
-    });
+    const sent = early;
+    early = undefined;
+    return sent ?? send(this.apiClient);
   }
 
   storeGeneralSetting(model: GeneralSettingMainModel): void {
