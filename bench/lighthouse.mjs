@@ -60,6 +60,9 @@ async function audit(url) {
       bytes: a['total-byte-weight'].numericValue,
       unusedJs: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
       robots: a['robots-txt']?.score,
+      smallImages: (a['image-size-responsive']?.details?.items ?? []).map(
+        (i) => `${String(i.url).split('/').pop()} drawn ${i.displayedSize}, served ${i.actualSize}`,
+      ),
       description: a['meta-description']?.score,
       failing: Object.values(a)
         .filter((x) => x.score !== null && x.score < 0.9 && x.scoreDisplayMode !== 'informative')
@@ -127,6 +130,7 @@ export async function lighthouseRuns(url, runs, { blankUrl, compareUrl } = {}) {
     robots: all.every((r) => r.robots === 1),
     description: all.every((r) => r.description === 1),
     failing: [...new Set(all.flatMap((r) => r.failing))],
+    smallImages: [...new Set(all.flatMap((r) => r.smallImages))],
   };
 }
 

@@ -451,11 +451,11 @@ async function lighthouseRows(browser, webDir, blankDir) {
     );
     row(
       'images served at their drawn resolution (Lighthouse image-size-responsive)',
-      l.failing.includes('image-size-responsive') ? 'below it in some run' : 'passes in every run',
+      l.smallImages.length ? `below it: ${l.smallImages.join('; ')}` : 'passes in every run',
       'none (audit)',
       '—',
       'passes in every run',
-      !l.failing.includes('image-size-responsive'),
+      l.smallImages.length === 0,
     );
   } catch (e) {
     failedRow('Lighthouse performance, default mobile run', '100 in every run', e);
