@@ -56,6 +56,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.korvana.signal',
       allowBackup: false,
+      // Added by libraries' manifests, used by nothing in the app: a store shows each one to the
+      // member, and drawing over other apps is a review flag of its own.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },
     ios: {

@@ -75,6 +75,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's HTTP layer is its floor: routes, the domain and the answers build on it.
+    files: ['service/src/http/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../http/*'],
+              message: 'service/src/http imports nothing from above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen tests: query as a member finds things, await what is async, no waiting by hand.
     files: ['src/**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],

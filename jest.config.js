@@ -26,7 +26,14 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|react-native-svg|react-native-confirmation-code-field|date-fns|stringify-entities|character-entities-[a-z0-9]+|fast-check|pure-rand))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/.tools/'],
+  // The browser's tests run in their own project, below.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/service/',
+    '/e2e/',
+    '/.tools/',
+    '\\.browser\\.test\\.tsx$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/service/', '<rootDir>/.tools/', '<rootDir>/dist'],
 };
 
@@ -51,6 +58,16 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/core/**/*.test.ts'],
+    },
+    {
+      // As the web build: `.web.tsx` modules, React Native for Web drawing into a DOM (jsdom), so
+      // the code that handles the browser's own events runs. Files: `*.browser.test.tsx`.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      moduleNameMapper: shared.moduleNameMapper,
+      transformIgnorePatterns: shared.transformIgnorePatterns,
+      modulePathIgnorePatterns: shared.modulePathIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.browser.test.tsx'],
     },
   ],
 };

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
 // Captures real answers of the demo service, as the demo member, into src/test/quality/fixtures/
-// for the decoding fuzz suite. Re-run after the service's answers change:
-//   node bench/capture-fixtures.mjs && npx prettier --write src/test/quality/fixtures
+// for the decoding and fault suites. Only the fixtures named are written (laid out by prettier);
+// the others stay as they are:
+//   node bench/capture-fixtures.mjs [--port <port>] <name> ...   e.g. referrals signals
+//   node bench/capture-fixtures.mjs [--port <port>] --all
+// The service runs on the port given (a free one by default) with a fresh database.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loginToken, root, startHost, stopChild } from './lib.mjs';
+import { bin, loginToken, root, startHost, stopChild } from './lib.mjs';
 
 const out = join(root, 'src', 'test', 'quality', 'fixtures');
 const form = (o) => ({
@@ -14,60 +18,88 @@ const form = (o) => ({
   body: new URLSearchParams(o).toString(),
 });
 
-const host = await startHost({});
+/** Each fixture: its request, given the service's address and the member's headers. */
+const CALLS = {
+  'general-setting': () => ['api/general-setting'],
+  login: () => ['api/login', form({ username: 'demo', password: 'Demo@1234' })],
+  'login-refused': () => ['api/login', form({ username: 'demo', password: 'wrong' })],
+  countries: () => ['api/get-countries'],
+  register: () => [
+    'api/register',
+    form({
+      mobile: '5550123456',
+      email: 'fixture@example.org',
+      agree: 'true',
+      username: 'fixture_member',
+      password: 'Fixture@1234',
+      password_confirmation: 'Fixture@1234',
+      country_code: 'US',
+      country: 'United States',
+      mobile_code: '1',
+    }),
+  ],
+  'password-email': () => [
+    'api/password/email',
+    form({ type: 'email', value: 'demo@example.com' }),
+  ],
+  authorization: (_base, auth) => ['api/authorization', { headers: auth }],
+  dashboard: (_base, auth) => ['api/dashboard', { headers: auth }],
+  signals: (_base, auth) => ['api/signals?page=1&search=', { headers: auth }],
+  packages: (_base, auth) => ['api/packages?page=1', { headers: auth }],
+  'deposit-methods': (_base, auth) => ['api/deposit/methods', { headers: auth }],
+  'deposit-history': (_base, auth) => ['api/deposit/history?page=1&search=', { headers: auth }],
+  transactions: (_base, auth) => [
+    'api/transactions?page=1&type=&remark=&search=',
+    { headers: auth },
+  ],
+  referrals: (_base, auth) => ['api/referrals?page=1&search=', { headers: auth }],
+  'user-info': (_base, auth) => ['api/user-info', { headers: auth }],
+  'policy-pages': () => ['api/policy/pages'],
+  // A deposit needs a method the service offers.
+  'deposit-insert': async (base, auth) => {
+    const methods = await (await fetch(`${base}api/deposit/methods`, { headers: auth })).json();
+    const m = methods.data.methods[0];
+    return [
+      'api/deposit/insert',
+      {
+        ...form({ amount: '100', method_code: String(m.method_code), currency: m.currency }),
+        headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    ];
+  },
+};
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--port');
+const port = at >= 0 ? Number(args[at + 1]) : 0;
+const asked = args.filter((a, i) => !a.startsWith('--') && !(at >= 0 && i === at + 1));
+const names = args.includes('--all') ? Object.keys(CALLS) : asked;
+const unknown = names.filter((n) => !(n in CALLS));
+if (names.length === 0 || unknown.length || !Number.isInteger(port)) {
+  console.error(
+    `${unknown.length ? `no fixture ${unknown.join(', ')}; ` : ''}` +
+      `usage: node bench/capture-fixtures.mjs [--port <port>] <name> ... | --all\n` +
+      `fixtures: ${Object.keys(CALLS).join(', ')}`,
+  );
+  process.exit(2);
+}
+
+const host = await startHost({ port });
+const written = [];
 try {
   const token = await loginToken(host.base);
   const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
-  const calls = {
-    'general-setting': ['api/general-setting'],
-    login: ['api/login', form({ username: 'demo', password: 'Demo@1234' })],
-    'login-refused': ['api/login', form({ username: 'demo', password: 'wrong' })],
-    countries: ['api/get-countries'],
-    register: [
-      'api/register',
-      form({
-        mobile: '5550123456',
-        email: 'fixture@example.org',
-        agree: 'true',
-        username: 'fixture_member',
-        password: 'Fixture@1234',
-        password_confirmation: 'Fixture@1234',
-        country_code: 'US',
-        country: 'United States',
-        mobile_code: '1',
-      }),
-    ],
-    'password-email': ['api/password/email', form({ type: 'email', value: 'demo@example.com' })],
-    authorization: ['api/authorization', { headers: auth }],
-    dashboard: ['api/dashboard', { headers: auth }],
-    signals: ['api/signals?page=1&search=', { headers: auth }],
-    packages: ['api/packages?page=1', { headers: auth }],
-    'deposit-methods': ['api/deposit/methods', { headers: auth }],
-    'deposit-history': ['api/deposit/history?page=1&search=', { headers: auth }],
-    transactions: ['api/transactions?page=1&type=&remark=&search=', { headers: auth }],
-    referrals: ['api/referrals?page=1&search=', { headers: auth }],
-    'user-info': ['api/user-info', { headers: auth }],
-    'policy-pages': ['api/policy/pages'],
-  };
   mkdirSync(out, { recursive: true });
-  for (const [name, [path, init]] of Object.entries(calls)) {
+  for (const name of names) {
+    const [path, init] = await CALLS[name](host.base, auth);
     const res = await fetch(`${host.base}${path}`, init);
-    const body = await res.text();
     // Kept as sent (number literals included); prettier lays it out afterwards.
-    writeFileSync(join(out, `${name}.json`), body);
+    const file = join(out, `${name}.json`);
+    writeFileSync(file, await res.text());
+    written.push(file);
     console.log(`${res.status} ${name}`);
   }
-  // The deposit needs a method the service offers.
-  const methods = JSON.parse(
-    await (await fetch(`${host.base}api/deposit/methods`, { headers: auth })).text(),
-  );
-  const m = methods.data.methods[0];
-  const res = await fetch(`${host.base}api/deposit/insert`, {
-    ...form({ amount: '100', method_code: String(m.method_code), currency: m.currency }),
-    headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  writeFileSync(join(out, 'deposit-insert.json'), await res.text());
-  console.log(`${res.status} deposit-insert`);
 } finally {
   await stopChild(host.child);
 }
+spawnSync(bin('prettier'), ['--write', '--log-level', 'warn', ...written], { stdio: 'inherit' });

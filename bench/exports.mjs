@@ -5,20 +5,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bin, initialScripts, root, runOrFail, say } from './lib.mjs';
+import { buildWeb } from '../scripts/build-web.mjs';
 import { compressExport } from '../scripts/compress-web.mjs';
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
-export function buildExports(apiBase) {
-  const appDir = join(root, 'dist-bench');
+export async function buildExports(apiBase) {
+  const appDir = await buildWeb('dist-bench', { apiBase, log: say });
   const blankDir = join(root, 'dist-blank');
-  say(`building the app's web export into dist-bench/ for ${apiBase}`);
-  rmSync(appDir, { recursive: true, force: true });
-  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', appDir, '--clear'], {
-    env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase },
-  });
-  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), appDir]);
-  compressExport(appDir);
   say('building the blank baseline export into dist-blank/');
   rmSync(blankDir, { recursive: true, force: true });
   runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {

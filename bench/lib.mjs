@@ -220,10 +220,13 @@ export async function throttledPage(browser, rate = 4) {
   return { context, page, cdp };
 }
 
-/** Starts bench/service-host.mjs; resolves with the child and its port once it listens. */
-export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0 }) {
+/**
+ * Starts bench/service-host.mjs (of another checkout of the project when `checkout` names one);
+ * resolves with the child and its port once it listens.
+ */
+export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0, checkout = root }) {
   const dbPath = join(tempDir('db'), 'demo.sqlite');
-  const child = startChild(process.execPath, [join(root, 'bench', 'service-host.mjs')], {
+  const child = startChild(process.execPath, [join(checkout, 'bench', 'service-host.mjs')], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 
 import { buildServer } from '../service/src/server.ts';
+import { keepAllTexts } from '../service/src/signalTexts.ts';
 
 const port = Number(process.env.PORT ?? 0);
 const signals = Number(process.env.SIGNALS ?? 0);
@@ -64,6 +65,8 @@ if (signals > 0) {
       );
     }
   });
+  // As the service's own sends do, each signal's entry text is kept once it is written.
+  keepAllTexts(db);
 }
 
 // Filled by POST /bench/capture with the first page of the real route, so both answer alike.
@@ -80,6 +83,14 @@ app.post('/bench/capture', async (req) => {
 // The same signed-in check as the real route (session lookup, token hash, member row), then the
 // captured page: what is left between the two is the page's own work.
 app.get('/bench/signals-memory', { config: { auth: 'full' } }, async () => captured);
+// What the service holds: its process, and the signals' entry texts kept in the file.
+app.get('/bench/footprint', { config: { auth: 'full' } }, async () => {
+  const { rss, heapUsed } = process.memoryUsage();
+  const t = db.one(
+    'SELECT COUNT(*) AS n, COALESCE(SUM(LENGTH(json)), 0) AS bytes FROM signal_texts',
+  );
+  return { rss, heapUsed, texts: t.n, textBytes: t.bytes };
+});
 const plainList = readFileSync(new URL('./plain-list.html', import.meta.url), 'utf8');
 app.get('/bench/plain-list', async (_req, reply) => reply.type('text/html').send(plainList));
 

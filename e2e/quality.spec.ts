@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { demo, snap } from './helpers';
 
-const noConnection = 'No Internet Connection';
+// The service refuses the connection while the browser is online: the service, not the network.
+const noConnection = 'The service could not be reached. Please try again.';
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -124,6 +125,8 @@ test.describe('with the service stopped', () => {
         await expect(place).toBeVisible();
         await expect(place.getByText(noConnection)).toBeVisible();
         await expect(place.getByRole('button', { name: 'Retry' })).toBeVisible();
+        // One way to try again: no "Refresh" beside the "Retry".
+        await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
       }
       await expectDrawn(page);
       await snap(page, info, `${s.name}-offline`);

@@ -85,3 +85,39 @@ for (const [name, testId, load, open] of screens) {
     await snap(page, testInfo, `refresh-${testId}`);
   });
 }
+
+test('a drag in the middle of a scrolled list scrolls it and loads nothing again', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/signals\?page=/.test(r.url())) sent.push(new URL(r.url()).search);
+  });
+  const loads = () => sent.filter((q) => q.startsWith('?page=1&')).length;
+  await page.goto('/');
+  await page.getByLabel('Username').fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'All Signals' }).click();
+  const list = page.getByTestId('signal-list');
+  await expect(list).toBeVisible();
+  await expect.poll(loads).toBe(1);
+
+  // Down the first page: its top is out of sight.
+  const scrollTop = (set?: number) =>
+    list.evaluate((el, to) => {
+      const box = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+      if (to !== undefined) box.scrollTop = to;
+      return box.scrollTop;
+    }, set);
+  await scrollTop(400);
+  await expect.poll(() => scrollTop()).toBe(400);
+
+  await pullDown(page, 'signal-list');
+  // The finger moved the list back towards its top, and that is all it did.
+  await expect.poll(() => scrollTop()).toBeLessThan(400);
+  await page.waitForTimeout(500);
+  // Pages further down may come as the list moves; page 1 again would be a refresh.
+  expect(loads()).toBe(1);
+  await expect(page.getByRole('button', { name: 'Refreshing' })).toHaveCount(0);
+});

@@ -155,6 +155,38 @@ test('All Signals pages through the list and opens a signal', async ({ page }, t
   await snap(page, testInfo, 'signal-sheet');
 });
 
+test('the signal list searches by name from its app bar; closing the search shows them all again', async ({
+  page,
+}, testInfo) => {
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/signals')) searches.push(url.searchParams.get('search') ?? '');
+  });
+  await signInWithForm(page, demo.username, demo.password);
+  await page.getByRole('button', { name: 'All Signals' }).click();
+  await expect(page).toHaveURL(/\/signal_screen$/);
+  const rows = page.getByRole('button', { name: /^Open signal / });
+  await expect(rows.first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByLabel('Search by signal name');
+  await expect(page.getByText('Signal Name', { exact: true })).toBeVisible();
+  // Enter searches as the button does.
+  await field.fill('XAU/USD');
+  await field.press('Enter');
+  await expect.poll(() => searches.at(-1)).toBe('XAU/USD');
+  await expect(rows.first()).toHaveAccessibleName(/XAU\/USD/);
+  const names = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
+  expect(names.every((n) => n?.includes('XAU/USD'))).toBe(true);
+  await snap(page, testInfo, 'signal-search');
+
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(field).toHaveCount(0);
+  await expect.poll(() => searches.at(-1)).toBe('');
+  await expect(rows.filter({ hasNotText: 'XAU/USD' }).first()).toBeAttached();
+});
+
 test('the pricing pager swipes, its dots move it, and purchases report the service’s answer', async ({
   page,
   request,

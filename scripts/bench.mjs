@@ -108,7 +108,7 @@ async function main() {
   if (
     ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
   ) {
-    dirs = buildExports(apiBase);
+    dirs = await buildExports(apiBase);
   }
 
   if (measuring('size')) {
@@ -588,8 +588,9 @@ async function loadFigures() {
     };
     const closed100 = summary(await measure(closed(100), rounds));
     const opened = summary(await measure(open, rounds));
-    const clients200 = summary(await measure(closed(200), 3));
-    return { rounds, rate, lastPage, bytes, closed100, opened, clients200 };
+    const clients200 = summary(await measure(closed(200), rounds));
+    const footprint = await (await fetch(`${host.base}bench/footprint`, { headers })).json();
+    return { rounds, rate, lastPage, bytes, closed100, opened, clients200, footprint };
   } finally {
     await stopChild(host.child);
   }
@@ -637,14 +638,20 @@ function loadRows(l) {
   );
   const t = l.clients200;
   const worst = Math.max(t.p99.page1, t.p99.random, t.p99.search);
+  const f = l.footprint;
   row(
-    '"api/signals" at 200 clients (closed loop), p99 of page 1, random pages, searches',
+    '"api/signals" at 200 clients (closed loop), p99: random pages and searches against page 1',
     `${ms(t.p99.page1)}, ${ms(t.p99.random)}, ${ms(t.p99.search)} (${t.rps.page1}, ${t.rps.random}, ${t.rps.search} req/s)`,
     `${ms(t.p99.floor)} floor (${t.rps.floor} req/s)`,
-    ms(worst),
-    'every kind ≤ 100 ms',
-    worst <= 100 && t.failed === 0,
-    `median of 3 rounds of up to 3,000 requests or 5 s per kind${t.failed ? `; ${t.failed} failed` : ''}`,
+    `random ${x(t.random.median)} (${interval(t.random.interval)}); searches ${x(t.search.median)} (${interval(t.search.interval)})`,
+    '≤ 2x page 1 (upper end); every kind < 100 ms',
+    t.random.interval.hi <= 2 && t.search.interval.hi <= 2 && worst < 100 && t.failed === 0,
+    `page 1, random pages, searches; median of ${l.rounds} rounds of up to 3,000 requests or 5 s per kind; ` +
+      `${ratios(t.random)} (random), ${ratios(t.search)} (searches); the service process at the end: ` +
+      `${(f.rss / 2 ** 20).toFixed(0)} MiB resident, ${(f.heapUsed / 2 ** 20).toFixed(0)} MiB of JS heap; ` +
+      `entry texts kept in the database, none in the process: ${f.texts} signals, ` +
+      `${(f.textBytes / f.texts).toFixed(0)} bytes each, none per delivery` +
+      `${t.failed ? `; ${t.failed} failed` : ''}`,
   );
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Does all set-up on a fresh machine, then runs one of the project's commands:
 //   start        build the web export when stale, serve it with the demo service
+//   build:web    the web build for a web host (scripts/build-web.mjs)
 //   test         lint, format check, types, unit/screen tests, the Android and iOS bundles,
 //                service tests, browser journeys
 //   check        only lint, format check, types, unused code and unit/screen tests
@@ -13,21 +14,10 @@
 // Runs on any Node; brings Node 24 into .tools/ when the machine's Node is older.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { compressExport } from './compress-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tools = join(root, '.tools');
@@ -102,63 +92,18 @@ if (hasService) ensureDeps(serviceDir, 'service');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 // ---- web export -------------------------------------------------------------------------------
-const INPUTS = [
-  'src',
-  'assets',
-  'public',
-  'app.config.ts',
-  'index.ts',
-  'package-lock.json',
-  'metro.config.js',
-  'scripts/pwa.mjs',
-];
-
-function newestInput() {
-  let newest = 0;
-  const walk = (p) => {
-    if (!existsSync(p)) return;
-    const st = statSync(p);
-    if (st.isDirectory()) {
-      for (const e of readdirSync(p))
-        if (!e.endsWith('.test.ts') && !e.endsWith('.test.tsx')) walk(join(p, e));
-    } else newest = Math.max(newest, st.mtimeMs);
-  };
-  for (const i of INPUTS) walk(join(root, i));
-  return newest;
-}
-
-/** Builds the web export into `outDir` for `baseUrl` unless it is current; false on failure. */
-function buildWeb(outDir, baseUrl) {
-  const stamp = join(root, outDir, '.korvana-build');
-  const want = `${baseUrl}\n${newestInput()}\n${process.env.EXPO_PUBLIC_PWA ?? ''}`;
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return true;
-  say(`building the web app into ${outDir}/ for ${baseUrl}, about a minute`);
-  // The bundler lists every asset it writes; that listing is shown only when the build fails.
-  const r = spawnSync(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      maxBuffer: 256 * 1024 * 1024,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (r.status !== 0) {
-    process.stdout.write(r.stdout ?? '');
-    process.stderr.write(r.stderr ?? '');
-    say(`the web build failed${r.error ? `: ${r.error.message}` : ''}`);
+/** Builds the web app into `outDir` for `apiBase` unless it is current; false on failure. */
+async function buildWebApp(outDir, apiBase) {
+  // Loaded only now: it needs the dependencies installed above.
+  const { buildWeb } = await import('./build-web.mjs');
+  try {
+    await buildWeb(outDir, { apiBase, ifStale: true, log: say });
+    return true;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    say('the web build failed');
     return false;
   }
-  // The installable app: manifest, icons and the service worker (scripts/pwa.mjs).
-  if (run(process.execPath, [join(root, 'scripts', 'pwa.mjs'), join(root, outDir)]) !== 0) {
-    say('adding the service worker to the web build failed');
-    return false;
-  }
-  compressExport(join(root, outDir));
-  writeFileSync(stamp, want);
-  return true;
 }
 
 // ---- Chromium ---------------------------------------------------------------------------------
@@ -207,11 +152,11 @@ function startService(port, webDir, extraEnv = {}) {
 }
 
 /** Builds the journeys' export and runs Playwright on it. */
-function journeys(step, failures, args = []) {
+async function journeys(step, failures, args = []) {
   const chromium = ensureChromium();
   const port = Number(process.env.E2E_PORT ?? 18080);
   const dist = process.env.E2E_DIST ?? 'dist-e2e';
-  if (buildWeb(dist, `http://127.0.0.1:${port}/`)) {
+  if (await buildWebApp(dist, `http://127.0.0.1:${port}/`)) {
     step('browser journeys', bin('playwright'), ['test', ...args], {
       env: {
         ...process.env,
@@ -244,7 +189,7 @@ function phoneBundles(step) {
 }
 
 /** `full` adds the phone bundles, the service and the browser journeys to the quick checks. */
-function test({ full }) {
+async function test({ full }) {
   const failures = [];
   const step = (name, cmd, args, opts) => {
     say(`── ${name}`);
@@ -255,6 +200,16 @@ function test({ full }) {
   step('tsc', bin('tsc'), ['--noEmit', '-p', '.']);
   // Files, exports and dependencies nothing uses (entry points in knip.json).
   step('knip', bin('knip'), ['--no-progress']);
+  // Expo's own project checks that need no network (one version of each native module, scripts
+  // that shadow binaries, ...); those that need the network are skipped when it is not there.
+  step('expo-doctor', bin('expo-doctor'), [], {
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+    },
+  });
   step('jest', bin('jest'), ['--ci'], { env: { ...process.env, TZ: 'Asia/Kolkata' } });
   if (full) {
     phoneBundles(step);
@@ -262,7 +217,7 @@ function test({ full }) {
       step('service types', 'npm', ['run', 'typecheck'], { cwd: serviceDir });
       step('service tests', 'npm', ['test'], { cwd: serviceDir });
     }
-    journeys(step, failures);
+    await journeys(step, failures);
   }
   if (failures.length) {
     say(`FAILED: ${failures.join(', ')}`);
@@ -275,7 +230,7 @@ switch (command) {
   case 'start': {
     const port = Number(process.env.PORT ?? 8080);
     const base = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/`;
-    if (!buildWeb('dist', base)) process.exit(1);
+    if (!(await buildWebApp('dist', base))) process.exit(1);
     say('starting the demo service');
     // The service names the app's own service in the page's policy when it is another one.
     process.exit(startService(port, 'dist', { APP_API_URL: base }));
@@ -283,11 +238,11 @@ switch (command) {
   }
   case 'test':
   case 'check':
-    test({ full: command === 'test' });
+    await test({ full: command === 'test' });
     break;
   case 'e2e': {
     const failures = [];
-    journeys(
+    await journeys(
       (name, cmd, args, opts) => {
         if (run(cmd, args, opts) !== 0) failures.push(name);
       },
@@ -299,6 +254,9 @@ switch (command) {
   }
   case 'service':
     must('npm', ['run', ...rest], { cwd: serviceDir });
+    break;
+  case 'build:web':
+    process.exit(run(process.execPath, [join(root, 'scripts', 'build-web.mjs'), ...rest]));
     break;
   case 'bench':
   case 'screenshots':

@@ -6,17 +6,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressExport } from './compress-web.mjs';
-import {
-  bin,
-  launchBrowser,
-  root,
-  runOrFail,
-  say,
-  startService,
-  stopChild,
-  tempDir,
-} from '../bench/lib.mjs';
+import { buildWeb } from './build-web.mjs';
+import { launchBrowser, root, say, startService, stopChild, tempDir } from '../bench/lib.mjs';
 import { routes } from '../src/core/route/RouteHelper.ts';
 
 const port = Number(process.env.SHOTS_PORT ?? 18495);
@@ -28,21 +19,12 @@ const password = 'Demo@1234';
 const gallery = [];
 
 async function main() {
-  const webDir = join(root, 'dist-shots');
-  say(`building the web export into dist-shots/ for ${base}`);
-  rmSync(webDir, { recursive: true, force: true });
-  runOrFail(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: base,
-      // Draws the phones' biometric row in the menu (the web has none).
-      EXPO_PUBLIC_BIOMETRICS: 'preview',
-    },
+  // Draws the phones' biometric row in the menu (the web has none).
+  const webDir = await buildWeb('dist-shots', {
+    apiBase: base,
+    env: { EXPO_PUBLIC_BIOMETRICS: 'preview' },
+    log: say,
   });
-  runOrFail(process.execPath, [join(root, 'scripts', 'pwa.mjs'), webDir]);
-  compressExport(webDir);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const service = await startService({
@@ -210,6 +192,17 @@ async function signals(page) {
   await shot(page, 'signal', 'All signals');
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await button(page, 'Search').click();
+  const field = page.getByLabel('Search by signal name');
+  await field.fill('XAU/USD');
+  await field.press('Enter');
+  // The searched list, not the one before it.
+  await page.waitForFunction((sel) => {
+    const rows = [...document.querySelectorAll(sel)];
+    return rows.length > 0 && rows.every((r) => r.getAttribute('aria-label').includes('XAU/USD'));
+  }, signalRow);
+  await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
 async function pricing(page) {

@@ -3,13 +3,22 @@ import * as devices from './repos/devices.ts';
 import * as knownPlaces from './repos/knownPlaces.ts';
 import * as sessions from './repos/sessions.ts';
 import * as users from './repos/users.ts';
-import { HashingBusy, hashPassword, newToken, sha256, verifyPassword } from './security.ts';
+import {
+  deviceCookie,
+  HashingBusy,
+  hashPassword,
+  isDeviceCookie,
+  newToken,
+  sha256,
+  verifyPassword,
+  type Turn,
+} from './security.ts';
 
 import type { LimitRule } from './config.ts';
 import type { Ctx } from './context.ts';
 import type { SessionRow } from './repos/sessions.ts';
 import type { UserRow } from './repos/users.ts';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 
@@ -115,12 +124,12 @@ async function countedCheck(
   rules: [string, LimitRule][],
   password: string,
   stored: string | undefined,
-  client: string,
+  turn: Turn,
 ) {
   const wait = ctx.limiter.reserve(rules);
   if (wait !== null) throw tooMany(wait);
   try {
-    return await verifyPassword(password, stored, ctx.config.passwordCost, client);
+    return await verifyPassword(password, stored, ctx.config.passwordCost, turn);
   } catch (err) {
     if (!(err instanceof HashingBusy)) throw err;
     for (const [key] of rules) ctx.limiter.release(key);
@@ -129,10 +138,11 @@ async function countedCheck(
 }
 
 /** A hash made at an older cost is made again now that the password is at hand. */
-async function upgradeHash(ctx: Ctx, userId: number, password: string, client: string) {
+async function upgradeHash(ctx: Ctx, user: UserRow, password: string, turn: Turn) {
   try {
-    const hash = await hashPassword(password, ctx.config.passwordCost, client);
-    users.setPasswordHash(ctx.db, userId, hash, ctx.now());
+    const hash = await hashPassword(password, ctx.config.passwordCost, turn);
+    // A password changed meanwhile stays as it was set.
+    users.rehashPassword(ctx.db, user.id, user.password_hash, hash, ctx.now());
   } catch (err) {
     // Too busy to hash now: the next sign-in upgrades it.
     if (!(err instanceof HashingBusy)) throw err;
@@ -143,7 +153,7 @@ export interface SignedIn {
   user: UserRow;
   token: string;
   tv: number;
-  /** the device cookie this browser keeps, new or renewed */
+  /** the fresh device cookie this browser keeps from now on */
   device: string;
 }
 
@@ -156,15 +166,19 @@ export interface SignInFrom {
 /**
  * Checks a user name (or e-mail address) and password and opens a session.
  *
- * Failures count per account and address pair, per account (guesses from many addresses) and,
+ * Failures count per account and place pair, per account (guesses from many addresses) and,
  * more loosely, per address (one password tried on many accounts); a success clears its pair's
  * failures. Every sign-in, right or wrong, also spends a budget per pair, per account and per
  * address, which a success does not give back: one member signing in without pause cannot
  * keep the hashing busy for everyone.
  *
  * An address or device cookie that signed in to the account before is not bound by the
- * account's rules, only by its pair's and its address's: guesses from elsewhere cannot lock the
- * member out of the places they use.
+ * account's rules, and waits in the hashing queue's lane of known places: guesses from
+ * elsewhere cannot lock the member out of the places they use, nor make them wait behind
+ * strangers. A sign-in with the member's own device cookie is counted by that cookie instead of
+ * its address, so guesses from a shared address (an office, a carrier's NAT) bind only those
+ * made without it. Only cookies this service issued for this account count, and each success
+ * issues a fresh one.
  */
 export async function signIn(
   ctx: Ctx,
@@ -174,46 +188,65 @@ export async function signIn(
 ): Promise<SignedIn> {
   const { login, signin } = ctx.config.limits;
   const { client } = from;
+  const secret = ctx.config.deviceSecret;
   const user = users.byLogin(ctx.db, username);
   const account = user ? `member:${user.id}` : `name:${username.toLowerCase()}`;
-  const device = from.device && /^[A-Za-z0-9_-]{43}$/.test(from.device) ? from.device : '';
-  const places = [`address:${client}`, ...(device ? [`device:${sha256(device)}`] : [])];
-  const known = user !== undefined && knownPlaces.anyKnown(ctx.db, user.id, places);
-  const pair = `login:${client}|${account}`;
-  const failures: [string, LimitRule][] = [
-    [pair, login],
-    [`login-ip:${client}`, { ...login, max: login.max * 20 }],
-    ...(known
-      ? []
-      : [[`login-account:${account}`, { ...login, max: login.max * 4 }] as [string, LimitRule]]),
-  ];
-  const budget: [string, LimitRule][] = [
-    [`signin:${client}|${account}`, signin],
-    [`signin-ip:${client}`, { ...signin, max: signin.max * 10 }],
-    ...(known ? [] : [[`signin-account:${account}`, signin] as [string, LimitRule]]),
-  ];
+  const address = `address:${client}`;
+  const cookie =
+    user && from.device && isDeviceCookie(secret, user.id, from.device)
+      ? `device:${sha256(from.device)}`
+      : '';
+  const ownDevice = !!cookie && knownPlaces.anyKnown(ctx.db, user!.id, [cookie]);
+  const known = ownDevice || (!!user && knownPlaces.anyKnown(ctx.db, user.id, [address]));
+  // Where this sign-in is counted: its own device, else its address.
+  const place = ownDevice ? cookie : client;
+  const pair = `login:${place}|${account}`;
+  const failures: [string, LimitRule][] = [[pair, login]];
+  const budget: [string, LimitRule][] = [[`signin:${place}|${account}`, signin]];
+  if (!ownDevice) {
+    failures.push([`login-ip:${client}`, { ...login, max: login.max * 20 }]);
+    budget.push([`signin-ip:${client}`, { ...signin, max: signin.max * 10 }]);
+  }
+  if (!known) {
+    failures.push([`login-account:${account}`, { ...login, max: login.max * 4 }]);
+    budget.push([`signin-account:${account}`, signin]);
+  }
+  const turn: Turn = { key: place, lane: known ? 'known' : 'unknown' };
   const checked = await countedCheck(
     ctx,
     [...failures, ...budget],
     password,
     user?.password_hash,
-    client,
+    turn,
   );
-  if (!user || !checked.ok)
-    throw new ApiError('invalid_credentials', 'The username or password is incorrect.');
+  const incorrect = () =>
+    new ApiError('invalid_credentials', 'The username or password is incorrect.');
+  if (!user || !checked.ok) throw incorrect();
+  if (checked.stale) await upgradeHash(ctx, user, password, turn);
+  const fresh = deviceCookie(secret, user.id);
+  // The hash was read before the wait: the session opens only if that password is still the
+  // member's, in the same transaction that reads it again, so a reset or change made meanwhile
+  // (here or by another process) wins.
+  const opened = ctx.db.tx(() => {
+    const current = users.byId(ctx.db, user.id);
+    if (!current || current.password_version !== user.password_version) return undefined;
+    if (current.status !== 1) {
+      banned(ctx, user.id);
+      return 'banned' as const;
+    }
+    // The cookie this browser had is replaced by the fresh one.
+    if (ownDevice) knownPlaces.forgetPlace(ctx.db, user.id, cookie);
+    knownPlaces.remember(ctx.db, user.id, [address, `device:${sha256(fresh)}`], ctx.now());
+    const tv = current.ts === 1 ? 0 : 1;
+    return { user: current, tv, token: issueSession(ctx, user.id, tv), device: fresh };
+  });
+  if (!opened) throw incorrect();
   // The member's own earlier slips from here were no attack.
   const slips = ctx.limiter.count(pair);
   for (const [key] of failures.slice(1)) ctx.limiter.release(key, slips);
   ctx.limiter.clear(pair);
-  if (user.status !== 1) {
-    banned(ctx, user.id);
-    throw new ApiError('banned', 'Your account has been banned.');
-  }
-  if (checked.stale) await upgradeHash(ctx, user.id, password, client);
-  const kept = device || newToken();
-  knownPlaces.remember(ctx.db, user.id, [`address:${client}`, `device:${sha256(kept)}`], ctx.now());
-  const tv = user.ts === 1 ? 0 : 1;
-  return { user, tv, token: issueSession(ctx, user.id, tv), device: kept };
+  if (opened === 'banned') throw new ApiError('banned', 'Your account has been banned.');
+  return opened;
 }
 
 /** The operator's ban: at once, not at the member's next request. */
@@ -250,12 +283,14 @@ export async function changePassword(
   client: string,
 ): Promise<void> {
   const key = `change-password:${user.id}`;
+  // A signed-in member's hashes wait with the known places.
+  const turn: Turn = { key: client, lane: 'known' };
   const checked = await countedCheck(
     ctx,
     [[key, ctx.config.limits.login]],
     current,
     user.password_hash,
-    client,
+    turn,
   );
   if (!checked.ok) throw new ApiError('invalid_password', 'The current password is incorrect.');
   ctx.limiter.clear(key);
@@ -264,11 +299,16 @@ export async function changePassword(
       'validation_error',
       'The new password must be different from the current one.',
     );
-  const hash = await hashPassword(password, ctx.config.passwordCost, client);
+  const hash = await hashPassword(password, ctx.config.passwordCost, turn);
   const now = ctx.now();
   ctx.db.tx(() => {
-    users.setPasswordHash(ctx.db, user.id, hash, now);
+    // Checked against the password of the request's start: one set meanwhile (a reset) wins.
+    if (users.byId(ctx.db, user.id)?.password_version !== user.password_version)
+      throw new ApiError('invalid_password', 'The current password is incorrect.');
+    users.setPassword(ctx.db, user.id, hash, now);
     endSessions(ctx, sessions.revokeAllOf(ctx.db, user.id, now, session.id));
+    // The places the old password signed in from are trusted no more.
+    knownPlaces.forget(ctx.db, user.id);
   });
 }
 
@@ -296,5 +336,13 @@ export function releaseHeldDevices(ctx: Ctx, userId: number): void {
     for (const s of sessions.takeHeldPushTokens(ctx.db, userId, user.ts === 1, now))
       devices.save(ctx.db, userId, s.id, s.push_token, now);
     devices.capOf(ctx.db, userId, ctx.config.deviceMax);
+  });
+}
+
+/** A route's `auth` level is checked before its handler runs. */
+export function authLevels(app: FastifyInstance, ctx: Ctx): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const level = req.routeOptions.config?.auth;
+    if (level) await authenticate(ctx, req, reply, level);
   });
 }

@@ -64,6 +64,8 @@ export interface Config {
   /** device tokens per member; registering one more drops the oldest */
   deviceMax: number;
   passwordCost: ScryptCost;
+  /** the key device cookies are signed with; random for each run when not set */
+  deviceSecret: Buffer;
   bodyLimit: number;
   /** how long a client may take: for its headers, its whole request, between requests, idle */
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number };
@@ -186,6 +188,19 @@ function readFcm(env: NodeJS.ProcessEnv): FcmCredentials | null {
   };
 }
 
+/**
+ * The key of the device cookies. Without one, each run makes its own: cookies from an earlier run
+ * then count as none, and those browsers are known again at their next sign-in.
+ */
+function deviceSecret(env: NodeJS.ProcessEnv): Buffer {
+  const given = env.DEVICE_COOKIE_SECRET ?? '';
+  if (given === '') return crypto.randomBytes(32);
+  // The value itself never goes into the message.
+  if (given.length < 32)
+    throw new Error('DEVICE_COOKIE_SECRET must be at least 32 characters long');
+  return Buffer.from(given, 'utf8');
+}
+
 /** Refuses settings the service must not start with. */
 export function checkConfig(config: Config): void {
   if (!config.publicUrl && !isLoopback(config.host)) {
@@ -246,6 +261,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionMax: Math.max(1, int(env.SESSION_MAX, 10, 'SESSION_MAX')),
     deviceMax: Math.max(1, int(env.DEVICE_MAX, 10, 'DEVICE_MAX')),
     passwordCost: SCRYPT_COST,
+    deviceSecret: deviceSecret(env),
     bodyLimit: int(env.BODY_LIMIT_BYTES, 64 * 1024, 'BODY_LIMIT_BYTES'),
     timeouts: {
       headersMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),

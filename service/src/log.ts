@@ -1,6 +1,8 @@
 // What the service writes to its log: one short line per request for a person at the terminal,
 // or one JSON object per line for a machine. Secrets in addresses never reach either.
 
+import type { FastifyInstance } from 'fastify';
+
 // The payment page's address is a capability.
 const PAY_PATH = /^\/demo-gateway\/pay\/[^/?#]+/;
 // Query values under these names, or shaped like a random token, are secrets.
@@ -70,4 +72,19 @@ export function logDestination(format: 'text' | 'json', out: NodeJS.WritableStre
       }
     },
   };
+}
+
+/** One log line per request, with secrets in its address redacted. */
+export function requestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    app.log.info(
+      {
+        method: req.method,
+        path: redactUrl(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
 }

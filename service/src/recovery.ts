@@ -6,7 +6,7 @@ import * as knownPlaces from './repos/knownPlaces.ts';
 import * as resets from './repos/resets.ts';
 import * as sessions from './repos/sessions.ts';
 import * as users from './repos/users.ts';
-import { hashPassword, newCode, newToken, safeEqual, sha256 } from './security.ts';
+import { hashPassword, newCode, newToken, safeEqual, sha256, stranger } from './security.ts';
 
 import type { UserRow } from './repos/users.ts';
 
@@ -146,10 +146,10 @@ export async function resetPassword(
       'This reset request is invalid or has expired. Please start again.',
     );
   if (!row || !valid) throw invalid();
-  const hash = await hashPassword(password, config.passwordCost, ip);
+  const hash = await hashPassword(password, config.passwordCost, stranger(ip));
   const done = db.tx(() => {
     if (!resets.use(db, row.id, now)) return false;
-    users.setPasswordHash(db, row.user_id, hash, now);
+    users.setPassword(db, row.user_id, hash, now);
     endSessions(ctx, sessions.revokeAllOf(db, row.user_id, now));
     // Whoever knew the old password signed in from somewhere: those places are trusted no more.
     knownPlaces.forget(db, row.user_id);

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
+import { ApiError } from './http/envelope.ts';
+
 const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
@@ -20,9 +22,80 @@ const KEYLEN = 64;
 // Stored hashes above this cost are refused rather than computed (a hash costs N * r * 128 bytes).
 const MAX_N = 2 ** 20;
 
+/** Known: a place (address or device) that signed in to the account before. */
+export type Lane = 'known' | 'unknown';
+
+/** Whose turn a hash is: the place asking, and its lane. */
+export interface Turn {
+  key: string;
+  lane: Lane;
+}
+
+/** Strangers' hashes: registrations, recoveries, sign-ins from places never seen. */
+export const stranger = (key: string): Turn => ({ key, lane: 'unknown' });
+
 interface Waiter {
-  /** true: the slot is handed over; false: the place was given to another address */
+  key: string;
+  /** the key's round: one more than its previous hash's, never behind the lane's */
+  round: number;
+  seq: number;
+  /** true: the slot is handed over; false: the place was given to another key */
   wake: (go: boolean) => void;
+}
+
+/** One lane's waiting places and the rounds its keys are at. */
+class Queue {
+  running = 0;
+  readonly waiting: Waiter[] = [];
+  /** the round of the hash last started */
+  round = 0;
+  /** each key's next round, while it is ahead of the lane's */
+  private readonly next = new Map<string, number>();
+
+  /** The round a new hash of this key joins: a key just served waits for the others' turn. */
+  enter(key: string): number {
+    const round = Math.max(this.round, this.next.get(key) ?? 0);
+    this.next.set(key, round + 1);
+    return round;
+  }
+
+  /** The first in turn: the earliest round, then the earliest to ask. */
+  take(): Waiter | undefined {
+    let at = -1;
+    for (let i = 0; i < this.waiting.length; i++) {
+      const w = this.waiting[i];
+      const best = this.waiting[at];
+      if (!best || w.round < best.round || (w.round === best.round && w.seq < best.seq)) at = i;
+    }
+    if (at < 0) return undefined;
+    const [w] = this.waiting.splice(at, 1);
+    this.started(w.round);
+    return w;
+  }
+
+  started(round: number): void {
+    this.round = Math.max(this.round, round);
+    // Keys no further ahead than the lane would join at its round anyway.
+    if (this.next.size > 2 * this.waiting.length + 64)
+      for (const [key, next] of this.next) if (next <= this.round) this.next.delete(key);
+  }
+
+  /** Gives a full lane's newest place of its biggest holder to key; false when key is it. */
+  makeRoom(key: string): boolean {
+    const held = new Map<string, number>();
+    for (const w of this.waiting) held.set(w.key, (held.get(w.key) ?? 0) + 1);
+    let holder = '';
+    let most = held.get(key) ?? 0;
+    for (const [k, n] of held) if (n > most) [holder, most] = [k, n];
+    if (most === (held.get(key) ?? 0)) return false;
+    let at = -1;
+    for (let i = 0; i < this.waiting.length; i++)
+      if (this.waiting[i].key === holder && (at < 0 || this.waiting[i].seq > this.waiting[at].seq))
+        at = i;
+    const [w] = this.waiting.splice(at, 1);
+    w.wake(false);
+    return true;
+  }
 }
 
 /**
@@ -30,106 +103,76 @@ interface Waiter {
  * worker threads (shared with file reads) and 128 MiB; without a bound, a burst of sign-ins
  * would take them all and stall every other request.
  *
- * Slots and waiting places are shared between the addresses asking: a freed slot goes to the
- * next address in turn, never to one already running its share, and when the queue is full a
- * newcomer takes the newest place of the address holding the most. One address flooding it
- * therefore delays another address's sign-in by about one hash, not by its whole queue.
+ * Places the account knows wait in a lane of their own: when both lanes wait, a freed slot goes
+ * to the lane holding fewer (the known one on a tie), so strangers together never hold more
+ * than their share while a known place waits, and a member at a known place waits for about
+ * one hash however many strangers ask. Either lane takes every slot the other leaves idle.
+ *
+ * Within a lane, keys take turns in rounds: a key's next hash joins the round after its last,
+ * so a key just served waits behind every key not yet served in this round, and a newcomer goes
+ * before them. When a lane's waiting places are full, a newcomer takes the newest place of the
+ * key holding the most.
  */
 export class HashGate {
   active = 0;
   peak = 0;
-  private readonly running = new Map<string, number>();
-  // Map order is the turn order: a served address goes to the back.
-  private readonly queues = new Map<string, Waiter[]>();
-  private queued = 0;
+  private readonly lanes: Record<Lane, Queue> = { known: new Queue(), unknown: new Queue() };
+  private seq = 0;
   private readonly limit: number;
   private readonly maxWaiting: number;
 
+  /** `maxWaiting` places in each lane. */
   constructor(limit: number, maxWaiting: number) {
     this.limit = limit;
     this.maxWaiting = maxWaiting;
   }
 
   get waiting(): number {
-    return this.queued;
-  }
-
-  /** The slots one address may hold while the others now asking hold theirs. */
-  private share(key: string): number {
-    const asking = new Set([...this.running.keys(), ...this.queues.keys(), key]);
-    return Math.max(1, Math.ceil(this.limit / asking.size));
-  }
-
-  private start(key: string): void {
-    this.active++;
-    this.running.set(key, (this.running.get(key) ?? 0) + 1);
-    this.peak = Math.max(this.peak, this.active);
-  }
-
-  private finish(key: string): void {
-    this.active--;
-    const left = (this.running.get(key) ?? 1) - 1;
-    if (left > 0) this.running.set(key, left);
-    else this.running.delete(key);
-    this.dispatch();
+    return this.lanes.known.waiting.length + this.lanes.unknown.waiting.length;
   }
 
   private dispatch(): void {
+    const { known, unknown } = this.lanes;
     while (this.active < this.limit) {
-      let chosen: string | undefined;
-      for (const key of this.queues.keys()) {
-        if ((this.running.get(key) ?? 0) < this.share(key)) {
-          chosen = key;
-          break;
-        }
-      }
-      // Everyone waiting already runs a share: the first in turn takes the idle slot.
-      chosen ??= this.queues.keys().next().value;
-      if (chosen === undefined) return;
-      const queue = this.queues.get(chosen)!;
-      const waiter = queue.shift()!;
-      this.queued--;
-      this.queues.delete(chosen);
-      if (queue.length > 0) this.queues.set(chosen, queue);
-      this.start(chosen);
-      waiter.wake(true);
+      let lane: Lane;
+      if (known.waiting.length === 0 && unknown.waiting.length === 0) return;
+      if (unknown.waiting.length === 0) lane = 'known';
+      else if (known.waiting.length === 0) lane = 'unknown';
+      else lane = known.running <= unknown.running ? 'known' : 'unknown';
+      const w = this.lanes[lane].take()!;
+      this.start(lane);
+      w.wake(true);
     }
   }
 
-  /** Gives a full queue's newest place of its biggest holder to key; false when key is it. */
-  private makeRoom(key: string): boolean {
-    const mine = this.queues.get(key)?.length ?? 0;
-    let biggest: [string, Waiter[]] | undefined;
-    for (const entry of this.queues)
-      if (!biggest || entry[1].length > biggest[1].length) biggest = entry;
-    if (!biggest || biggest[1].length <= mine) return false;
-    const [holder, queue] = biggest;
-    const waiter = queue.pop()!;
-    this.queued--;
-    if (queue.length === 0) this.queues.delete(holder);
-    waiter.wake(false);
-    return true;
+  private start(lane: Lane): void {
+    this.active++;
+    this.lanes[lane].running++;
+    this.peak = Math.max(this.peak, this.active);
   }
 
-  /** Runs fn when a slot is free for this address; null when it may not wait (busy). */
-  async run<T>(fn: () => Promise<T>, key = ''): Promise<T | null> {
-    if (this.active < this.limit && (this.running.get(key) ?? 0) < this.share(key)) {
-      this.start(key);
+  /** Runs fn when a slot is free for this key; null when it may not wait (busy). */
+  async run<T>(fn: () => Promise<T>, key = '', lane: Lane = 'unknown'): Promise<T | null> {
+    const queue = this.lanes[lane];
+    // A free slot means nobody waits: every freed slot is handed on at once.
+    if (this.active < this.limit) {
+      queue.started(queue.enter(key));
+      this.start(lane);
     } else {
-      if (this.queued >= this.maxWaiting && !this.makeRoom(key)) return null;
+      if (queue.waiting.length >= this.maxWaiting && !queue.makeRoom(key)) return null;
+      const round = queue.enter(key);
       // The slot is handed over by the run that ends, so nobody slips in between.
-      const go = await new Promise<boolean>((wake) => {
-        const queue = this.queues.get(key) ?? [];
-        queue.push({ wake });
-        this.queues.set(key, queue);
-        this.queued++;
-      });
+      const go = await new Promise<boolean>((wake) =>
+        queue.waiting.push({ key, round, seq: this.seq++, wake }),
+      );
       if (!go) return null;
     }
     try {
       return await fn();
     } finally {
-      this.finish(key);
+      this.active--;
+      queue.running--;
+      this.dispatch();
     }
   }
 }
@@ -137,36 +180,43 @@ export class HashGate {
 /** One gate for the process: the worker threads it protects are the process's. */
 export const hashGate = new HashGate(2, 200);
 
-/** Thrown when the hashing queue is full; the sign-in answers "busy, try again". */
-export class HashingBusy extends Error {}
+/** Thrown when the hashing queue is full: the sign-in answers "busy, try again". */
+export class HashingBusy extends ApiError {
+  constructor() {
+    super('busy', 'The service is busy. Please try again in a moment.', 200, {
+      'retry-after': '5',
+    });
+  }
+}
 
 async function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   cost: ScryptCost,
-  client: string,
+  turn: Turn,
 ) {
   const out = await hashGate.run(
     () =>
       scryptAsync(password, salt, keylen, { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 }),
-    client,
+    turn.key,
+    turn.lane,
   );
-  if (out === null) throw new HashingBusy('too many passwords waiting to be hashed');
+  if (out === null) throw new HashingBusy();
   return out;
 }
 
 /**
  * Stored as scrypt$N$r$p$salt$hash so the cost can be raised later without breaking old hashes.
- * The client (an address key) is whose turn at the hashing gate this is.
+ * The turn is whose it is at the hashing gate.
  */
 export async function hashPassword(
   password: string,
   cost = SCRYPT_COST,
-  client = '',
+  turn = stranger(''),
 ): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEYLEN, cost, client);
+  const hash = await scrypt(password, salt, KEYLEN, cost, turn);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join(
     '$',
   );
@@ -185,7 +235,7 @@ export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
   cost = SCRYPT_COST,
-  client = '',
+  turn = stranger(''),
 ): Promise<Verified> {
   const parts = (stored ?? '').split('$');
   const [, n, r, p, saltB64, hashB64] = parts;
@@ -200,7 +250,7 @@ export async function verifyPassword(
   if (!usable) {
     const key = `${cost.N}/${cost.r}/${cost.p}`;
     if (!dummyHashes.has(key)) dummyHashes.set(key, hashPassword('not-a-password', cost));
-    await verifyPassword(password, await dummyHashes.get(key), cost, client);
+    await verifyPassword(password, await dummyHashes.get(key), cost, turn);
     return { ok: false, stale: false };
   }
   const expected = Buffer.from(hashB64, 'base64');
@@ -209,7 +259,7 @@ export async function verifyPassword(
     Buffer.from(saltB64, 'base64'),
     expected.length,
     given,
-    client,
+    turn,
   );
   const ok = expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
   const stale = given.N !== cost.N || given.r !== cost.r || given.p !== cost.p;
@@ -229,6 +279,29 @@ export function safeEqual(a: string, b: string): boolean {
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
+}
+
+/**
+ * A browser's device cookie for one account: a random part and a keyed hash of it with the
+ * account's id, so the service can tell its own values from any a client makes up, and a value
+ * issued for one account is nothing to another.
+ */
+export function deviceCookie(secret: Buffer, userId: number): string {
+  const random = newToken();
+  return `${random}.${deviceMac(secret, userId, random)}`;
+}
+
+/** Whether a device cookie is one this service issued for this account. */
+export function isDeviceCookie(secret: Buffer, userId: number, value: string): boolean {
+  const m = /^([A-Za-z0-9_-]{43})\.([A-Za-z0-9_-]{43})$/.exec(value);
+  if (!m) return false;
+  const expected = Buffer.from(deviceMac(secret, userId, m[1]));
+  const given = Buffer.from(m[2]);
+  return crypto.timingSafeEqual(expected, given);
+}
+
+function deviceMac(secret: Buffer, userId: number, random: string): string {
+  return crypto.createHmac('sha256', secret).update(`${userId}.${random}`).digest('base64url');
 }
 
 export function newCode(): string {

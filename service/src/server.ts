@@ -7,16 +7,18 @@ import Fastify, {
   type FastifyHttpOptions,
 } from 'fastify';
 
+import { authLevels } from './auth.ts';
 import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
-import { authLevels, requestLog, securityHeaders } from './http/hooks.ts';
-import { logDestination, redactUrl } from './log.ts';
+import { crossOrigin, securityHeaders } from './http/hooks.ts';
+import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
 import { applyDemoSwitches, seed } from './seed.ts';
+import { keepAllTexts } from './signalTexts.ts';
 
 import type { Ctx } from './context.ts';
 import type http from 'node:http';
@@ -139,10 +141,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
 
   if (!db.meta('seeded_at')) await seed(ctx);
+  // The seed's signals, and those of a file from before the texts were kept.
+  keepAllTexts(db);
   applyDemoSwitches(ctx);
 
   await bodyParsers(app, config);
-  securityHeaders(app, ctx);
+  securityHeaders(app);
+  await crossOrigin(app, config.corsOrigin);
   authLevels(app, ctx);
   if (options.logger) requestLog(app);
   app.setErrorHandler(errorHandler);

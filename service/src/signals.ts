@@ -3,6 +3,7 @@ import { pushSignal, type PushTotals } from './push/signalPush.ts';
 import * as devices from './repos/devices.ts';
 import * as packages from './repos/packages.ts';
 import * as signalRepo from './repos/signals.ts';
+import { keepTexts } from './signalTexts.ts';
 
 export interface NewSignal {
   packageIds: number[];
@@ -42,6 +43,7 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
       { name: title, body, packageIds: ids, sendVia: input.sendVia ?? ['push'] },
       now,
     );
+    keepTexts(db, [signalId]);
     const members = signalRepo.recipients(db, ids, now);
     for (const m of members) signalRepo.deliver(db, m.id, signalId, now);
     return { signalId, members };

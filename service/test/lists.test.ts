@@ -15,43 +15,41 @@ interface ListCase {
 const count = (svc: Service, sql: string, ...args: (string | number)[]) =>
   svc.ctx.db.one<{ n: number }>(sql, ...args)!.n;
 
-const LISTS: ListCase[] = [
-  {
-    name: 'signals',
+/** Each list by its name; a case is looked up by name, never by its place. */
+const LIST_CASES = {
+  signals: {
     path: 'api/signals?page=1&search=',
     envelope: (d) => d.signals,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?', id),
   },
-  {
-    name: 'transactions',
+  transactions: {
     path: 'api/transactions?page=1&type=&remark=&search=',
     envelope: (d) => d.transactions,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?', id),
   },
-  {
-    name: 'referrals',
+  referrals: {
     path: 'api/referrals?page=1&search=',
     envelope: (d) => d.referrals,
     full: true,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM users WHERE ref_by = ?', id),
   },
-  {
-    name: 'deposits',
+  deposits: {
     path: 'api/deposit/history?page=1&search=',
     envelope: (d) => d.deposits,
     full: false,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id),
   },
-  {
-    name: 'packages',
+  packages: {
     path: 'api/packages?page=1',
     envelope: (d) => d.packages,
     full: false,
     count: (s) => count(s, 'SELECT COUNT(*) AS n FROM packages WHERE status = 1'),
   },
-];
+} satisfies Record<string, Omit<ListCase, 'name'>>;
+
+const LISTS: ListCase[] = Object.entries(LIST_CASES).map(([name, c]) => ({ name, ...c }));
 
 const FULL_KEYS = [
   'current_page',
@@ -134,9 +132,9 @@ describe('paged lists', () => {
   });
 
   it('has seed data that pages: signals, transactions, deposits and referrals', async () => {
-    assert.ok(LISTS[0].count(svc, demoId) > 60, 'more than 60 signal deliveries');
-    assert.ok(LISTS[3].count(svc, demoId) > 15, 'deposits span pages');
-    assert.equal(LISTS[2].count(svc, demoId), 12, 'a dozen referrals');
+    assert.ok(LIST_CASES.signals.count(svc, demoId) > 60, 'more than 60 signal deliveries');
+    assert.ok(LIST_CASES.deposits.count(svc, demoId) > 15, 'deposits span pages');
+    assert.equal(LIST_CASES.referrals.count(svc, demoId), 12, 'a dozen referrals');
     const statuses = svc.ctx.db.all<{ status: number }>(
       'SELECT DISTINCT status FROM deposits WHERE user_id = ? ORDER BY status',
       demoId,

@@ -15,23 +15,21 @@ import type { DeliveryRow } from '../src/repos/signals.ts';
 /** The page as it was read before deliveries were numbered: the oracle every answer must match. */
 function oraclePage(db: Db, userId: number, search: string, slice: PageSlice) {
   const where = new Where('d.user_id = ?', userId).contains('s.name', search);
-  const from = `FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id ${where}`;
+  const from = `FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+    LEFT JOIN signal_texts t ON t.signal_id = d.signal_id ${where}`;
   // Without a search the count is the one the database keeps for the member.
   const total = search
     ? db.one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...where.args)!.n
     : signals.deliveryCount(db, userId);
-  const rows = db.all<DeliveryRow & { s_updated_at: number }>(
-    `SELECT d.id, d.user_id, d.signal_id, d.created_at, d.updated_at, s.updated_at AS s_updated_at
+  const rows = db.all<DeliveryRow & { signal_text: string | null }>(
+    `SELECT d.id, d.user_id, d.signal_id, d.created_at, d.updated_at, t.json AS signal_text
      ${from} ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     ...where.args,
     ...limitOffset(slice),
   );
   return {
     total,
-    rows: rows.map(({ s_updated_at, ...delivery }) => ({
-      delivery,
-      signalUpdatedAt: s_updated_at,
-    })),
+    rows: rows.map(({ signal_text, ...delivery }) => ({ delivery, signalText: signal_text })),
   };
 }
 

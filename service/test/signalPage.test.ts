@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startService, type Service } from './helpers.ts';
-import { deliveryJson } from '../src/answers.ts';
+import { deliveryJson, signalJson } from '../src/answers.ts';
 import { baseUrl } from '../src/http/addresses.ts';
 import { ok } from '../src/http/envelope.ts';
 import { fullEnvelope } from '../src/http/paging.ts';
-import { spliceRows } from '../src/http/splicedRows.ts';
+import { sendSignal } from '../src/signals.ts';
+import { spliceRows } from '../src/splicedRows.ts';
 
 import type { DeliveryRow, SignalRow } from '../src/repos/signals.ts';
 
@@ -90,16 +91,41 @@ describe('the signal page', () => {
     }
   });
 
-  it('writes a signal again once its row has changed', async () => {
-    const before = await svc.get('api/signals?page=1&search=', token);
-    const first = before.body.data.signals.data[0];
-    svc.ctx.db.run(
-      "UPDATE signals SET name = 'Renamed', updated_at = updated_at + 1 WHERE id = ?",
-      first.signal_id,
+  it('writes a signal again once its row has changed, whether or not its time moved', async () => {
+    for (const change of [
+      "name = 'Renamed', updated_at = updated_at + 1",
+      "body = 'A body edited in place'",
+    ]) {
+      const before = await svc.get('api/signals?page=1&search=', token);
+      const first = before.body.data.signals.data[0];
+      svc.ctx.db.run(`UPDATE signals SET ${change} WHERE id = ?`, first.signal_id);
+      const res = await svc.get('api/signals?page=1&search=', token);
+      assert.notEqual(res.text, before.text, change);
+      assert.equal(res.text, fresh(1, ''), change);
+    }
+  });
+
+  it('keeps the text of a signal sent to many members once, in the file, not per delivery', async () => {
+    const db = svc.ctx.db;
+    const count = () => db.one<{ n: number }>('SELECT COUNT(*) AS n FROM signal_texts')!.n;
+    const before = count();
+    const { signalId, delivered } = await sendSignal(svc.ctx, {
+      packageIds: [1, 2, 3],
+      title: 'EUR/USD Buy',
+      body: 'Entry 1.0840',
+    });
+    assert.ok(delivered > 1, 'several members got it');
+    assert.equal(count(), before + 1);
+    const kept = db.one<{ json: string }>(
+      'SELECT json FROM signal_texts WHERE signal_id = ?',
+      signalId,
     );
-    const res = await svc.get('api/signals?page=1&search=', token);
-    assert.equal(res.body.data.signals.data[0].signal.name, 'Renamed');
-    assert.equal(res.text, fresh(1, ''));
+    assert.equal(
+      kept?.json,
+      JSON.stringify(
+        signalJson(db.one<SignalRow>('SELECT * FROM signals WHERE id = ?', signalId)!),
+      ),
+    );
   });
 
   it('refuses an answer without exactly one place for the rows', () => {

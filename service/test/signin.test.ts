@@ -281,3 +281,193 @@ describe('attempt limits that hold', () => {
     }
   });
 });
+
+describe('a sign-in waiting for its hash while the password changes', () => {
+  /**
+   * Holds the nth hash from now until `release` (the others pass): `reached` resolves when the
+   * held one has asked for its turn.
+   */
+  async function holdHash(nth: number) {
+    const { hashGate } = await import('../src/security.ts');
+    const run = hashGate.run;
+    let calls = 0;
+    let release = () => {};
+    let reached = () => {};
+    const reachedP = new Promise<void>((r) => (reached = r));
+    const released = new Promise<void>((r) => (release = r));
+    hashGate.run = ((...args: Parameters<typeof run>) => {
+      if (++calls !== nth) return run.apply(hashGate, args);
+      reached();
+      return released.then(() => run.apply(hashGate, args));
+    }) as typeof run;
+    return { reached: reachedP, release, restore: () => (hashGate.run = run) };
+  }
+
+  async function resetTo(svc: Service, password: string) {
+    const start = await svc.post('api/password/email', {
+      type: 'email',
+      value: 'demo@example.com',
+    });
+    const token = start.body.data.code as string;
+    const code = /\b(\d{6})\b/.exec(svc.outbox('password_reset').at(-1)!.body)![1];
+    await svc.post('api/password/verify-code', { code, email: 'demo@example.com' });
+    const res = await svc.post('api/password/reset', {
+      token,
+      email: 'demo@example.com',
+      password,
+      password_confirmation: password,
+    });
+    assert.equal(res.body.status, 'success', res.text);
+  }
+
+  const whileWaiting: [string, number, (svc: Service, session: string) => Promise<string>][] = [
+    [
+      'a reset by mail',
+      1,
+      async (svc) => {
+        await resetTo(svc, 'N3w!pass');
+        return 'N3w!pass';
+      },
+    ],
+    [
+      'a change from a signed-in session',
+      1,
+      async (svc, session) => {
+        const res = await svc.post(
+          'api/change-password',
+          {
+            current_password: 'Demo@1234',
+            password: 'N3w!pass',
+            password_confirmation: 'N3w!pass',
+          },
+          session,
+        );
+        assert.equal(res.body.remark, 'password_changed', res.text);
+        return 'N3w!pass';
+      },
+    ],
+    [
+      // An old-cost hash is made again after the check: the reset lands while that runs.
+      'a reset while the checked hash is made again',
+      2,
+      async (svc) => {
+        await resetTo(svc, 'N3w!pass');
+        return 'N3w!pass';
+      },
+    ],
+  ];
+
+  for (const [label, nth, change] of whileWaiting)
+    it(`refuses the old password after ${label}, and keeps no place or session from before it`, async () => {
+      const svc = await startService({ trustProxy: ['127.0.0.1'] });
+      try {
+        const id = svc.ctx.db.one<{ id: number }>(
+          "SELECT id FROM users WHERE username = 'demo'",
+        )!.id;
+        const session = await svc.login('demo');
+        if (nth === 2) {
+          // A hash at a lower cost than the service's, redone at the next sign-in.
+          const crypto = await import('node:crypto');
+          const salt = crypto.randomBytes(16);
+          const old = crypto.scryptSync('Demo@1234', salt, 64, { N: 1024, r: 8, p: 1 });
+          svc.ctx.db.run(
+            'UPDATE users SET password_hash = ? WHERE id = ?',
+            ['scrypt', 1024, 8, 1, salt.toString('base64'), old.toString('base64')].join('$'),
+            id,
+          );
+        }
+        const hold = await holdHash(nth);
+        let inFlight: Promise<any>;
+        try {
+          inFlight = svc.inject('api/login', { username: 'demo', password: 'Demo@1234' }, null, {
+            'x-forwarded-for': '203.0.113.50',
+          });
+          await hold.reached;
+          const current = await change(svc, session);
+          hold.release();
+          const answer = await inFlight;
+          assert.deepEqual(
+            [answer.remark, answer.message?.error],
+            ['invalid_credentials', ['The username or password is incorrect.']],
+          );
+          const count = (sql: string) => svc.ctx.db.one<{ n: number }>(sql, id)!.n;
+          assert.equal(
+            count('SELECT COUNT(*) AS n FROM known_places WHERE user_id = ?'),
+            0,
+            'no place from before',
+          );
+          const live = count(
+            'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
+          );
+          // A change keeps the session it was made from; a reset keeps none.
+          assert.equal(live, label.includes('change') ? 1 : 0, 'no session from before');
+          const oldOne = await svc.post('api/login', { username: 'demo', password: 'Demo@1234' });
+          assert.equal(oldOne.body.remark, 'invalid_credentials');
+          await svc.login('demo', current);
+        } finally {
+          hold.restore();
+        }
+      } finally {
+        await svc.close();
+      }
+    });
+
+  it('keeps a reset made while a change of password was being hashed', async () => {
+    const svc = await startService();
+    try {
+      const session = await svc.login('demo');
+      // The change's second hash is its new password's.
+      const hold = await holdHash(2);
+      try {
+        const change = svc.post(
+          'api/change-password',
+          {
+            current_password: 'Demo@1234',
+            password: 'Ch4nged!',
+            password_confirmation: 'Ch4nged!',
+          },
+          session,
+        );
+        await hold.reached;
+        await resetTo(svc, 'N3w!pass');
+        hold.release();
+        assert.equal((await change).body.remark, 'invalid_password');
+      } finally {
+        hold.restore();
+      }
+      const remark = (password: string) =>
+        svc.post('api/login', { username: 'demo', password }).then((r) => r.body.remark);
+      assert.deepEqual(
+        [await remark('Ch4nged!'), await remark('N3w!pass')],
+        ['invalid_credentials', 'login_success'],
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('opens no session for a member banned while the sign-in waited', async () => {
+    const { banMember } = await import('../src/auth.ts');
+    const svc = await startService();
+    try {
+      const id = svc.ctx.db.one<{ id: number }>("SELECT id FROM users WHERE username = 'demo'")!.id;
+      const hold = await holdHash(1);
+      try {
+        const inFlight = svc.inject('api/login', { username: 'demo', password: 'Demo@1234' });
+        await hold.reached;
+        banMember(svc.ctx, id, 'test');
+        hold.release();
+        assert.equal((await inFlight).remark, 'banned');
+        const live = svc.ctx.db.one<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
+          id,
+        )!.n;
+        assert.equal(live, 0);
+      } finally {
+        hold.restore();
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import { startService, type Service } from './helpers.ts';
 import { HashGate } from '../src/security.ts';
 
+import type { ConfigOverrides } from '../src/server.ts';
+
 const from = (svc: Service, address: string, username: string, password: string, cookie = '') =>
   svc
     .inject('api/login', { username, password }, null, {
@@ -52,6 +54,105 @@ describe('the hashing queue between addresses', () => {
       'b1',
     ]);
     assert.deepEqual([gate.active, gate.waiting], [0, 0]);
+  });
+
+  /** Jobs that run until the test finishes them, noting the order they start in. */
+  function jobs(gate: HashGate) {
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const job = (name: string, key: string, lane: 'known' | 'unknown' = 'unknown') =>
+      gate.run(
+        () =>
+          new Promise<string>((resolve) => {
+            started.push(name);
+            finish.set(name, () => resolve(name));
+          }),
+        key,
+        lane,
+      );
+    const done = async (name: string) => {
+      finish.get(name)!();
+      await new Promise((r) => setImmediate(r));
+    };
+    return { started, job, done };
+  }
+
+  it('serves addresses in rounds: one just served waits for the others, a newcomer joins the round', async () => {
+    const gate = new HashGate(1, 10);
+    const { started, job, done } = jobs(gate);
+    const all = [
+      job('x', 'X'),
+      ...['a1', 'a2', 'a3'].map((n) => job(n, 'A')),
+      ...['b1', 'b2'].map((n) => job(n, 'B')),
+      job('c1', 'C'),
+    ];
+    for (const name of ['x', 'a1']) await done(name);
+    // B's first is running; D has not been served in this round, A has.
+    all.push(job('d1', 'D'));
+    for (const name of ['b1', 'c1', 'd1', 'a2', 'b2', 'a3']) await done(name);
+    assert.deepEqual(started, ['x', 'a1', 'b1', 'c1', 'd1', 'a2', 'b2', 'a3']);
+    assert.equal((await Promise.all(all)).length, 8);
+    assert.deepEqual([gate.active, gate.waiting], [0, 0]);
+  });
+
+  it('keeps known places a lane of their own: a freed slot goes to the lane holding fewer', async () => {
+    const gate = new HashGate(2, 10);
+    const { started, job, done } = jobs(gate);
+    const all = [job('u1', 'U1'), job('u2', 'U2'), job('u3', 'U3'), job('u4', 'U4')];
+    all.push(job('k1', 'K1', 'known'), job('k2', 'K2', 'known'));
+    const steps: [string, string][] = [
+      // Strangers hold both slots: the known place goes first.
+      ['u1', 'k1'],
+      // One each, and the strangers' slot is free: theirs again.
+      ['u2', 'u3'],
+      ['k1', 'k2'],
+      // Nobody known waits: strangers take every slot.
+      ['k2', 'u4'],
+    ];
+    for (const [finished, next] of steps) {
+      await done(finished);
+      assert.equal(started.at(-1), next, `after ${finished}`);
+    }
+    for (const name of ['u3', 'u4']) await done(name);
+    assert.equal((await Promise.all(all)).length, 6);
+
+    // A full strangers' lane leaves the known lane its places.
+    const tight = new HashGate(1, 1);
+    const t = jobs(tight);
+    const running = t.job('x', 'X');
+    const waiting = t.job('w1', 'W');
+    assert.equal(await t.job('w2', 'W'), null, 'no room among strangers');
+    const known = t.job('k', 'K', 'known');
+    await t.done('x');
+    assert.deepEqual(t.started, ['x', 'k']);
+    await t.done('k');
+    await t.done('w1');
+    assert.deepEqual(await Promise.all([running, waiting, known]), ['x', 'w1', 'k']);
+  });
+
+  it('answers a member at a known address first while thirty addresses queue wrong passwords', async () => {
+    const svc = await startService({
+      trustProxy: ['127.0.0.1'],
+      limits: { signin: { max: 1000, windowMs: 60_000 }, login: { max: 1000, windowMs: 60_000 } },
+    });
+    try {
+      assert.equal(await from(svc, '198.51.100.4', 'demo', 'Demo@1234'), 'login_success');
+      // The stand-in hash for unknown names is made once, at the first of them.
+      assert.equal(await from(svc, '198.51.100.5', 'nobody', 'Wrong-1'), 'invalid_credentials');
+      const done: string[] = [];
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        from(svc, `203.0.113.${i + 1}`, `nobody_${i}`, 'Wrong-1').then((r) => done.push(r)),
+      );
+      const member = from(svc, '198.51.100.4', 'demo', 'Demo@1234').then((r) =>
+        done.push(`member ${r}`),
+      );
+      await Promise.all([...flood, member]);
+      const at = done.indexOf('member login_success');
+      // Two strangers' hashes were running when it came; it takes the first slot freed.
+      assert.ok(at >= 0 && at < 4, `the member finished ${at + 1}th of ${done.length}`);
+    } finally {
+      await svc.close();
+    }
   });
 
   it('answers another address’s sign-in while one address floods with its right password', async () => {
@@ -153,6 +254,151 @@ describe('lock-outs aimed at a member', () => {
           'a new address with the device cookie: login_success',
           'a new address with a made-up cookie: too_many_attempts',
         ],
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  /** A sign-in through the service: its remark and the device cookie it set. */
+  const signIn = async (
+    svc: Service,
+    address: string,
+    username: string,
+    password: string,
+    cookie = '',
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: new URLSearchParams({ username, password }).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-forwarded-for': address,
+        ...(cookie ? { cookie: `ks_device=${cookie}` } : {}),
+        ...headers,
+      },
+    });
+    const setCookie = String(res.headers['set-cookie'] ?? '');
+    return {
+      remark: res.json().remark as string,
+      device: /ks_device=([^;]+)/.exec(setCookie)?.[1] ?? '',
+      setCookie,
+    };
+  };
+
+  it('issues a fresh device cookie at every sign-in and counts only its own, for its account', async () => {
+    const svc = await startService({ trustProxy: ['127.0.0.1'] });
+    try {
+      // A value planted in the member's browser beforehand.
+      const planted = 'p'.repeat(43);
+      const first = await signIn(svc, '198.51.100.7', 'demo', 'Demo@1234', planted);
+      assert.equal(first.remark, 'login_success');
+      assert.notEqual(first.device, planted, 'a value the browser brought is never kept');
+      const second = await signIn(svc, '198.51.100.7', 'demo', 'Demo@1234', first.device);
+      assert.equal(second.remark, 'login_success');
+      assert.notEqual(second.device, first.device, 'each sign-in renews it');
+      const newbie = await signIn(svc, '198.51.100.8', 'newbie', 'Demo@1234');
+      // Whoever planted the value guesses from five addresses: the account's limit holds them.
+      const remarks: string[] = [];
+      for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4', '192.0.2.5'])
+        for (let i = 0; i < 5; i++)
+          remarks.push((await signIn(svc, address, 'demo', `Wrong-${i}`, planted)).remark);
+      assert.equal(remarks.filter((r) => r === 'invalid_credentials').length, 20);
+      assert.equal(remarks.at(-1), 'too_many_attempts');
+      const cases: [string, string, string][] = [
+        ['the planted value', planted, 'too_many_attempts'],
+        ['a cookie it replaced', first.device, 'too_many_attempts'],
+        ["another account's cookie", newbie.device, 'too_many_attempts'],
+        [
+          'its own cookie with a changed key part',
+          `${second.device.slice(0, 44)}${'A'.repeat(43)}`,
+          'too_many_attempts',
+        ],
+        ['its current cookie', second.device, 'login_success'],
+      ];
+      const got: string[] = [];
+      for (const [i, [, cookie]] of cases.entries())
+        got.push((await signIn(svc, `192.0.2.${100 + i}`, 'demo', 'Demo@1234', cookie)).remark);
+      assert.deepEqual(
+        got.map((r, i) => `${cases[i][0]}: ${r}`),
+        cases.map(([label, , remark]) => `${label}: ${remark}`),
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('marks the device cookie Secure whenever the service is reached over https', async () => {
+    const cases: [string, ConfigOverrides, Record<string, string>, boolean][] = [
+      ['plain http', {}, {}, false],
+      ['an https public address', { publicUrl: 'https://signal.example/' }, {}, true],
+      [
+        'a trusted proxy that ended TLS',
+        { trustProxy: ['127.0.0.1'] },
+        { 'x-forwarded-proto': 'https' },
+        true,
+      ],
+      [
+        'a trusted proxy over http',
+        { trustProxy: ['127.0.0.1'] },
+        { 'x-forwarded-proto': 'http' },
+        false,
+      ],
+      ['a proxy header nobody vouches for', {}, { 'x-forwarded-proto': 'https' }, false],
+    ];
+    for (const [label, config, headers, secure] of cases) {
+      const svc = await startService(config);
+      try {
+        const { remark, setCookie } = await signIn(
+          svc,
+          '198.51.100.7',
+          'demo',
+          'Demo@1234',
+          '',
+          headers,
+        );
+        assert.equal(remark, 'login_success', label);
+        assert.match(setCookie, /; HttpOnly; SameSite=Strict/, label);
+        assert.equal(/; Secure(;|$)/.test(setCookie), secure, label);
+      } finally {
+        await svc.close();
+      }
+    }
+  });
+
+  it('lets the member in with their own device cookie from an address where others guessed', async () => {
+    const svc = await startService({
+      trustProxy: ['127.0.0.1'],
+      limits: { login: { max: 2, windowMs: 60_000 } },
+    });
+    try {
+      // An office address the member signed in from before.
+      const office = '203.0.113.20';
+      let device = (await signIn(svc, office, 'demo', 'Demo@1234')).device;
+      const steps: [string, string, string, string][] = [
+        // A colleague's guesses at the member's account lock the pair made without the cookie.
+        ['a guess without the cookie', 'Wrong-1', '', 'invalid_credentials'],
+        ['a guess without the cookie', 'Wrong-2', '', 'invalid_credentials'],
+        ['the right password without the cookie', 'Demo@1234', '', 'too_many_attempts'],
+        ['the member with their cookie', 'Demo@1234', 'device', 'login_success'],
+      ];
+      for (const [label, password, cookie, remark] of steps) {
+        const r = await signIn(svc, office, 'demo', password, cookie ? device : '');
+        assert.equal(r.remark, remark, label);
+        if (r.device) device = r.device;
+      }
+      // Guesses at other accounts from there use up the rest of the address's 40 failures.
+      for (let i = 0; i < 38; i++)
+        assert.equal(
+          (await signIn(svc, office, `nobody_${i}`, 'Wrong-1')).remark,
+          'invalid_credentials',
+        );
+      assert.equal((await signIn(svc, office, 'newbie', 'Demo@1234')).remark, 'too_many_attempts');
+      assert.equal(
+        (await signIn(svc, office, 'demo', 'Demo@1234', device)).remark,
+        'login_success',
       );
     } finally {
       await svc.close();

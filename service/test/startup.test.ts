@@ -13,6 +13,20 @@ const dbPath = path.join(dir, 'demo.sqlite');
 describe('start-up', () => {
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  it('refuses a short device-cookie key without printing it, and makes one of its own when none is set', async () => {
+    const { loadConfig } = await import('../src/config.ts');
+    assert.throws(
+      () => loadConfig({ DEVICE_COOKIE_SECRET: 'too-short-a-key' }),
+      (err: Error) =>
+        /^DEVICE_COOKIE_SECRET must be at least 32 characters long$/.test(err.message) &&
+        !err.message.includes('too-short-a-key'),
+    );
+    const key = 'k'.repeat(32);
+    assert.equal(loadConfig({ DEVICE_COOKIE_SECRET: key }).deviceSecret.toString(), key);
+    const [one, two] = [loadConfig({}).deviceSecret, loadConfig({}).deviceSecret];
+    assert.ok(one.length === 32 && !one.equals(two), 'each run its own, never a built-in one');
+  });
+
   it('seeds once, keeps data across restarts and starts afresh with reset', async () => {
     const users = async (reset: boolean, change?: string) => {
       const app = await buildServer({ env: {}, config: { dbPath }, reset });

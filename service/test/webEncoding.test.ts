@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startService, type Service } from './helpers.ts';
-import { acceptedEncodings } from '../src/routes/web.ts';
 
 /** A raw GET: the bytes as sent, nothing decoded on the way. */
 function rawGet(
@@ -65,28 +64,31 @@ describe('the web export goes out compressed where the browser accepts it', () =
   after(() => svc.close());
 
   it('picks brotli, then gzip, then the file as it is, by what the request accepts', async () => {
-    // path, Accept-Encoding, the encoding sent, the text it decodes to, Vary expected
-    const cases: [string, string | undefined, string, () => string, boolean][] = [
-      ['_expo/static/js/entry-abc.js', 'gzip, deflate, br, zstd', 'br', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'gzip', 'gzip', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'br;q=0, gzip;q=0.8', 'gzip', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'gzip;q=0, br', 'br', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'BR;Q=1', 'br', () => script, true],
-      ['_expo/static/js/entry-abc.js', '*', 'br', () => script, true],
-      ['_expo/static/js/entry-abc.js', '*, br;q=0', 'gzip', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'deflate', 'identity', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'identity', 'identity', () => script, true],
-      ['_expo/static/js/entry-abc.js', 'br;q=0, gzip;q=0', 'identity', () => script, true],
-      ['_expo/static/js/entry-abc.js', undefined, 'identity', () => script, true],
-      ['_expo/static/js/gz-only.js', 'br', 'identity', () => script, true],
-      ['_expo/static/js/gz-only.js', 'br, gzip', 'gzip', () => script, true],
-      ['_expo/static/js/stale.js', 'br, gzip', 'identity', () => stale, false],
+    // path, Accept-Encoding, the encoding sent, the text it decodes to
+    const cases: [string, string | undefined, string, () => string][] = [
+      ['_expo/static/js/entry-abc.js', 'gzip, deflate, br, zstd', 'br', () => script],
+      ['_expo/static/js/entry-abc.js', 'gzip', 'gzip', () => script],
+      ['_expo/static/js/entry-abc.js', 'br;q=0, gzip;q=0.8', 'gzip', () => script],
+      ['_expo/static/js/entry-abc.js', 'gzip;q=0, br', 'br', () => script],
+      ['_expo/static/js/entry-abc.js', 'BR;Q=1', 'br', () => script],
+      ['_expo/static/js/entry-abc.js', ' br ; q=0.5 ,gzip;q=0', 'br', () => script],
+      ['_expo/static/js/entry-abc.js', 'br;q=0.000, gzip;q=0', 'identity', () => script],
+      // The file server reads "any" as gzip, which every browser takes.
+      ['_expo/static/js/entry-abc.js', '*', 'gzip', () => script],
+      ['_expo/static/js/entry-abc.js', '*, br;q=0', 'gzip', () => script],
+      ['_expo/static/js/entry-abc.js', 'deflate', 'identity', () => script],
+      ['_expo/static/js/entry-abc.js', 'identity', 'identity', () => script],
+      ['_expo/static/js/entry-abc.js', 'br;q=0, gzip;q=0', 'identity', () => script],
+      ['_expo/static/js/entry-abc.js', undefined, 'identity', () => script],
+      ['_expo/static/js/gz-only.js', 'br', 'identity', () => script],
+      ['_expo/static/js/gz-only.js', 'br, gzip', 'gzip', () => script],
+      ['_expo/static/js/stale.js', 'br, gzip', 'identity', () => stale],
       // App routes are answered with the page, compressed like the page itself.
-      ['', 'br, gzip', 'br', () => page, true],
-      ['deposit_history_screen?x=1', 'gzip', 'gzip', () => page, true],
-      ['robots.txt', 'br, gzip', 'identity', () => 'User-agent: *\nDisallow: /api/\n', false],
+      ['', 'br, gzip', 'br', () => page],
+      ['deposit_history_screen?x=1', 'gzip', 'gzip', () => page],
+      ['robots.txt', 'br, gzip', 'identity', () => 'User-agent: *\nDisallow: /api/\n'],
     ];
-    for (const [p, accept, encoding, text, vary] of cases) {
+    for (const [p, accept, encoding, text] of cases) {
       const label = `${p} with ${accept ?? '(no Accept-Encoding)'}`;
       const res = await rawGet(
         svc.url + p,
@@ -95,7 +97,8 @@ describe('the web export goes out compressed where the browser accepts it', () =
       assert.equal(res.status, 200, label);
       assert.equal(res.headers['content-encoding'] ?? 'identity', encoding, label);
       assert.equal(decode[encoding]!(res.body).toString('utf8'), text(), label);
-      assert.equal(/accept-encoding/i.test(String(res.headers.vary ?? '')), vary, label);
+      // Chosen by Accept-Encoding, so a cache must keep one answer per encoding, copies or not.
+      assert.match(String(res.headers.vary ?? ''), /accept-encoding/i, label);
       if (encoding !== 'identity') {
         assert.ok(res.body.length < Buffer.byteLength(text()), label);
         assert.equal(Number(res.headers['content-length']), res.body.length, label);
@@ -116,18 +119,21 @@ describe('the web export goes out compressed where the browser accepts it', () =
     }
   });
 
-  it('reads Accept-Encoding by its q-values', () => {
-    const cases: [string | undefined, string[]][] = [
-      [undefined, []],
-      ['', []],
-      ['gzip, br', ['br', 'gzip']],
-      [' br ; q=0.5 ,gzip;q=0', ['br']],
-      ['*;q=0, gzip', ['gzip']],
-      ['*', ['br', 'gzip']],
-      ['br;q=0.000', []],
-      ['deflate, identity', []],
-    ];
-    for (const [header, want] of cases)
-      assert.deepEqual([...acceptedEncodings(header)].sort(), want.sort(), String(header));
+  it('answers a file checked again and unchanged with no body, whichever copy was sent', async () => {
+    for (const [p, accept] of [
+      ['_expo/static/js/entry-abc.js', 'br, gzip'],
+      ['login_screen', 'gzip'],
+      ['robots.txt', 'br'],
+    ] as const) {
+      const first = await rawGet(svc.url + p, { 'accept-encoding': accept });
+      const tag = String(first.headers.etag ?? '');
+      assert.ok(tag, p);
+      const again = await rawGet(svc.url + p, { 'accept-encoding': accept, 'if-none-match': tag });
+      assert.equal(again.status, 304, p);
+      assert.equal(again.body.length, 0, p);
+      const head = await rawGet(svc.url + p, { 'accept-encoding': accept }, 'HEAD');
+      assert.equal(head.status, 200, p);
+      assert.equal(head.body.length, 0, p);
+    }
   });
 });

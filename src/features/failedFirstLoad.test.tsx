@@ -12,6 +12,7 @@ import { PrefsStore } from '@/core/prefs/PrefsStore';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { noPackagesText, PlanScreen } from '@/features/plans/PlanScreen';
+import { PrivacyScreen } from '@/features/policies/PrivacyScreen';
 import { UserProfileScreen } from '@/features/profile/UserProfileScreen';
 import { demoUser, memberSession, profileAnswer } from '@/test/accountFixtures';
 import { renderInNavigator } from '@/test/screenHarness';
@@ -36,6 +37,8 @@ interface Page {
   /** The answer that fills the page, and a text it then shows. */
   good: ResponseModel;
   shown: string;
+  /** Its rule reads a refusal as an answer without pages. */
+  refusalIsAnswer?: boolean;
 }
 
 const pages: [string, Page][] = [
@@ -57,6 +60,19 @@ const pages: [string, Page][] = [
       shown: 'Edit Profile',
     },
   ],
+  [
+    'the policies',
+    {
+      route: '/privacy_policy_screen',
+      component: PrivacyScreen,
+      good: ok({
+        status: 'success',
+        data: { policy_pages: [{ id: 1, data_values: { title: 'Privacy', details: '<p>x</p>' } }] },
+      }),
+      shown: 'Privacy',
+      refusalIsAnswer: true,
+    },
+  ],
 ];
 
 const failures: [string, ResponseModel, string][] = [
@@ -66,7 +82,9 @@ const failures: [string, ResponseModel, string][] = [
 ];
 
 const cases = pages.flatMap(([name, page]) =>
-  failures.map(([how, answer, text]) => [name, how, page, answer, text] as const),
+  failures
+    .filter(([how]) => !(page.refusalIsAnswer && how === 'a refusal'))
+    .map(([how, answer, text]) => [name, how, page, answer, text] as const),
 );
 
 async function open(page: Page, ...answers: ResponseModel[]) {

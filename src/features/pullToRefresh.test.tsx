@@ -169,6 +169,21 @@ describe('a first load that failed', () => {
   );
 
   it.each(lists)(
+    '%s: "Retry" into an answer that is really empty shows the no-data view',
+    async (_name, c) => {
+      const request = jest.spyOn(ApiClient.prototype, 'request');
+      request.mockResolvedValueOnce(new ResponseModel(500, 'Server Error', ''));
+      await renderInNavigator(c.route, c.screen, [], settingsWithCurrency());
+      await screen.findByText('This could not be loaded');
+      request.mockResolvedValueOnce(emptyOf(c));
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(/^No .* Found$/)).toBeOnTheScreen();
+      expect(screen.queryByText('This could not be loaded')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    },
+  );
+
+  it.each(lists)(
     '%s: an answer that is really empty still shows the no-data view',
     async (_n, c) => {
       jest.spyOn(ApiClient.prototype, 'request').mockResolvedValueOnce(emptyOf(c));

@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { ApiClient } from '@/core/api/ApiClient';
 import { resetRegistry } from '@/core/di_service';
 import { PrefsStore, type PrefValue } from '@/core/prefs/PrefsStore';
@@ -45,7 +47,11 @@ export function fakeService(...answers: FakeAnswer[]): SentRequest[] {
     });
     const answer = queue.shift();
     if (!answer) throw new Error('no answer queued for this request');
-    if (answer === 'offline') throw new TypeError('Network request failed');
+    if (answer === 'offline') {
+      // A dead network: the device says so when asked.
+      (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false });
+      throw new TypeError('Network request failed');
+    }
     const bytes = new TextEncoder().encode(answer.body);
     return {
       status: answer.status ?? 200,

@@ -1,4 +1,9 @@
-import type { Config } from '../config.ts';
+/** Where the service is reached: its public address if set, else the one it listens on. */
+interface Reached {
+  publicUrl: string;
+  host: string;
+  port: number;
+}
 
 /** An address and port as a URL's authority: IPv6 addresses go in brackets. */
 export function authority(host: string, port: number): string {
@@ -10,7 +15,7 @@ export function authority(host: string, port: number): string {
  * configured public address, else the loopback address the service listens on. Never the
  * request's Host header, which whoever sends the request chooses.
  */
-export function baseUrl(config: Config): string {
+export function baseUrl(config: Reached): string {
   return config.publicUrl || `http://${authority(config.host, config.port)}/`;
 }
 

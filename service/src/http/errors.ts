@@ -1,6 +1,5 @@
 import { rawAnswer } from './connections.ts';
 import { ApiError, fail } from './envelope.ts';
-import { HashingBusy } from '../security.ts';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
@@ -12,11 +11,6 @@ export function errorHandler(err: FastifyError | Error, req: FastifyRequest, rep
     return reply
       .code(err.httpStatus)
       .send({ remark: err.remark, status: 'error', message: { error: err.errors } });
-  }
-  if (err instanceof HashingBusy) {
-    return reply
-      .header('retry-after', '5')
-      .send(fail('busy', 'The service is busy. Please try again in a moment.'));
   }
   const e = err as { statusCode?: number; code?: string; message?: string };
   const status = e.statusCode ?? 500;

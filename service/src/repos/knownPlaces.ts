@@ -34,6 +34,10 @@ export function remember(db: Db, userId: number, places: string[], now: number):
   });
 }
 
+export function forgetPlace(db: Db, userId: number, place: string): void {
+  db.run('DELETE FROM known_places WHERE user_id = ? AND place = ?', userId, place);
+}
+
 /** After a reset or a ban nothing that signed in before is trusted any more. */
 export function forget(db: Db, userId: number): void {
   db.run('DELETE FROM known_places WHERE user_id = ?', userId);

@@ -102,19 +102,52 @@ export function deliveryCount(db: Db, userId: number): number {
   );
 }
 
-/** A delivery of a page, with what tells whether its signal changed since it was written. */
+/** A delivery of a page, with its signal's kept entry text (null when none is kept). */
 export interface DeliveryRef {
   delivery: DeliveryRow;
-  signalUpdatedAt: number;
+  signalText: string | null;
 }
 
-type RefRow = DeliveryRow & { s_updated_at: number };
+type RefRow = DeliveryRow & { signal_text: string | null };
 
 const REF_COLUMNS =
-  'd.id, d.user_id, d.signal_id, d.created_at, d.updated_at, s.updated_at AS s_updated_at';
+  'd.id, d.user_id, d.signal_id, d.created_at, d.updated_at, t.json AS signal_text';
+const REF_TABLES = `signal_deliveries d JOIN signals s ON s.id = d.signal_id
+  LEFT JOIN signal_texts t ON t.signal_id = d.signal_id`;
 
 function refs(rows: RefRow[]): DeliveryRef[] {
-  return rows.map(({ s_updated_at, ...delivery }) => ({ delivery, signalUpdatedAt: s_updated_at }));
+  return rows.map(({ signal_text, ...delivery }) => ({ delivery, signalText: signal_text }));
+}
+
+/**
+ * The entry texts of these signals, written by `write` from their rows and kept, in one
+ * transaction, so a change to a signal cannot slip in between its read and its kept text.
+ */
+export function writeTexts(
+  db: Db,
+  ids: number[],
+  write: (row: SignalRow) => string,
+): Map<number, string> {
+  return db.tx(() => {
+    const texts = new Map<number, string>();
+    for (const row of byIds(db, ids).values()) {
+      const json = write(row);
+      db.run('INSERT OR REPLACE INTO signal_texts (signal_id, json) VALUES (?, ?)', row.id, json);
+      texts.set(row.id, json);
+    }
+    return texts;
+  });
+}
+
+/** Ids of signals with no kept entry text, up to `limit`. */
+export function withoutText(db: Db, limit: number): number[] {
+  return db
+    .all<{ id: number }>(
+      `SELECT s.id FROM signals s LEFT JOIN signal_texts t ON t.signal_id = s.id
+       WHERE t.signal_id IS NULL LIMIT ?`,
+      limit,
+    )
+    .map((r) => r.id);
 }
 
 /** The phrase query that finds the names holding the term; none for terms it cannot serve. */
@@ -213,8 +246,8 @@ function findMatches(db: Db, userId: number, search: string): Int32Array {
 
 /**
  * A member's deliveries, newest first, searched by the signal's name: the deliveries from their
- * covering index and only the `updated_at` of their signals; the signals themselves come from
- * `byIds` for the entries not written before. Page N is a range of the member's delivery numbers;
+ * covering index with their signals' kept entry texts; the signals themselves come from `byIds`
+ * for the entries without one. Page N is a range of the member's delivery numbers;
  * a search finds its matches once and keeps them until the list changes, so its later pages are
  * such ranges too. One snapshot: a signal sent meanwhile never shifts a page against its count.
  */
@@ -224,7 +257,7 @@ export function page(db: Db, userId: number, search: string, slice: PageSlice): 
     if (!search) {
       const total = deliveryCount(db, userId);
       const rows = db.all<RefRow>(
-        `SELECT ${REF_COLUMNS} FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+        `SELECT ${REF_COLUMNS} FROM ${REF_TABLES}
          WHERE d.user_id = ? AND d.seq > ? AND d.seq <= ? ORDER BY d.seq DESC`,
         userId,
         total - offset - limit,
@@ -241,7 +274,7 @@ export function page(db: Db, userId: number, search: string, slice: PageSlice): 
     const wanted = end > 0 ? [...m.seqs.subarray(Math.max(0, end - limit), end)] : [];
     const rows = wanted.length
       ? db.all<RefRow>(
-          `SELECT ${REF_COLUMNS} FROM signal_deliveries d JOIN signals s ON s.id = d.signal_id
+          `SELECT ${REF_COLUMNS} FROM ${REF_TABLES}
            WHERE d.user_id = ? AND d.seq IN (${wanted.map(() => '?').join(', ')})
            ORDER BY d.seq DESC`,
           userId,

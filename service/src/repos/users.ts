@@ -8,6 +8,7 @@ export interface UserRow {
   username: string;
   email: string;
   password_hash: string;
+  password_version: number;
   firstname: string | null;
   lastname: string | null;
   country_code: string | null;
@@ -138,8 +139,25 @@ export function ban(db: Db, id: number, reason: string | null, now: number): voi
   );
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string, now: number): void {
-  db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, now, id);
+/** A new password: checks made against the one before no longer count. */
+export function setPassword(db: Db, id: number, hash: string, now: number): void {
+  db.run(
+    'UPDATE users SET password_hash = ?, password_version = password_version + 1, updated_at = ? WHERE id = ?',
+    hash,
+    now,
+    id,
+  );
+}
+
+/** The same password hashed again at another cost; nothing when the password changed meanwhile. */
+export function rehashPassword(db: Db, id: number, from: string, hash: string, now: number): void {
+  db.run(
+    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
+    hash,
+    now,
+    id,
+    from,
+  );
 }
 
 export interface ProfileFields {

@@ -4,9 +4,10 @@ import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
-import { deliveryTexts, ROWS_SLOT, spliceRows } from '../http/splicedRows.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
+import { entryTexts } from '../signalTexts.ts';
+import { ROWS_SLOT, spliceRows } from '../splicedRows.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
@@ -33,11 +34,11 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const search = queryText(req.query, 'search', 'search text');
     const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
     const { total, rows } = signals.page(db, req.member.id, search, q);
-    // The busiest member route: its entries come as kept JSON texts, in the rows' place.
+    // The busiest member route: its entries come as JSON texts, in the rows' place.
     const list = fullEnvelope(`${baseUrl(config)}api/signals`, q, total, rows);
     list.data = ROWS_SLOT;
     const answer = ok('signals', 'Signals loaded.', { signals: list });
-    const texts = deliveryTexts(db, rows, (ids) => signals.byIds(db, ids));
+    const texts = entryTexts(db, rows);
     return reply.type('application/json; charset=utf-8').send(spliceRows(answer, texts));
   });
 }

@@ -6,7 +6,7 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
 import * as users from '../repos/users.ts';
-import { hashPassword } from '../security.ts';
+import { hashPassword, stranger } from '../security.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
@@ -77,7 +77,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       {
         ...identity,
-        passwordHash: await hashPassword(password, config.passwordCost, req.client),
+        passwordHash: await hashPassword(password, config.passwordCost, stranger(req.client)),
         countryCode: country!.country_code,
         country: country!.country,
         refBy: referrer?.id ?? null,

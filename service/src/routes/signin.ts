@@ -8,8 +8,9 @@ import type { FastifyInstance } from 'fastify';
 
 export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
-  // The browser's device cookie: a place the member signed in from before (see signIn).
-  const secure = config.publicUrl.startsWith('https:') ? '; Secure' : '';
+  // The browser's device cookie: a place the member signed in from before (see signIn). Secure
+  // whenever the service is reached over https (a trusted proxy's X-Forwarded-Proto counts).
+  const httpsAddress = config.publicUrl.startsWith('https:');
   app.post('/api/login', async (req, reply) => {
     const form = new Form(req.body);
     const username = form.text('username', { label: 'username', required: true, max: 191 });
@@ -21,6 +22,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
       client: req.client,
       device,
     });
+    const secure = httpsAddress || req.protocol === 'https' ? '; Secure' : '';
     reply.header(
       'set-cookie',
       `ks_device=${kept.device}; Path=/api/login; Max-Age=31536000; HttpOnly; SameSite=Strict${secure}`,

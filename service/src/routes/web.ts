@@ -1,104 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import send from '@fastify/send';
+import fastifyStatic from '@fastify/static';
+
 import { fail } from '../http/envelope.ts';
 import { page, pageSender } from '../pages/html.ts';
 
 import type { Config } from '../config.ts';
 import type { Ctx } from '../context.ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  // The installable app's manifest; its service worker (sw.js, at the root so its scope is the
-  // whole app) is a plain script, and like every unhashed file it is sent with no-cache.
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+// The file server's type table is the one it shares with its sender: scripts under their
+// registered type rather than the obsolete one, icons under the name every browser knows.
+send.mime.define({ 'text/javascript': ['js', 'mjs'], 'image/x-icon': ['ico'] }, true);
 
-/** Resolves a URL path inside root, refusing anything that climbs out of it. */
-function fileInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const inside = path.posix.normalize('/' + decoded);
-  // The export has no dotfiles; anything by such a name (.env, .git) was never meant to be served.
-  if (inside.split('/').some((part) => part.startsWith('.'))) return null;
-  const full = path.resolve(root, '.' + inside);
-  if (full !== root && !full.startsWith(root + path.sep)) return null;
-  try {
-    return fs.statSync(full).isFile() ? full : null;
-  } catch {
-    return null;
-  }
-}
+/** What a copy (".br", ".gz") is a copy of. */
+const COPY = /\.(?:br|gz)$/;
 
-/** The encodings a request accepts, by the q-values of its Accept-Encoding ("*" stands for any). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
-  const quality = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [raw = '', ...params] = part.toLowerCase().split(';');
-    const name = raw.trim();
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    quality.set(name, q === undefined ? 1 : Number(q));
+/**
+ * Caching by the file a copy stands for: hashed files for a year, everything else (the page,
+ * the worker, the manifest, the icons) checked again at every use, so a new export reaches the
+ * browser at once.
+ */
+function fileHeaders(reply: FastifyReply, root: string, file: string, csp: string): void {
+  const served = file.replace(COPY, '');
+  const hashed = path.relative(root, served).startsWith(path.join('_expo', 'static') + path.sep);
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (path.extname(served).toLowerCase() === '.html') {
+    reply.header('content-security-policy', csp).header('x-frame-options', 'DENY');
   }
-  const any = quality.get('*');
-  const ok = new Set<string>();
-  for (const name of ['br', 'gzip']) {
-    const q = quality.get(name) ?? any ?? 0;
-    if (q > 0) ok.add(name);
-  }
-  return ok;
-}
-
-// The export keeps compressed copies beside its text files (written at build time).
-const COPIES = [
-  ['br', '.br'],
-  ['gzip', '.gz'],
-] as const;
-
-/** The compressed copy of `file` to send for this request, if the export has one it accepts. */
-function compressedCopy(
-  file: string,
-  accepted: Set<string>,
-): { hasCopies: boolean; encoding?: string; path?: string; size?: number } {
-  const source = fs.statSync(file);
-  let hasCopies = false;
-  for (const [encoding, ext] of COPIES) {
-    let copy: fs.Stats;
-    try {
-      copy = fs.statSync(file + ext);
-    } catch {
-      continue;
-    }
-    // A copy older than its file is stale (the export was rebuilt without it).
-    if (!copy.isFile() || copy.mtimeMs < source.mtimeMs) continue;
-    hasCopies = true;
-    if (accepted.has(encoding)) return { hasCopies, encoding, path: file + ext, size: copy.size };
-  }
-  return { hasCopies };
 }
 
 function originOf(url: string): string {
@@ -134,47 +65,100 @@ export function appCsp(config: Config): string {
   ].join('; ');
 }
 
-/** The app's web export on the same origin; unknown paths are app routes. */
+/**
+ * The export's file a URL path names, inside root, or null: nothing that climbs out of it and no
+ * dotfile (the export has none; anything by such a name, .env or .git, was never meant to be
+ * served). Decided here in one look rather than by the file server's missing-file path, which
+ * tries every copy before giving up: app routes, the commonest address, would cost four times
+ * as much.
+ */
+function fileInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const inside = path.posix.normalize('/' + decoded);
+  if (inside.split('/').some((part) => part.startsWith('.'))) return null;
+  const full = path.resolve(root, '.' + inside);
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(full).isFile() ? inside : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the file may go out as one of its copies: it has one, and none is older than the file
+ * (a file written again after its copies, as a partial rebuild leaves it, goes out as it is).
+ * The file server would send any copy it finds.
+ */
+function copiesFresh(file: string): boolean {
+  const written = fs.statSync(file).mtimeMs;
+  let found = false;
+  for (const copy of [`${file}.br`, `${file}.gz`]) {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(copy);
+    } catch {
+      continue;
+    }
+    if (stat.mtimeMs < written) return false;
+    found = true;
+  }
+  return found;
+}
+
+/**
+ * The app's web export on the same origin. A file with a brotli or gzip copy beside it goes out
+ * as the copy the request accepts; unknown paths are app routes and get the app's page.
+ */
 export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
   const webRoot = path.resolve(ctx.config.webDir);
+  const csp = appCsp(ctx.config);
   const sendPage = pageSender(ctx.config.corsOrigin);
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const urlPath = (req.url.split('?')[0] ?? '/') || '/';
-    if (
-      urlPath.startsWith('/api/') ||
-      urlPath === '/api' ||
-      (req.method !== 'GET' && req.method !== 'HEAD')
-    ) {
-      return reply.code(404).send(fail('not_found', 'Not found.'));
+  void app.register(fastifyStatic, {
+    root: webRoot,
+    serve: false,
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => fileHeaders(reply, webRoot, file, csp),
+  });
+
+  // Not async: a returned reply would be awaited at every step the file server passes it
+  // through, and each wait holds a listener on the answer until it ends.
+  app.get('/*', (req, reply) => {
+    const urlPath = req.url.split('?')[0] || '/';
+    if (urlPath.startsWith('/api/') || urlPath === '/api') {
+      reply.code(404).send(fail('not_found', 'Not found.'));
+      return;
     }
-    const index = path.join(webRoot, 'index.html');
-    if (!fs.existsSync(index)) {
-      return sendPage(
+    const file = fileInside(webRoot, urlPath === '/' ? '/index.html' : urlPath);
+    if (file) {
+      // Without a copy to choose, the file goes out as it is, without the file server's search
+      // for every copy it knows (a picture, a file too small to shrink) or an outdated one.
+      if (!copiesFresh(path.join(webRoot, file))) delete req.headers['accept-encoding'];
+      reply.sendFile(file);
+    } else if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+      sendPage(
         reply,
         page(
           'Korvana Signal',
           '<h1>Korvana Signal</h1><p>The app is not built yet. Build its web export (for example <code>npx expo export --platform web</code>) and reload this page. The API is available under /api/.</p>',
         ),
       );
+    } else {
+      // Unknown paths are app routes: the app's router takes them from its page.
+      reply.sendFile('index.html');
     }
-    const file = fileInside(webRoot, urlPath === '/' ? '/index.html' : urlPath);
-    // Unknown paths are app routes: the app's router takes them from index.html.
-    const target = file ?? index;
-    const ext = path.extname(target).toLowerCase();
-    const hashed = urlPath.startsWith('/_expo/static/');
-    if (ext === '.html') {
-      reply.header('content-security-policy', appCsp(ctx.config)).header('x-frame-options', 'DENY');
-    }
-    reply
-      .header('content-type', MIME[ext] ?? 'application/octet-stream')
-      .header('cache-control', hashed && file ? 'public, max-age=31536000, immutable' : 'no-cache');
-    const copy = compressedCopy(target, acceptedEncodings(req.headers['accept-encoding']));
-    if (copy.hasCopies) reply.header('vary', 'Accept-Encoding');
-    if (copy.encoding && copy.path) {
-      reply.header('content-encoding', copy.encoding).header('content-length', copy.size);
-      return reply.send(fs.createReadStream(copy.path));
-    }
-    return reply.send(fs.createReadStream(target));
+  });
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send(fail('not_found', 'Not found.'));
   });
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyConverter } from '@/core/helper/MyConverter';
 import { MyColor } from '@/core/utils/MyColor';
@@ -6,25 +6,15 @@ import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles
 
 import { RoundedButton } from '../RoundedButton';
 
-import type { ReactElement } from 'react';
-
 export const loadFailedTitle = 'This could not be loaded';
 
 /**
  * Stands in a list's or a page's place when its first load failed, so the failure never reads as
  * an empty account: what went wrong, and "Retry".
  */
-export function LoadFailed({
-  text,
-  onRetry,
-  refreshControl,
-}: {
-  text: string;
-  onRetry: () => void;
-  refreshControl?: ReactElement<RefreshControlProps>;
-}) {
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+    <ScrollView contentContainerStyle={styles.content}>
       <View accessibilityRole="alert" style={styles.box}>
         <Text accessibilityRole="header" style={styles.title}>
           {loadFailedTitle}
@@ -49,13 +39,11 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', maxWidth: 480, marginTop: 12 },
 });
 
-/** A list's failed first load in its place, or nothing while there is none. */
-export function loadFailedView(
-  c: { loadError: string | undefined; retry(): Promise<unknown> },
-  refreshControl?: ReactElement<RefreshControlProps>,
-) {
+/**
+ * A list's failed first load in its place, or nothing while there is none. "Retry" is its one
+ * way to try again: no pull or "Refresh" beside it.
+ */
+export function loadFailedView(c: { loadError: string | undefined; retry(): Promise<unknown> }) {
   if (c.loadError === undefined) return undefined;
-  return (
-    <LoadFailed text={c.loadError} onRetry={() => void c.retry()} refreshControl={refreshControl} />
-  );
+  return <LoadFailed text={c.loadError} onRetry={() => void c.retry()} />;
 }

@@ -8,7 +8,13 @@ import { SharedPreferenceHelper as Keys } from '@/core/prefs/SharedPreferenceHel
 import { goTo, goToClearingStack } from '@/core/route/navigation';
 import { withHostFetch } from '@/test/hostFetch';
 
-import { ApiClient, serviceDidNotAnswer, WAIT_LIMITS, waitLimits } from './ApiClient';
+import {
+  ApiClient,
+  serviceDidNotAnswer,
+  serviceUnreachable,
+  WAIT_LIMITS,
+  waitLimits,
+} from './ApiClient';
 
 import type { AddressInfo } from 'node:net';
 
@@ -135,13 +141,23 @@ describe('the outcome of a request', () => {
     },
   );
 
-  it('a closed port is no internet connection', async () => {
+  it.each([
+    ['online', true, serviceUnreachable],
+    ['offline', false, 'No Internet Connection'],
+  ])('a closed port while the device is %s', async (_n, isConnected, message) => {
+    const network = { isConnected } as Awaited<ReturnType<typeof NetInfo.fetch>>;
+    // Each of the three failures asks once.
+    for (let i = 0; i < 3; i++) (NetInfo.fetch as jest.Mock).mockResolvedValueOnce(network);
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    const res = await client().request(`http://127.0.0.1:${port}/api/x`, 'get');
-    expect(res).toEqual({ statusCode: 503, message: 'No Internet Connection', responseJson: '' });
+    const api = client();
+    const address = `http://127.0.0.1:${port}/api/x`;
+    const failed = { statusCode: 503, message, responseJson: '' };
+    expect(await api.request(address, 'get')).toEqual(failed);
+    expect(await api.multipartRequest(address, { a: '1' })).toEqual(failed);
+    expect(await api.postUnmapped(address, { a: '1' })).toEqual(failed);
   });
 
   it('an address that does not parse is something that went wrong, not the network', async () => {
@@ -149,14 +165,14 @@ describe('the outcome of a request', () => {
     expect(res).toEqual({ statusCode: 499, message: 'Something Went Wrong', responseJson: '' });
   });
 
-  it('a connection dropped in the middle of the body is no internet connection', async () => {
+  it('a connection dropped in the middle of the body, while online, is the service', async () => {
     reply = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
       res.write('{"remark":"ok",');
       setTimeout(() => res.destroy(), 20);
     };
     const res = await client().request(`${base}api/x`, 'get');
-    expect(res.statusCode).toBe(503);
+    expect(res).toEqual({ statusCode: 503, message: serviceUnreachable, responseJson: '' });
   });
 });
 
@@ -196,9 +212,20 @@ describe('how long a request waits', () => {
     client().multipartRequest(`${base}api/profile-setting`, { picture });
 
   it('a small answer over slow 3G comes through: four round trips of 2 s, then the service', async () => {
-    reply = after(4 * 2000 + 1000);
-    expect(await client().request(`${base}api/x`, 'get')).toEqual(answered);
-    expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(answered);
+    // The shipped limits on the app's own clock, which moves the 9 s only once the request has
+    // reached the service: what is judged is the limit, not how fast this machine is.
+    Object.assign(waitLimits, WAIT_LIMITS);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      reply = (res) => {
+        jest.advanceTimersByTime(4 * 2000 + 1000);
+        send(200, done)(res);
+      };
+      expect(await client().request(`${base}api/x`, 'get')).toEqual(answered);
+      expect(await client().request(`${base}api/x`, 'post', { a: '1' })).toEqual(answered);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an upload that keeps going up at 256 kbit/s for a minute is not cut', async () => {
@@ -519,7 +546,7 @@ describe('headers and body', () => {
   });
 });
 
-describe('the stored session and settings', () => {
+describe('the stored session', () => {
   it('clearSharedData empties the token pair and remember-me', async () => {
     const api = client({
       [Keys.accessTokenKey]: 'abc',
@@ -534,34 +561,5 @@ describe('the stored session and settings', () => {
       ),
     ).toEqual(['', '', false]);
     expect(api.preferences.getString(Keys.userIdKey)).toBe('7');
-  });
-
-  const settings = (gs: string) =>
-    `{"remark":"ok","status":"success","data":{"general_setting":${gs}}}`;
-  it.each([
-    ['"1"', true],
-    ['"0"', false],
-    ['0', false],
-    ['null', true],
-  ])('needSecurePassword with secure_password %s', (value, expected) => {
-    const api = client({ [Keys.generalSettingKey]: settings(`{"secure_password":${value}}`) });
-    expect(api.needSecurePassword()).toBe(expected);
-  });
-
-  it.each([
-    ['nothing stored', undefined, true, '', ''],
-    ['no data', '{"status":"success"}', true, '', ''],
-    [
-      'currency',
-      settings('{"cur_text":"EUR","cur_sym":"€","secure_password":"0"}'),
-      false,
-      'EUR',
-      '€',
-    ],
-  ])('%s', (_n, stored, secure, text, symbol) => {
-    const api = client(stored ? { [Keys.generalSettingKey]: stored } : {});
-    expect(api.needSecurePassword()).toBe(secure);
-    expect(api.getCurrencyOrUsername()).toBe(text);
-    expect(api.getCurrencyOrUsername({ isSymbol: true })).toBe(symbol);
   });
 });

@@ -3,14 +3,12 @@ import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
-import { GeneralSettingsResponseModel } from '@/core/settings/GeneralSettingsResponseModel';
 
 import { AuthorizationResponseModel } from './AuthorizationResponseModel';
 import { decodeBody, utf8 } from './bodyText';
 import { deviceOnline } from './deviceOnline';
 import { asObject } from './jsonKinds';
 import { JsonSyntaxError, parseJson } from './jsonParser';
-import { stringifyJson } from './jsonPrinter';
 import { ResponseModel } from './ResponseModel';
 import { endSession } from './sessionEnd';
 import { streamingFetch } from './streamingFetch';
@@ -49,6 +47,8 @@ const unauthorized = 'Unauthorized';
 export const noInternet = 'No Internet Connection';
 /** A request that waited in vain while the device is online: the service, not the network. */
 export const serviceDidNotAnswer = 'The service did not answer. Please try again.';
+/** A connection refused or cut while the device is online: the service, not the network. */
+export const serviceUnreachable = 'The service could not be reached. Please try again.';
 
 /**
  * How long a request waits for something to arrive. Whatever arrives (the answer's start, each
@@ -77,7 +77,8 @@ export const WAIT_LIMITS = Object.freeze({ ...waitLimits });
 
 /** Whether the device has a network now; a failure while it has one is the service's. */
 export async function failureText(e: NetworkFailure): Promise<string> {
-  return e.stalled && (await deviceOnline()) ? serviceDidNotAnswer : noInternet;
+  if (!(await deviceOnline())) return noInternet;
+  return e.stalled ? serviceDidNotAnswer : serviceUnreachable;
 }
 
 /**
@@ -292,34 +293,5 @@ export class ApiClient {
     await p.setString(SharedPreferenceHelper.accessTokenType, '');
     await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
     await lastKnown().clear();
-  }
-
-  storeGeneralSetting(model: GeneralSettingsResponseModel): void {
-    void this.preferences.setString(
-      SharedPreferenceHelper.generalSettingKey,
-      stringifyJson(model.toJson()),
-    );
-    // The read-back of the stored copy; it never throws.
-    this.getGSData();
-  }
-
-  /** The stored settings; an empty record when nothing readable is stored. */
-  getGSData(): GeneralSettingsResponseModel {
-    const raw = this.preferences.getString(SharedPreferenceHelper.generalSettingKey) ?? '';
-    try {
-      return GeneralSettingsResponseModel.fromJson(asObject(parseJson(raw)));
-    } catch {
-      // fall through
-    }
-    return GeneralSettingsResponseModel.fromJson({});
-  }
-
-  needSecurePassword(): boolean {
-    return this.getGSData().data?.generalSetting?.securePassword !== '0';
-  }
-
-  getCurrencyOrUsername({ isSymbol = false }: { isSymbol?: boolean } = {}): string {
-    const gs = this.getGSData().data?.generalSetting;
-    return (isSymbol ? gs?.curSym : gs?.curText) ?? '';
   }
 }

@@ -50,6 +50,12 @@ export abstract class PagedController<T> extends Controller {
   /** What closing the search row does besides hiding it; nothing unless the list says so. */
   protected searchClosed(): void {}
 
+  /** For `searchClosed`: the term goes, and the whole list loads again. */
+  protected dropSearch(): void {
+    this.searchController.setText('');
+    void this.search();
+  }
+
   /** A fresh load from page 1, with the full loader until it ends. */
   async initData(): Promise<void> {
     if (!this.list.isLoading) {

@@ -8,6 +8,8 @@ import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 
 import { GeneralSettingMainModel } from './GeneralSettingMainModel';
 
+import type { GeneralSettingsResponseModel } from './GeneralSettingsResponseModel';
+
 let early: Promise<ResponseModel> | undefined;
 
 /**
@@ -24,6 +26,11 @@ function send(apiClient: ApiClient): Promise<ResponseModel> {
   });
 }
 
+/**
+ * The service's general settings: their request, and the one stored copy every screen reads
+ * (currency, strong passwords, registration switches). Whichever answer is stored, the splash's
+ * or the sign-up's, the copy is the same record, the short form.
+ */
 export class GeneralSettingRepo {
   constructor(readonly apiClient: ApiClient) {}
 
@@ -34,22 +41,39 @@ export class GeneralSettingRepo {
     return sent ?? send(this.apiClient);
   }
 
-  storeGeneralSetting(model: GeneralSettingMainModel): void {
+  /** Writes the settings under their key (started, not awaited). */
+  storeGeneralSetting(model: GeneralSettingMainModel | GeneralSettingsResponseModel): void {
+    // The short form reads the keys it keeps from either answer.
+    const stored =
+      model instanceof GeneralSettingMainModel
+        ? model
+        : GeneralSettingMainModel.fromJson(model.toJson());
     void this.apiClient.preferences.setString(
       SharedPreferenceHelper.generalSettingKey,
-      stringifyJson(model.toJson()),
+      stringifyJson(stored.toJson()),
     );
-    try {
-      this.getGSData();
-    } catch {
-      // read-back only
-    }
   }
 
-  /** The stored settings in the short form; throws a DecodeError when nothing readable is stored. */
+  /** The stored settings; an empty record when nothing readable is stored. */
   getGSData(): GeneralSettingMainModel {
     const raw =
       this.apiClient.preferences.getString(SharedPreferenceHelper.generalSettingKey) ?? '';
-    return GeneralSettingMainModel.fromJson(asObject(parseJson(raw)));
+    try {
+      return GeneralSettingMainModel.fromJson(asObject(parseJson(raw)));
+    } catch {
+      return GeneralSettingMainModel.fromJson({});
+    }
+  }
+
+  needSecurePassword(): boolean {
+    return this.getGSData().data?.generalSetting?.securePassword !== '0';
+  }
+
+  getCurrencyOrUsername({ isSymbol = false }: { isSymbol?: boolean } = {}): string {
+    const gs = this.getGSData().data?.generalSetting;
+    return (isSymbol ? gs?.curSym : gs?.curText) ?? '';
   }
 }
+
+/** The stored settings as read over a screen's own client. */
+export const storedSettings = (apiClient: ApiClient) => new GeneralSettingRepo(apiClient);

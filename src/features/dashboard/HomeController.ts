@@ -6,6 +6,7 @@ import { DateConverter, DateFormatError } from '@/core/helper/DateConverter';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
 import { offersPush, type PushService } from '@/core/push/PushNotificationService';
 import { getPushService } from '@/core/push/pushService';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 import { LoginRepo } from '@/features/auth/signin/LoginRepo';
 
 import { DashboardModel, type LatestSignals } from './DashboardModel';
@@ -104,9 +105,9 @@ export class HomeController extends Controller {
   }
 
   private async load(keepShown: boolean): Promise<void> {
-    const api = this.homeRepo.apiClient;
-    this.currencySymbol = api.getCurrencyOrUsername({ isSymbol: true });
-    this.currencyText = api.getCurrencyOrUsername({ isSymbol: false });
+    const settings = storedSettings(this.homeRepo.apiClient);
+    this.currencySymbol = settings.getCurrencyOrUsername({ isSymbol: true });
+    this.currencyText = settings.getCurrencyOrUsername({ isSymbol: false });
     if (!keepShown) this.latestSignals = [];
     const load = ++this.loads;
     let newest = true;

@@ -52,11 +52,7 @@ export function HomeScreen() {
         {controller.isLoading ? (
           <CustomLoader label="Loading dashboard" />
         ) : controller.loadError !== undefined ? (
-          <LoadFailed
-            text={controller.loadError}
-            onRetry={() => void controller.retry()}
-            refreshControl={pullToRefresh(controller)}
-          />
+          <LoadFailed text={controller.loadError} onRetry={() => void controller.retry()} />
         ) : (
           <HomeScreenSignalList
             refreshControl={pullToRefresh(controller)}

@@ -4,6 +4,7 @@ import type { ResponseModel } from '@/core/api/ResponseModel';
 import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 
 import { fmt, tryReadNumber } from './depositFigures';
 import { DepositData, DepositHistoryModel } from './DepositHistoryModel';
@@ -55,7 +56,9 @@ export class DepositController extends PagedController<DepositData> {
   protected requestPage(page: number, search: string): Promise<ResponseModel> {
     // A fresh round: the currency may have changed with the stored settings.
     if (page === 1) {
-      this.currencyText = this.depositRepo.apiClient.getCurrencyOrUsername({ isSymbol: false });
+      this.currencyText = storedSettings(this.depositRepo.apiClient).getCurrencyOrUsername({
+        isSymbol: false,
+      });
     }
     return this.depositRepo.getDepositHistory(page, search);
   }

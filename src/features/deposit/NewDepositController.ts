@@ -3,6 +3,7 @@ import { textFormOf } from '@/core/api/jsonPrinter';
 import { readOutcome, showFailure, somethingWentWrong } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 import { TextEditingController } from '@/core/store/TextEditingController';
 
 import { fmt, plainText, readNumber } from './depositFigures';
@@ -39,7 +40,9 @@ export class NewDepositController extends Controller {
   }
 
   async getDepositMethod(): Promise<void> {
-    this.currencyText = this.depositRepo.apiClient.getCurrencyOrUsername({ isSymbol: false });
+    this.currencyText = storedSettings(this.depositRepo.apiClient).getCurrencyOrUsername({
+      isSymbol: false,
+    });
     let loaded = false;
     const noFault = await this.safely(async () => {
       const outcome = readOutcome(await this.depositRepo.getDepositMethods(), {

@@ -2,6 +2,7 @@ import { failureTexts, readOutcome, showFailure, somethingWentWrong } from '@/co
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { lastKnown, withLastKnown } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 
 import { PlanModel, type PackageData } from './PlanModel';
 
@@ -68,9 +69,9 @@ export class PlanController extends Controller {
     const old = this.page;
     this.page = old + 1;
     if (old === 0) {
-      const api = this.planRepo.apiClient;
-      this.currencyText = api.getCurrencyOrUsername({ isSymbol: false });
-      this.currencySymbol = api.getCurrencyOrUsername({ isSymbol: true });
+      const settings = storedSettings(this.planRepo.apiClient);
+      this.currencyText = settings.getCurrencyOrUsername({ isSymbol: false });
+      this.currencySymbol = settings.getCurrencyOrUsername({ isSymbol: true });
       this.packageList = [];
     }
     const requested = this.page;

@@ -10,6 +10,8 @@ export class PrivacyController extends Controller {
   policyPageList: PolicyPages[] = [];
   selectedPageIndex = 0;
   selectedHtml: string | undefined;
+  /** Why the pages could not be loaded, while none are shown; the screen offers "Retry". */
+  loadError: string | undefined;
 
   constructor(readonly repo: PrivacyRepo) {
     super();
@@ -24,13 +26,28 @@ export class PrivacyController extends Controller {
         success: () => true,
         fallback: somethingWentWrong,
       });
-      if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      if (outcome.kind !== 'ok') {
+        if (this.policyPageList.length === 0) {
+          this.loadError = (outcome.kind === 'refused' ? outcome.texts : [outcome.text]).join('\n');
+        }
+        return showFailure(outcome, this.snackbar);
+      }
+      this.loadError = undefined;
       const pages = outcome.model.data?.policyPages;
       if (pages && pages.length > 0) {
         this.policyPageList = [...pages];
         this.changeIndex(0);
       }
     });
+  }
+
+  get hasFailedLoad(): boolean {
+    return this.loadError !== undefined;
+  }
+
+  /** The offline strip's and the failed page's "Retry". */
+  retry(): Promise<void> {
+    return this.loadData();
   }
 
   changeIndex(index: number): void {

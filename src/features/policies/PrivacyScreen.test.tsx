@@ -52,8 +52,8 @@ describe('the policy screen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('a failed request ends in the no-data card', async () => {
-    fakeService('offline');
+  it('an answer without pages ends in the no-data card', async () => {
+    fakeService(json({ status: 'success', data: { policy_pages: [] } }));
     await renderInNavigator('/privacy_policy_screen', PrivacyScreen, []);
     expect(await screen.findByText('No Data Found')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -4,6 +4,8 @@ import { CategoryButton } from '@/components/CategoryButton';
 import { CustomAppBar } from '@/components/CustomAppBar';
 import { CustomLoader } from '@/components/CustomLoader';
 import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
+import { LoadFailed } from '@/components/offline/LoadFailed';
+import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
 
@@ -25,6 +27,8 @@ export function PrivacyScreen() {
   let body;
   if (controller.isLoading) {
     body = <CustomLoader />;
+  } else if (controller.loadError !== undefined) {
+    body = <LoadFailed text={controller.loadError} onRetry={() => void controller.retry()} />;
   } else if (pages.length === 0) {
     body = (
       <View style={styles.noData}>
@@ -64,6 +68,10 @@ export function PrivacyScreen() {
         bgColor={MyColor.transparentColor}
         isShowBackBtn
         isShowActionBtn={false}
+      />
+      <OfflineNotice
+        onRetry={() => void controller.retry()}
+        failed={() => controller.hasFailedLoad}
       />
       {body}
     </View>

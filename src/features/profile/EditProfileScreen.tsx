@@ -45,7 +45,9 @@ export function EditProfileScreen() {
               controller={f.controller}
               focusNode={f.focus}
               nextFocus={fields[i + 1]?.focus}
-              inputAction="next"
+              // The last field's Enter does what the button does.
+              onSubmit={() => void c.updateProfile()}
+              inputAction={i + 1 < fields.length ? 'next' : 'done'}
               autoCapitalize={f.label === 'Telegram Username' ? 'none' : 'words'}
               {...profileFieldAutofill[f.label]}
             />

@@ -37,7 +37,6 @@ export class ReferralController extends PagedController<ReferralData> {
 
   /** Closing the row drops the term and reloads the whole list. */
   protected override searchClosed(): void {
-    this.searchController.setText('');
-    void this.search();
+    this.dropSearch();
   }
 }

@@ -1,5 +1,6 @@
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { FakeApiClient, ok } from '@/test/signalFixtures';
+import { settle } from '@/test/walletFixtures';
 
 import { SignalsController } from './SignalsController';
 import { SignalsRepo } from './SignalsRepo';
@@ -59,15 +60,23 @@ describe('SignalsController', () => {
     expect(c.page).toBe(1);
   });
 
-  it('toggles the search row', () => {
-    const c = new SignalsController(new SignalsRepo(new FakeApiClient()));
-    const redraw = jest.fn();
-    c.subscribe(redraw);
+  it('toggles the search row; closing it drops the term and loads page 1 again', async () => {
+    const api = new FakeApiClient();
+    api.answers.push(page([entry(1)], null), page([entry(2)], null));
+    const c = new SignalsController(new SignalsRepo(api));
     c.toggleSearch();
     expect(c.showSearch).toBe(true);
+    c.searchController.setText('EUR');
+    await c.search();
     c.toggleSearch();
     expect(c.showSearch).toBe(false);
-    expect(redraw).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(c.searchTerm).toBe('');
+    expect(c.searchController.text).toBe('');
+    expect(api.sent.map((r) => r.url.split('?')[1])).toEqual([
+      'page=1&search=EUR',
+      'page=1&search=',
+    ]);
   });
 
   describe('a new signal', () => {

@@ -45,4 +45,9 @@ export class SignalsController extends PagedController<Data> {
   get signalList(): readonly Data[] {
     return this.list.items;
   }
+
+  /** Closing the row drops the term and reloads the whole list. */
+  protected override searchClosed(): void {
+    this.dropSearch();
+  }
 }

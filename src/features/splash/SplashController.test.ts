@@ -6,7 +6,11 @@ import { registry, resetRegistry } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
 import { openStack, replaceWith, whenNavigatorReady } from '@/core/route/navigation';
 import { rememberAddress } from '@/core/route/startAddress';
-import { GeneralSettingRepo, sendGeneralSettingEarly } from '@/core/settings/GeneralSettingRepo';
+import {
+  GeneralSettingRepo,
+  sendGeneralSettingEarly,
+  storedSettings,
+} from '@/core/settings/GeneralSettingRepo';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 import { SplashController } from './SplashController';
@@ -74,7 +78,7 @@ describe('the splash', () => {
       agree: '1',
       site_name: 'Korvana',
     });
-    expect(api.getCurrencyOrUsername({ isSymbol: true })).toBe('$');
+    expect(storedSettings(api).getCurrencyOrUsername({ isSymbol: true })).toBe('$');
   });
 
   it('a settings answer without data is still stored and the app moves on', async () => {
@@ -82,7 +86,7 @@ describe('the splash', () => {
     controller.gotoNext();
     await settle();
     expect(replaceWith).toHaveBeenCalledWith('/login_screen');
-    expect(api.getCurrencyOrUsername()).toBe('');
+    expect(storedSettings(api).getCurrencyOrUsername()).toBe('');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { ResponseModel } from '@/core/api/ResponseModel';
 import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 import { MyColor } from '@/core/utils/MyColor';
 
 import { Remarks, TransactionData, TransactionResponseModel } from './TransactionResponseModel';
@@ -41,7 +42,7 @@ export class TransactionController extends PagedController<TransactionData> {
     this.requestedPage = page;
     if (page === 1) {
       this.remarksList = [new Remarks({ remark: 'All' })];
-      this.currencyText = this.transactionRepo.apiClient.getCurrencyOrUsername({
+      this.currencyText = storedSettings(this.transactionRepo.apiClient).getCurrencyOrUsername({
         isSymbol: false,
       });
     }

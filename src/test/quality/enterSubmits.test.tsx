@@ -12,6 +12,7 @@ import { goTo } from '@/core/route/navigation';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
+import { ProfileCompleteScreen } from '@/features/auth/profilecomplete/ProfileCompleteScreen';
 import { ForgetPasswordScreen } from '@/features/auth/recovery/ForgetPasswordScreen';
 import { ResetPasswordScreen } from '@/features/auth/recovery/ResetPasswordScreen';
 import { VerifyForgetPassScreen } from '@/features/auth/recovery/VerifyForgetPassScreen';
@@ -19,6 +20,9 @@ import { SignUpScreen } from '@/features/auth/registration/SignUpScreen';
 import { SignInScreen } from '@/features/auth/signin/SignInScreen';
 import { DepositNowScreen } from '@/features/deposit/DepositNowScreen';
 import { ChangePasswordScreen } from '@/features/password/ChangePasswordScreen';
+import { EditProfileScreen } from '@/features/profile/EditProfileScreen';
+import { UserProfileScreen } from '@/features/profile/UserProfileScreen';
+import { demoUser, profileAnswer } from '@/test/accountFixtures';
 import { FakePush, ok } from '@/test/authFixtures';
 import { renderInNavigator, StubScreen } from '@/test/screenHarness';
 
@@ -27,6 +31,8 @@ import type { ComponentType } from 'react';
 const request = jest.spyOn(ApiClient.prototype, 'request');
 // The recovery code goes without the status mapping.
 const unmapped = jest.spyOn(ApiClient.prototype, 'postUnmapped');
+// The profile forms upload.
+const upload = jest.spyOn(ApiClient.prototype, 'multipartRequest');
 
 const refused = ok({ status: 'error', message: { error: ['Refused by the service.'] } });
 const answers: Record<string, ResponseModel> = {
@@ -38,6 +44,7 @@ const answers: Record<string, ResponseModel> = {
     status: 'success',
     data: { general_setting: { registration: '1', agree: '0', secure_password: '0' } },
   }),
+  'api/user-info': ok(profileAnswer(demoUser)),
   'api/deposit/methods': ok({
     message: { success: ['ok'] },
     data: { methods: [{ id: 1, name: 'Bank', currency: 'USD', method_code: 1000, rate: 1 }] },
@@ -51,6 +58,7 @@ beforeEach(() => {
   };
   request.mockReset().mockImplementation(answer);
   unmapped.mockReset().mockImplementation(answer);
+  upload.mockReset().mockImplementation(answer);
   snackbarStore.dismiss();
   resetDeviceTokenSubscription();
   setPushService(new FakePush());
@@ -62,6 +70,8 @@ interface FormCase {
   screen: ComponentType;
   /** The route's argument, handed over as a navigation would. */
   args?: unknown;
+  /** The screen it is opened from, whose controller it uses. */
+  from?: [RouteName, ComponentType];
   fill: [label: string, text: string][];
   last: string;
   button: string;
@@ -150,6 +160,40 @@ const cases: [string, FormCase][] = [
     },
   ],
   [
+    'profile completion',
+    {
+      route: '/profile_complete_screen',
+      screen: ProfileCompleteScreen,
+      fill: [
+        ['First Name', 'Ada'],
+        ['Last Name', 'Lovelace'],
+      ],
+      last: 'City',
+      button: 'Update Profile',
+    },
+  ],
+  [
+    'profile completion, left empty',
+    {
+      route: '/profile_complete_screen',
+      screen: ProfileCompleteScreen,
+      fill: [],
+      last: 'City',
+      button: 'Update Profile',
+    },
+  ],
+  [
+    'edit profile',
+    {
+      route: '/edit_profile_screen',
+      screen: EditProfileScreen,
+      from: ['/user_profile_screen', UserProfileScreen],
+      fill: [['City', ' North']],
+      last: 'Telegram Username',
+      button: 'Update Profile',
+    },
+  ],
+  [
     'new deposit',
     {
       route: '/deposit_now_screen',
@@ -165,10 +209,12 @@ const field = (label: string) => screen.getByLabelText(label, { exact: true });
 
 /** Opens the form, fills it, submits it one way; what it left behind. */
 async function submitted(c: FormCase, how: 'button' | 'last field') {
-  const first: RouteName = c.args === undefined ? c.route : '/splash_screen';
+  const opened = c.args !== undefined || c.from !== undefined;
+  const [first, firstScreen]: [RouteName, ComponentType] =
+    c.from ?? (opened ? ['/splash_screen', StubScreen] : [c.route, c.screen]);
   await renderInNavigator(
     first,
-    c.args === undefined ? c.screen : StubScreen,
+    firstScreen,
     (
       [
         '/home_screen',
@@ -178,10 +224,15 @@ async function submitted(c: FormCase, how: 'button' | 'last field') {
       ] as const
     ).filter((r) => r !== c.route),
     { access_token: 'tok-1', access_type: 'Bearer' },
-    c.args === undefined ? {} : { [c.route]: c.screen },
+    opened ? { [c.route]: c.screen } : {},
   );
-  if (c.args !== undefined)
+  if (opened) {
+    // The opener's first load first, so the form's fields are filled from it.
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
     await act(async () => (goTo as (r: RouteName, a: unknown) => void)(c.route, c.args));
+  }
   await waitFor(() => expect(field(c.last)).toBeOnTheScreen());
   const user = userEvent.setup();
   for (const [label, text] of c.fill) await user.type(field(label), text);
@@ -210,6 +261,7 @@ async function submitted(c: FormCase, how: 'button' | 'last field') {
 const calls = () => [
   ...request.mock.calls.map(([url, method, fields]) => [url, method, fields]),
   ...unmapped.mock.calls.map(([url, fields]) => [url, 'post', fields]),
+  ...upload.mock.calls.map(([url, fields]) => [url, 'upload', fields]),
 ];
 
 /** The texts on screen, in order. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { serviceUnreachable } from '@/core/api/ApiClient';
 import { UrlContainer } from '@/core/api/UrlContainer';
 import { setPushService } from '@/core/push/pushService';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
@@ -56,7 +57,8 @@ export const json =
   };
 
 export const faults: Fault[] = [
-  { name: 'refused', title: 'connection refused', shown: 'No Internet Connection' },
+  // Refused or cut while the device is online: the service, not the network.
+  { name: 'refused', title: 'connection refused', shown: serviceUnreachable },
   {
     name: 'reset',
     title: 'reset in the middle of the body',
@@ -65,8 +67,7 @@ export const faults: Fault[] = [
       res.write('{"remark":"ok","status":"succ');
       setTimeout(() => res.socket?.destroy(), 20);
     },
-    // A cut body is a lost connection.
-    shown: 'No Internet Connection',
+    shown: serviceUnreachable,
   },
   {
     name: 'notJson',

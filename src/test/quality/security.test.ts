@@ -16,6 +16,7 @@ import { ForgetPasswordController } from '@/features/auth/recovery/ForgetPasswor
 import { ForgetPasswordRepo } from '@/features/auth/recovery/ForgetPasswordRepo';
 import { LoginController } from '@/features/auth/signin/LoginController';
 import { LoginRepo } from '@/features/auth/signin/LoginRepo';
+import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
 import { TwoFactorController } from '@/features/auth/twofactor/TwoFactorController';
 import { TwoFactorRepo } from '@/features/auth/twofactor/TwoFactorRepo';
 import { EmailVerificationController } from '@/features/auth/verification/EmailVerificationController';
@@ -184,7 +185,17 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
   });
 
   it('writes no token, password or code to any log line', async () => {
-    await fullJourney();
+    const prefs = await fullJourney();
+    // And a fault of ours while the sign-in answer, token and all, is read: the app logs that one.
+    jest.spyOn(LoginResponseModel, 'decode').mockImplementationOnce(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'user')");
+    });
+    const again = new LoginController(new LoginRepo(new ApiClient(prefs)));
+    again.usernameController.setText('demo');
+    again.passwordController.setText(secrets.newPassword);
+    await again.loginUser();
+    // The lines judged are the app's own: the fault's line is among them.
+    expect(logged).toContainEqual(expect.stringContaining('a fault of the app'));
     for (const line of logged) {
       for (const [name, value] of Object.entries(secrets)) {
         if (line.includes(value)) throw new Error(`a log line holds the ${name}: ${line}`);

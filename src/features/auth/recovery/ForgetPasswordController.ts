@@ -2,6 +2,7 @@ import { FocusNode } from '@/components/FocusNode';
 import { showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service';
 import { RouteHelper } from '@/core/route/RouteHelper';
+import { storedSettings } from '@/core/settings/GeneralSettingRepo';
 import { TextEditingController } from '@/core/store/TextEditingController';
 import { createPasswordRules, updatePasswordRules, type ErrorModel } from '@/core/utils/ErrorModel';
 import { MyStrings } from '@/core/utils/MyStrings';
@@ -39,7 +40,7 @@ export class ForgetPasswordController extends Controller {
 
   constructor(readonly loginRepo: ForgetPasswordRepo) {
     super();
-    this.needSecurePassword = loginRepo.apiClient.needSecurePassword();
+    this.needSecurePassword = storedSettings(loginRepo.apiClient).needSecurePassword();
   }
 
   // ---- first screen ----

@@ -88,7 +88,7 @@ export class RegistrationController extends Controller {
     }
     const model = outcome.model;
     this.generalSettingsModel = model;
-    this.registrationRepo.apiClient.storeGeneralSetting(model);
+    this.generalSettingRepo.storeGeneralSetting(model);
     const gs = model.data?.generalSetting;
     if ((gs?.registration ?? 'null').toLowerCase() === '0') {
       this.snackbar.error(['Registration is currently disabled']);

@@ -1,21 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { SearchBtn } from '@/components/SearchBtn';
-import { SearchTextField } from '@/components/SearchTextField';
+import { SearchRow } from '@/components/paged/PagedListScreen';
 import { useController } from '@/core/di_service';
 import { DepositController } from '@/features/deposit/DepositController';
 
-/** The search row: typing alone does nothing, the button searches. */
+/** The search row: typing alone does nothing, the button (or Enter) searches. */
 export function DepositHistoryTop() {
   const c = useController(DepositController);
-  return (
-    <View style={styles.row}>
-      <SearchTextField controller={c.searchController} hintText="Search by transactions" />
-      <SearchBtn press={() => void c.search()} />
-    </View>
-  );
+  return <SearchRow controller={c} hintText="Search by transactions" />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, padding: 16 },
-});

@@ -17,16 +17,22 @@ export function ProfileCompleteForm() {
     { label: 'Zip Code', controller: c.zipCodeController, focus: c.zipCodeFocusNode },
     { label: 'City', controller: c.cityController, focus: c.cityFocusNode },
   ];
+  // Enter in the last field does what the button does; not a second time while it is busy.
+  const submit = () => {
+    if (!c.submitLoading) void c.updateProfile();
+  };
 
   return (
     <View style={styles.form}>
-      {fields.map((f) => (
+      {fields.map((f, i) => (
         <CustomTextFormField
           key={f.label}
           labelText={f.label}
           controller={f.controller}
           focusNode={f.focus}
-          inputAction="next"
+          nextFocus={fields[i + 1]?.focus}
+          onSubmit={submit}
+          inputAction={i + 1 < fields.length ? 'next' : 'done'}
           autoCapitalize="words"
           {...profileFieldAutofill[f.label]}
         />
@@ -35,11 +41,7 @@ export function ProfileCompleteForm() {
         {c.submitLoading ? (
           <RoundedLoadingBtn />
         ) : (
-          <RoundedButton
-            text="Update Profile"
-            press={() => void c.updateProfile()}
-            width={Infinity}
-          />
+          <RoundedButton text="Update Profile" press={submit} width={Infinity} />
         )}
       </View>
     </View>
