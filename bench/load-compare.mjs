@@ -11,27 +11,16 @@ import {
   loginToken,
   median,
   percentile,
+  root,
   say,
   startHost,
   stopChild,
 } from './lib.mjs';
-import { load } from './load.mjs';
+import { load, signalRequests } from './load.mjs';
 
 const [other, roundsArg = '9'] = process.argv.slice(2);
 if (!other) throw new Error('usage: node bench/load-compare.mjs <other checkout> [rounds]');
 const rounds = Number(roundsArg);
-const TERMS = ['EUR/USD', 'XAU/USD', 'Buy', 'Sell', '1.0537', '1.0841', 'GBP/USD Sell', 'at 1.07'];
-
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function prepare(checkout) {
   const host = await startHost({ signals: 100_000, checkout });
@@ -39,26 +28,7 @@ async function prepare(checkout) {
     authorization: `Bearer ${await loginToken(host.base)}`,
     accept: 'application/json',
   };
-  const last = async (search) =>
-    (
-      await (
-        await fetch(`${host.base}api/signals?page=1&search=${encodeURIComponent(search)}`, {
-          headers,
-        })
-      ).json()
-    ).data.signals.last_page;
-  const lastPage = await last('');
-  const termLast = await Promise.all(TERMS.map(last));
-  const rand = seeded(11);
-  const pick = (n) => 1 + Math.floor(rand() * n);
-  const kinds = {
-    page1: () => '/api/signals?page=1&search=',
-    random: () => `/api/signals?page=${pick(lastPage)}&search=`,
-    search: () => {
-      const i = Math.floor(rand() * TERMS.length);
-      return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(TERMS[i])}`;
-    },
-  };
+  const { kinds } = await signalRequests(host.base, headers);
   const run = (kind, connections = 200) =>
     load({
       port: host.port,
@@ -71,7 +41,7 @@ async function prepare(checkout) {
   return { host, run };
 }
 
-const hosts = { now: await prepare(process.cwd()), before: await prepare(other) };
+const hosts = { now: await prepare(root), before: await prepare(other) };
 try {
   const kinds = ['page1', 'random', 'search'];
   // Warm both alike (the first search of a term is found once and then kept).

@@ -98,3 +98,57 @@ export async function openLoop({ port, nextPath, headers = {}, rate, seconds, ma
   agent.destroy();
   return { latencies, failed, seconds: (performance.now() - t0) / 1000 };
 }
+
+/** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
+ * (a few hundred), a pair and side, and a piece of a price. */
+export const SEARCH_TERMS = [
+  'EUR/USD',
+  'XAU/USD',
+  'Buy',
+  'Sell',
+  '1.0537',
+  '1.0841',
+  'GBP/USD Sell',
+  'at 1.07',
+];
+
+/** A seeded source of numbers, so every run asks for the same pages. */
+function seeded(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The signal list's kinds of request against the service at `base` as the member of `headers`:
+ * page 1, random pages of the whole history, random pages of searches (each kind a function
+ * giving the next request's path), with the history's last page.
+ */
+export async function signalRequests(base, headers) {
+  const lastOf = async (search) =>
+    (
+      await (
+        await fetch(`${base}api/signals?page=1&search=${encodeURIComponent(search)}`, { headers })
+      ).json()
+    ).data.signals.last_page;
+  const lastPage = await lastOf('');
+  const termLast = await Promise.all(SEARCH_TERMS.map(lastOf));
+  const rand = seeded(11);
+  const pick = (n) => 1 + Math.floor(rand() * n);
+  return {
+    lastPage,
+    kinds: {
+      page1: () => '/api/signals?page=1&search=',
+      random: () => `/api/signals?page=${pick(lastPage)}&search=`,
+      search: () => {
+        const i = Math.floor(rand() * SEARCH_TERMS.length);
+        return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(SEARCH_TERMS[i])}`;
+      },
+    },
+  };
+}

@@ -43,7 +43,7 @@ import {
 } from '../bench/lib.mjs';
 import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
-import { load, openLoop } from '../bench/load.mjs';
+import { load, openLoop, SEARCH_TERMS, signalRequests } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
@@ -479,31 +479,6 @@ async function lighthouseRows(browser, webDir, blankDir) {
   }
 }
 
-/** Search terms as a member types them: a pair (a fifth of the names), a side (half), a price
- * (a few hundred), a pair and side, and a piece of a price. */
-const SEARCH_TERMS = [
-  'EUR/USD',
-  'XAU/USD',
-  'Buy',
-  'Sell',
-  '1.0537',
-  '1.0841',
-  'GBP/USD Sell',
-  'at 1.07',
-];
-
-/** A seeded source of numbers, so every run asks for the same pages. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * The signal list under load, four kinds of request beside each other: the floor (a captured page
  * sent from memory behind the same session check), page 1, random pages of the whole history,
@@ -520,27 +495,8 @@ async function loadFigures() {
     const { bytes } = await (
       await fetch(`${host.base}bench/capture`, { method: 'POST', headers })
     ).json();
-    const lastOf = async (search) =>
-      (
-        await (
-          await fetch(`${host.base}api/signals?page=1&search=${encodeURIComponent(search)}`, {
-            headers,
-          })
-        ).json()
-      ).data.signals.last_page;
-    const lastPage = await lastOf('');
-    const termLast = await Promise.all(SEARCH_TERMS.map(lastOf));
-    const rand = seeded(11);
-    const pick = (n) => 1 + Math.floor(rand() * n);
-    const kinds = {
-      floor: () => '/bench/signals-memory',
-      page1: () => '/api/signals?page=1&search=',
-      random: () => `/api/signals?page=${pick(lastPage)}&search=`,
-      search: () => {
-        const i = Math.floor(rand() * SEARCH_TERMS.length);
-        return `/api/signals?page=${pick(termLast[i])}&search=${encodeURIComponent(SEARCH_TERMS[i])}`;
-      },
-    };
+    const { lastPage, kinds: signalKinds } = await signalRequests(host.base, headers);
+    const kinds = { floor: () => '/bench/signals-memory', ...signalKinds };
     const names = Object.keys(kinds);
     const closed = (connections) => (name) =>
       load({

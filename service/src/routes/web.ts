@@ -149,7 +149,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
         reply,
         page(
           'Korvana Signal',
-          '<h1>Korvana Signal</h1><p>The app is not built yet. Build its web export (for example <code>npx expo export --platform web</code>) and reload this page. The API is available under /api/.</p>',
+          '<h1>Korvana Signal</h1><p>The app is not built yet. Build it with <code>npm run build:web -- &lt;folder&gt;</code>, give the service that folder as <code>WEB_DIR</code> and reload this page. The API is available under /api/.</p>',
         ),
       );
     } else {

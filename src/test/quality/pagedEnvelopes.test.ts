@@ -1,22 +1,32 @@
 // The lists read only "data" and "next_page_url" of the service's paged envelope, each
 // "next_page_url" by the kind its screen states: an envelope whose other keys are unusual is still
 // a page of entries, not "Something went wrong".
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/api/jsonParser';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { DepositController } from '@/features/deposit/DepositController';
+import { Deposits } from '@/features/deposit/DepositHistoryModel';
 import { DepositRepo } from '@/features/deposit/DepositRepo';
 import { PlanController } from '@/features/plans/PlanController';
+import { Packages } from '@/features/plans/PlanModel';
 import { PlanRepo } from '@/features/plans/PlanRepo';
 import { ReferralController } from '@/features/referrals/ReferralController';
+import { Referrals } from '@/features/referrals/ReferralModel';
 import { ReferralRepo } from '@/features/referrals/ReferralRepo';
+import { Signals } from '@/features/signals/SignalModel';
 import { SignalsController } from '@/features/signals/SignalsController';
 import { SignalsRepo } from '@/features/signals/SignalsRepo';
 import { TransactionController } from '@/features/transactions/TransactionController';
 import { TransactionRepo } from '@/features/transactions/TransactionRepo';
+import { Transactions } from '@/features/transactions/TransactionResponseModel';
 import { fakeApi, lastSnack, ok } from '@/test/walletFixtures';
 
 interface List {
+  /** The list's envelope record. */
+  envelope: abstract new (...args: never[]) => unknown;
   /** The envelope's key under "data". */
   key: string;
   entry: JsonObject;
@@ -26,6 +36,7 @@ interface List {
 
 const lists: Record<string, List> = {
   signals: {
+    envelope: Signals,
     key: 'signals',
     entry: { id: 1, signal: { id: 9, name: 'EURUSD' } },
     async load(api) {
@@ -35,6 +46,7 @@ const lists: Record<string, List> = {
     },
   },
   deposits: {
+    envelope: Deposits,
     key: 'deposits',
     entry: { id: 1, trx: 'T1' },
     async load(api) {
@@ -44,6 +56,7 @@ const lists: Record<string, List> = {
     },
   },
   transactions: {
+    envelope: Transactions,
     key: 'transactions',
     entry: { id: 1, trx: 'T1' },
     async load(api) {
@@ -53,6 +66,7 @@ const lists: Record<string, List> = {
     },
   },
   referrals: {
+    envelope: Referrals,
     key: 'referrals',
     entry: { id: 1, username: 'ada' },
     async load(api) {
@@ -62,6 +76,7 @@ const lists: Record<string, List> = {
     },
   },
   plans: {
+    envelope: Packages,
     key: 'packages',
     entry: { id: 1, name: 'Pro', price: '10' },
     async load(api) {
@@ -104,6 +119,32 @@ function loadWith(list: List, envelope: JsonObject) {
 }
 
 afterEach(() => snackbarStore.dismiss());
+
+/** Every envelope record the app declares, with the file that declares it. */
+function declaredEnvelopes(): string[] {
+  const src = join(__dirname, '..', '..');
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/class (\w+) extends pagedEnvelope\(/g))
+          found.push(`${m[1]} (${relative(src, path)})`);
+      }
+    }
+  };
+  walk(src);
+  return found.sort();
+}
+
+it('has a case for every paged list of the app: a new list missing here is named', () => {
+  const covered = Object.values(lists).map((l) => l.envelope.name);
+  const missing = declaredEnvelopes().filter((d) => !covered.includes(d.split(' ')[0]));
+  expect(missing).toEqual([]);
+  // The walk finds them where they are.
+  expect(declaredEnvelopes()).toHaveLength(covered.length);
+});
 
 describe.each(Object.entries(lists))('%s', (_name, list) => {
   it('shows the entries of an envelope whose unused keys are unusual', async () => {
