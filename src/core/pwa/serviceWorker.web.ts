@@ -53,8 +53,12 @@ let asked = false;
 export function firstScreenShown(): void {
   if (asked) return;
   asked = true;
-  // Two frames: the one that draws the screen, and the next, after its paint.
-  requestAnimationFrame(() => requestAnimationFrame(() => shown()));
+  // Its text paints once the typeface is there; then two frames: the one that draws the screen,
+  // and the next, after its paint.
+  const fonts = typeof document !== 'undefined' ? document.fonts?.ready : undefined;
+  void (fonts ?? Promise.resolve()).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => shown())),
+  );
 }
 
 function idle(fn: () => void): void {
