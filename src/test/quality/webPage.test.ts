@@ -14,12 +14,13 @@ function drawing(svg: string): string[] {
 describe("the web page's own first paint", () => {
   it('is the splash picture, drawn as the splash screen draws it', () => {
     const boot = /<div class="boot-splash">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? '';
-    expect(boot).toMatch(/role="img"/);
-    expect(boot).toMatch(/aria-label="Korvana Signal"/);
+    expect(boot).toMatch(/alt="Korvana Signal"/);
     expect(boot).toMatch(/width="160"[\s\S]*height="160"/);
+    const src = /src="data:image\/svg\+xml,([^"]*)"/.exec(boot)?.[1] ?? '';
+    const drawn = decodeURIComponent(src).replaceAll("'", '"');
     const picture = readFileSync(join(root, 'assets/images/splash.svg'), 'utf8');
-    expect(drawing(boot)).toEqual(drawing(picture));
-    expect(drawing(boot).length).toBeGreaterThan(0);
+    expect(drawing(drawn)).toEqual(drawing(picture));
+    expect(drawing(drawn).length).toBeGreaterThan(0);
   });
 
   it("sits in the app's root, so the first render replaces it", () => {
