@@ -188,7 +188,7 @@ export async function beforeSignIn(browser, url, webDir) {
       if (path === '/' || path === '/index.html' || path === '/api/general-setting') return true;
       if (index.includes(`src="${path}"`)) return true;
       if (seen.images.some((i) => i.includes(path))) return true;
-      const font = /\/fonts\/([^/]+)\.woff2$/.exec(path);
+      const font = /\/fonts\/([^/.]+)(?:\.latin)?\.woff2$/.exec(path);
       return !!font && seen.families.some((f) => f.replace(/"/g, '') === font[1]);
     };
     const before = [...sent.values()].filter(
