@@ -37,6 +37,17 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'off',
   },
+  projects: [
+    { name: 'journeys' },
+    // The money and recovery journeys once more with the app's service worker in charge, as a
+    // member's browser has it: the payment page and the return address must stay the service's.
+    {
+      name: 'with the worker',
+      testMatch: ['wallet.spec.ts', 'verification.spec.ts'],
+      grep: /payment page|recovers the password/,
+      use: { serviceWorkers: 'allow' },
+    },
+  ],
   webServer: {
     command: `node service/src/main.ts --reset`,
     url: `http://127.0.0.1:${port}/api/general-setting`,

@@ -100,6 +100,91 @@ test('sign-out clears the session, lands on sign-in and a new start stays there'
   await expect(page).toHaveURL(/\/login_screen$/);
 });
 
+test('without "Remember Me" a reload of the tab keeps the session; a new tab asks', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByLabel('Username').fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home_screen$/);
+  await openMenu(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu_screen$/);
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other).toHaveURL(/\/login_screen$/);
+  await other.close();
+
+  // Signed out, a reload of that tab asks again.
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login_screen$/);
+});
+
+test('a session the service ended leaves nothing of the member in the browser', async ({
+  page,
+}) => {
+  await signInThroughForm(page, demo.username, demo.password);
+  const token = (await stored(page, 'access_token')) as string;
+  expect(await stored(page, 'user_id')).not.toBe('');
+  // The session ends elsewhere (another device signed it out).
+  await page.request.get('api/logout', {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  // The next request of the app meets the ended session.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  for (const key of [
+    'access_token',
+    'access_type',
+    'user_email',
+    'user_phone_number',
+    'user_name',
+    'user_id',
+  ])
+    expect([key, await stored(page, key)]).toEqual([key, '']);
+  expect(await stored(page, 'remember me')).toBe(false);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login_screen$/);
+});
+
+test('sign-out without a network is at once, and reaches the service once it is back', async ({
+  page,
+  context,
+}) => {
+  await signInThroughForm(page, demo.username, demo.password);
+  const token = (await stored(page, 'access_token')) as string;
+  await openMenu(page);
+  await context.setOffline(true);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  expect(Date.now() - started).toBeLessThan(10_000);
+  expect(await stored(page, 'access_token')).toBe('');
+  expect(await stored(page, 'remember me')).toBe(false);
+
+  // Meanwhile the service still takes the token; back online, the app sends the sign-out.
+  const check = () =>
+    page.request.get('api/user-info', {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+  expect((await check()).status()).toBe(200);
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/logout') && r.headers().authorization === `Bearer ${token}`,
+  );
+  await context.setOffline(false);
+  await sent;
+  await expect.poll(async () => (await check()).status()).toBe(401);
+  await expect.poll(() => stored(page, 'pending-sign-out')).toBe('');
+  await expect(page).toHaveURL(/\/login_screen$/);
+});
+
 test('the member edits the profile, sees it saved and reloaded', async ({ page }, testInfo) => {
   await signInThroughForm(page, demo.username, demo.password);
   const token = (await stored(page, 'access_token')) as string;

@@ -107,31 +107,24 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
   }
 
-  /** The browser's Back shows the exit dialog over `screen`; Back again closes it, as "No" does. */
-  async function backShowsExitDialog(page: Page, path: RegExp) {
+  /** The browser's Back at the app's first screen leaves for the page before (none here). */
+  async function backLeavesTheApp(page: Page, path: RegExp) {
     await page.goBack();
-    await expect(exitDialog(page)).toBeVisible();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
     await expect(page).toHaveURL(path);
-    await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(exitDialog(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(exitDialog(page)).toBeVisible();
-    await page.goBack();
-    await expect(exitDialog(page)).toHaveCount(0);
-    await expect(page).toHaveURL(path);
   }
 
-  test('sign-in shows the exit dialog instead of leaving the app', async ({ page }, testInfo) => {
+  test('sign-in and the dashboard: Back leaves the app', async ({ page }) => {
     await openSignIn(page);
-    await backShowsExitDialog(page, /\/login_screen$/);
-    await expect(page.getByText('Let’s sign you in.')).toBeVisible();
-    await page.goBack();
-    await snap(page, testInfo, 'sign-in-browser-back');
-    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await backLeavesTheApp(page, /\/login_screen$/);
     // The app still works on from there.
+    await expect(page.getByText('Let’s sign you in.')).toBeVisible();
     await signInAs(page, demo.username, demo.password);
     await expect(page).toHaveURL(/\/home_screen$/);
-    await backShowsExitDialog(page, /\/home_screen$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the recovery screens stay put', async ({ page, request }) => {
@@ -179,9 +172,9 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await expect(page).toHaveURL(/\/login_screen$/);
   });
 
-  test('profile completion shows the exit dialog, alone or over another screen', async ({
+  test('profile completion: alone, Back leaves the app; over another screen, the exit dialog asks', async ({
     page,
-  }) => {
+  }, testInfo) => {
     // The demo member, answered as one whose profile is still incomplete.
     await page.route('**/api/login', async (route) => {
       const response = await route.fetch();
@@ -193,12 +186,15 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
     await signInAs(page, demo.username, demo.password);
     await expect(page).toHaveURL(/\/profile_complete_screen$/);
     await expect(page.getByLabel('First Name')).toBeVisible();
-    await backShowsExitDialog(page, /\/profile_complete_screen$/);
-    await expect(page.getByLabel('First Name')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    // The tab's session goes on (signed in without "Remember Me"): the dashboard.
+    await expect(page).toHaveURL(/\/home_screen$/);
 
-    // The service's "profile_incomplete" opens it on top of the dashboard.
-    await page.unroute('**/api/login');
-    await page.route('**/api/dashboard', (route) =>
+    // The service's "profile_incomplete" opens it on top of the dashboard (in a tab of its own).
+    const tab = await page.context().newPage();
+    await tab.route('**/api/dashboard', (route) =>
       route.fulfill({
         json: {
           remark: 'profile_incomplete',
@@ -207,21 +203,40 @@ test.describe("the browser's Back keeps each screen's back rule", () => {
         },
       }),
     );
-    await page.goto('/');
-    await signInAs(page, demo.username, demo.password);
-    await expect(page).toHaveURL(/\/profile_complete_screen$/);
-    await expect(page.getByLabel('First Name')).toBeVisible();
-    await backShowsExitDialog(page, /\/profile_complete_screen$/);
-    await expect(page.getByLabel('First Name')).toBeVisible();
+    await openSignIn(tab);
+    await signInAs(tab, demo.username, demo.password);
+    await expect(tab).toHaveURL(/\/profile_complete_screen$/);
+    await expect(tab.getByLabel('First Name')).toBeVisible();
+    // Over the dashboard, Back asks first; Back again closes the dialog, as "No" does, and "Yes"
+    // leaves the app for the page before it.
+    await tab.goBack();
+    await expect(exitDialog(tab)).toBeVisible();
+    await expect(tab).toHaveURL(/\/profile_complete_screen$/);
+    await snap(tab, testInfo, 'profile-complete-browser-back');
+    await tab.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(exitDialog(tab)).toHaveCount(0);
+    await tab.goBack();
+    await expect(exitDialog(tab)).toBeVisible();
+    await tab.goBack();
+    await expect(exitDialog(tab)).toHaveCount(0);
+    await expect(tab.getByLabel('First Name')).toBeVisible();
+    await tab.goBack();
+    await tab.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(tab).toHaveURL('about:blank');
   });
 });
 
 test.describe('the address after the payment page', () => {
   async function toPaymentPage(page: Page) {
     await page.goto('/');
-    await page.getByLabel('Username').fill(demo.username);
-    await page.getByLabel('Password', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    // A second time in the same tab, the session is still the tab's.
+    const username = page.getByLabel('Username');
+    await expect(username.or(page.getByText('Total Balance'))).toBeVisible();
+    if (await username.isVisible()) {
+      await username.fill(demo.username);
+      await page.getByLabel('Password', { exact: true }).fill(demo.password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+    }
     await expect(page).toHaveURL(/\/home_screen$/);
     await page.getByRole('button', { name: 'Deposit now' }).click();
     await page.getByRole('button', { name: 'Select Gateway' }).click();

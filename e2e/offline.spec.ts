@@ -2,7 +2,7 @@
 // and shows the member's last-known figures; sign-out takes them away; a new export is taken at
 // the next opening; the browser's own install criteria hold.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -68,6 +68,10 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
 
   await context.setOffline(true);
   await page.reload();
+  // Chromium does not carry its offline emulation into a document that the worker served at a
+  // reload (the page reads itself online): set it again, off and on, so the page is told.
+  await context.setOffline(false);
+  await context.setOffline(true);
   // The browser's error page would have none of this: the app started from its worker.
   await expect(page).toHaveURL(/\/home_screen$/);
   await expect(page.getByText(balance)).toBeVisible();
@@ -96,6 +100,28 @@ test('an opening without a network shows the last-known dashboard, and sign-out 
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(page.getByText(balance)).toHaveCount(0);
   await context.setOffline(false);
+});
+
+test("with the worker in charge, the service's own pages stay the service's", async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await workerReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const pages: [string, RegExp][] = [
+    ['/dev/outbox', /Development outbox/],
+    ['/user/deposit/history', /Your payment has been processed/],
+    ['/demo-gateway/pay/no-such-payment', /This payment link is not valid/],
+  ];
+  for (const [address, text] of pages) {
+    await page.goto(address);
+    await expect(page.getByText(text).first()).toBeVisible();
+    // Not the app's page in their place.
+    await expect(page.locator('#root')).toHaveCount(0);
+  }
+  // An address of the app's is still the app's, network or not.
+  await page.goto('/signal_screen');
+  await expect(page).toHaveURL(/\/login_screen$/);
 });
 
 test('the manifest is valid and the app installable by the browser’s own criteria', async ({
@@ -180,5 +206,83 @@ test.describe('a new export', () => {
       return '';
     });
     expect(cachedIndex).toContain('korvana-export');
+  });
+});
+
+test.describe('a new export while an older tab is open', () => {
+  const web = join(dist, '_expo', 'static', 'js', 'web');
+  const undo: (() => void)[] = [];
+  test.afterAll(() => {
+    for (const step of undo.reverse()) step();
+  });
+
+  /**
+   * The next export as a build writes it: the policy screen's code under a new name, a new main
+   * bundle that names it, its index.html, and the worker written for them. The old names are gone.
+   */
+  function nextExport() {
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    const sw = readFileSync(join(dist, 'sw.js'));
+    const mainName = /_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(index)![1];
+    const main = readFileSync(join(web, mainName), 'utf8');
+    const chunk = /PrivacyScreen-[0-9a-f]+\.js/.exec(main)![0];
+    const [newMain, newChunk] = [mainName, chunk].map((n) => n.replace('-', '-b'));
+    writeFileSync(join(web, newChunk), readFileSync(join(web, chunk)));
+    writeFileSync(join(web, newMain), main.replaceAll(chunk, newChunk));
+    const away = mkdtempSync(join(tmpdir(), 'korvana-old-export-'));
+    for (const f of [chunk, `${chunk}.br`, `${chunk}.gz`]) renameSync(join(web, f), join(away, f));
+    writeFileSync(
+      join(dist, 'index.html'),
+      index
+        .replace(mainName, newMain)
+        .replace('</head>', '<meta name="korvana-export" content="B"></head>'),
+    );
+    execFileSync(process.execPath, [join(__dirname, '..', 'scripts', 'pwa.mjs'), dist], {
+      stdio: 'ignore',
+    });
+    undo.push(() => {
+      for (const f of [chunk, `${chunk}.br`, `${chunk}.gz`])
+        renameSync(join(away, f), join(web, f));
+      rmSync(away, { recursive: true, force: true });
+      rmSync(join(web, newChunk), { force: true });
+      rmSync(join(web, newMain), { force: true });
+      writeFileSync(join(dist, 'index.html'), index);
+      writeFileSync(join(dist, 'sw.js'), sw);
+    });
+  }
+
+  const marker = (p: Page) =>
+    p
+      .evaluate(() =>
+        document.querySelector('meta[name="korvana-export"]')?.getAttribute('content'),
+      )
+      .catch(() => 'loading');
+
+  test('the old tab loads the new export before it asks for a file the new one has not', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await workerReady(page);
+    await page.reload();
+    await expect(page.getByText('Total Balance')).toBeVisible();
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page.getByText('User Menu')).toBeVisible();
+
+    nextExport();
+    // Another tab opens the app: the new export's worker takes over, for the old tab too.
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect.poll(() => marker(other), { timeout: 20_000 }).toBe('B');
+    await expect(other.getByText('Total Balance')).toBeVisible();
+
+    // The old tab still runs the old export; the policy screen's code it would ask for is gone.
+    expect(await marker(page)).toBeUndefined();
+    await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await expect.poll(() => marker(page), { timeout: 20_000 }).toBe('B');
+    await expect(page).toHaveURL(/\/privacy_policy_screen$/);
+    await expect(page.getByText('We never sell your data.')).toBeVisible();
+    await expect(page.getByText('This screen could not be loaded')).toHaveCount(0);
   });
 });

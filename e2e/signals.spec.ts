@@ -187,6 +187,27 @@ test('the signal list searches by name from its app bar; closing the search show
   await expect(rows.filter({ hasNotText: 'XAU/USD' }).first()).toBeAttached();
 });
 
+test('a closed sheet carries no name: the latest signal opened after the renewal sheet', async ({
+  page,
+}, testInfo) => {
+  await signInWithForm(page, demo.username, demo.password);
+  await page.getByRole('button', { name: /\d\d \w{3} \d{4}\s*Pro/ }).click();
+  await expect(page.getByText('Are you sure to renew Pro')).toBeVisible();
+  // Closed as a finger does: a tap beside the sheet.
+  await page.mouse.click(195, 60);
+  await expect(page.getByText('Are you sure to renew Pro')).toHaveCount(0);
+  // Only an open dialog is named; a plain element may not be.
+  await expect(page.locator('div[aria-label*="renew" i]:not([role])')).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /^Open signal / })
+    .first()
+    .click();
+  await expect(page.getByText(/^Pair: /).first()).toBeInViewport();
+  await settle(page);
+  // The picture's scan finds no name on an element that may not carry one.
+  await snap(page, testInfo, 'signal-sheet-after-renewal-sheet');
+});
+
 test('the pricing pager swipes, its dots move it, and purchases report the service’s answer', async ({
   page,
   request,

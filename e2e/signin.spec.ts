@@ -121,7 +121,8 @@ test('a new member registers and lands on e-mail verification', async ({ page },
   await page.getByRole('button', { name: 'Select Country' }).click();
   await page.getByRole('button', { name: '+44  United Kingdom' }).click();
   // The sheet hands the focus back to its opener as it goes; type only after that.
-  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Select Country' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Select Country' })).toBeFocused();
   await expect(page.getByText('+44', { exact: true })).toBeVisible();
   await page.getByLabel('Phone Number').fill(`7700${Date.now().toString().slice(-6)}`);
   await page.getByLabel('Password', { exact: true }).focus();

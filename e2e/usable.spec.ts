@@ -484,3 +484,39 @@ test.describe('at 200 % zoom (a 195 x 422 window at scale 2)', () => {
     await everyFigureWhole(page, testInfo, 'deposit-history-zoom', clippedTexts);
   });
 });
+
+test.describe('sign-up at 200 % zoom (a 195 x 422 window at scale 2)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the way back to sign-in stays within the window', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await expect(page).toHaveURL(/\/sign_up_screen$/);
+    const back = page.getByRole('button', { name: 'Sign In now' });
+    await back.scrollIntoViewIfNeeded();
+    const box = await back.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(195);
+    await page.screenshot({ path: testInfo.outputPath('sign-up-zoom.png') });
+    expect(await clippedTexts(page), 'sign-up').toEqual([]);
+  });
+});
+
+test('a Space typed while the country sheet is open leaves it open', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByRole('button', { name: 'Select Country' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Country' });
+  const row = page.getByRole('button', { name: '+44  United Kingdom' });
+  await expect(row).toBeVisible();
+  await page.keyboard.press('Space');
+  await page.keyboard.type('United');
+  await page.waitForTimeout(400);
+  await expect(sheet).toBeVisible();
+  await expect(row).toBeVisible();
+  // Escape still closes it, and its name goes with it.
+  await page.keyboard.press('Escape');
+  await expect(row).toHaveCount(0);
+  await expect(page.locator('div[aria-label="Select Country"]:not([role])')).toHaveCount(0);
+});

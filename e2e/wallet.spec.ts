@@ -11,6 +11,11 @@ async function signIn(page: Page) {
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home_screen$/);
+  // Where the worker is allowed, it is in charge before the payment page opens.
+  if (test.info().project.use.serviceWorkers === 'allow')
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(
+      true,
+    );
 }
 
 /** The dashboard's balance, as a number. */

@@ -50,13 +50,69 @@ test("the browser's Back on a tab other than Home goes to the dashboard", async 
   await page.goBack();
   await onDashboard(page);
 
-  // The dashboard itself keeps its exit dialog, and the page stays the app's.
+  await snap(page, testInfo, 'dashboard-after-browser-back');
+});
+
+/** A page of another site, where the member was before opening the app. */
+const before = 'data:text/html,<title>Before</title><h1>Another site</h1>';
+
+test("the browser's Back at the app's first screen goes back to the page before the app", async ({
+  page,
+}) => {
+  await page.goto(before);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login_screen$/);
   await page.goBack();
-  await expect(exitDialog(page)).toBeVisible();
-  await snap(page, testInfo, 'dashboard-browser-back');
-  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Another site' })).toBeVisible();
+
+  // Signed in, a few screens deep and back, and reloaded: Back passes over all of the app's own
+  // entries, those of the page before the reload too.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/login_screen$/);
+  await page.getByLabel('Username').fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await onDashboard(page);
+  await page.getByRole('button', { name: 'All Signals' }).click();
+  await expect(page).toHaveURL(/\/signal_screen$/);
+  await page.goBack();
+  await onDashboard(page);
+  await page.reload();
+  await onDashboard(page);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Another site' })).toBeVisible();
   await expect(exitDialog(page)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home_screen$/);
+
+  // A page of the service's own before the app: Back goes there.
+  await page.goto('/dev/outbox');
+  await page.goto('/');
+  await onDashboard(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dev\/outbox$/);
+});
+
+test("the browser's Back at the app's first screen with nothing before it leaves the app as it was", async ({
+  page,
+  context,
+}) => {
+  // A tab the app opened in straight away (a link opening a new window): no page before it.
+  await page.goto('/dev/outbox');
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => window.open('/', '_blank')),
+  ]);
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await tab.goBack();
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await expect(exitDialog(tab)).toHaveCount(0);
+  // The app's own steps still work as before.
+  await tab.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(tab).toHaveURL(/\/forget_password_screen$/);
+  await tab.getByRole('button', { name: 'Back' }).click();
+  await expect(tab).toHaveURL(/\/login_screen$/);
+  await tab.getByLabel('Username').fill(demo.username);
+  await expect(tab.getByLabel('Username')).toHaveValue(demo.username);
 });
 
 test('a reload keeps the screen, and Back from there goes where the taps would have', async ({

@@ -9,13 +9,16 @@
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
 //   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
-//                load,offline; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
+//                load,offline,connections,hashing; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
-//   BENCH_PORT   the demo service's port for the browser figures (default 18470; the blank export
-//                is served on the next port, BENCH_COMPARE_DIR on the one after)
-//   BENCH_COMPARE_DIR  an earlier web export of the app (built for BENCH_PORT): the cold start and
-//                Lighthouse measure it in the same rounds, before beside after, in the notes
+//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the blank export
+//                is served on BENCH_PORT + 1 (Lighthouse's on + 4), BENCH_COMPARE_DIR on + 3, the
+//                flood's service takes BENCH_PORT + 9, the hashing figures' BENCH_PORT + 2
+//   BENCH_COMPARE_DIR  an earlier web build of the app (built for BENCH_PORT + 3): the cold start
+//                and Lighthouse measure it in the same rounds, before beside after, in the notes
+//   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
+//   BENCH_HASHING_SAMPLES  member sign-ins per place and flood size (default 8)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -25,6 +28,7 @@ import { join } from 'node:path';
 import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
 import { buildExports, initialJsGzip } from '../bench/exports.mjs';
+import { hashingQueue, secondsWithInterval } from '../bench/hashing.mjs';
 import { repeatOpening } from '../bench/lastKnown.mjs';
 import {
   bootstrapInterval,
@@ -45,6 +49,7 @@ import { beforeSignIn, lighthouseRuns } from '../bench/lighthouse.mjs';
 import { LIST_TARGET, listRows, measureLists } from '../bench/list.mjs';
 import { load, openLoop, SEARCH_TERMS, signalRequests } from '../bench/load.mjs';
 import { signalArrival } from '../bench/signalArrival.mjs';
+import { trickleFigure } from '../bench/trickle.mjs';
 import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -64,6 +69,8 @@ const SETS = [
   'decode',
   'load',
   'offline',
+  'connections',
+  'hashing',
 ];
 const measuring = (k) => {
   set = k;
@@ -146,7 +153,7 @@ async function main() {
     // The earlier export goes through a demo service of its own, as the app does.
     const compareService = compareDir
       ? await startService({
-          port: port + 2,
+          port: port + 3,
           webDir: compareDir,
           dbPath: join(tempDir('db'), 'demo.sqlite'),
         })
@@ -158,7 +165,7 @@ async function main() {
           const c = await coldStart(browser, {
             appUrl: apiBase,
             blankUrl: `http://127.0.0.1:${port + 1}/`,
-            compareUrl: compareDir ? `http://127.0.0.1:${port + 2}/` : undefined,
+            compareUrl: compareDir ? `http://127.0.0.1:${port + 3}/` : undefined,
             runs,
           });
           const before = c.compare
@@ -350,6 +357,69 @@ async function main() {
     }
   }
 
+  if (measuring('hashing')) {
+    const figure = (place, k) =>
+      `a member's sign-in from ${place} place, ${k} addresses each with a wrong password in flight`;
+    try {
+      const samples = Number(process.env.BENCH_HASHING_SAMPLES ?? 8);
+      const h = await hashingQueue({ port: port + 2, samples });
+      const idle = {
+        known: secondsWithInterval(h.idle.known),
+        unknown: secondsWithInterval(h.idle.unknown),
+      };
+      for (const { k, known, unknown, refused, flood } of h.byK) {
+        const note =
+          `median of ${samples} sign-ins at the real scrypt cost, known and unknown alternated ` +
+          `after random pauses, each unknown one from a new address; ` +
+          `${refused.length ? `not let in: ${refused.join(', ')}; ` : ''}` +
+          `the flood's answers ${JSON.stringify(flood)}`;
+        const kn = secondsWithInterval(known);
+        row(
+          figure('a known', k),
+          kn.text,
+          `no flood: ${idle.known.text}`,
+          x(kn.median / idle.known.median),
+          '< 1 s (upper end)',
+          kn.hi < 1000 && refused.length === 0,
+          note,
+        );
+        const un = secondsWithInterval(unknown);
+        row(
+          figure('an unknown', k),
+          un.text,
+          `no flood: ${idle.unknown.text}`,
+          x(un.median / idle.unknown.median),
+          // Beyond K = 20 the only bound is the app's: it gives up at 20 s.
+          k === 20 ? '< 3 s (upper end)' : '< 20 s (upper end)',
+          un.hi < (k === 20 ? 3000 : 20_000) && refused.length === 0,
+          note,
+        );
+      }
+    } catch (e) {
+      failedRow(figure('a known', 'K'), '< 1 s', e);
+    }
+  }
+
+  if (measuring('connections')) {
+    const figure =
+      'a member from another address while 64 addresses x 64 trickling-body connections run, share of requests answered';
+    // The service as it ships: its default connection limits, time-outs and body pace.
+    const floodPort = port + 9;
+    const service = await startService({
+      port: floodPort,
+      webDir: tempDir('web'),
+      dbPath: join(tempDir('db'), 'demo.sqlite'),
+    });
+    try {
+      const seconds = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
+      connectionRows(figure, await trickleFigure({ port: floodPort, seconds }));
+    } catch (e) {
+      failedRow(figure, '≥ 99 % (lower end)', e);
+    } finally {
+      await stopChild(service);
+    }
+  }
+
   if (measuring('load')) {
     try {
       loadRows(await loadFigures());
@@ -400,7 +470,7 @@ async function lighthouseRows(browser, webDir, blankDir) {
   const kib = (n) => `${Math.round(n / 1024)} KiB`;
   const s = (n) => `${(n / 1000).toFixed(2)} s`;
   // The blank goes through a demo service of its own, with the same compression and headers.
-  const blankPort = port + 3;
+  const blankPort = port + 4;
   const blankService = await startService({
     port: blankPort,
     webDir: blankDir,
@@ -409,7 +479,7 @@ async function lighthouseRows(browser, webDir, blankDir) {
   try {
     const l = await lighthouseRuns(apiBase, runs, {
       blankUrl: `http://127.0.0.1:${blankPort}/`,
-      compareUrl: compareDir ? `http://127.0.0.1:${port + 2}/` : undefined,
+      compareUrl: compareDir ? `http://127.0.0.1:${port + 3}/` : undefined,
     });
     const ints = (i) => `95 % interval ${i.lo.toFixed(0)} to ${i.hi.toFixed(0)}`;
     const before = l.compare
@@ -611,6 +681,30 @@ function loadRows(l) {
   );
 }
 
+function connectionRows(figure, f) {
+  const pct = (v) => `${(v * 100).toFixed(1)} %`;
+  const share = (t) => `${pct(t.share)} (${t.answered} of ${t.n})`;
+  const others = Object.entries(f.flooded.kinds)
+    .filter(([k]) => k !== 'answered')
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ');
+  const a = f.attack;
+  row(
+    figure,
+    `${share(f.flooded)}, 95 % interval ${pct(f.flooded.interval.lo)} to ${pct(f.flooded.interval.hi)}`,
+    `${share(f.quiet)} without the flood`,
+    `p50 ${ms(f.flooded.p50)}, p99 ${ms(f.flooded.p99)}`,
+    '≥ 99 % (lower end of the interval)',
+    f.flooded.interval.lo >= 0.99,
+    `one request every ${f.probeMs} ms for ${f.seconds} s, each on a fresh connection from 127.0.0.2, ` +
+      `given 10 s; the service at its default settings; each flood connection sends a form POST's ` +
+      `headers and a byte of its body a second and is opened again 0.2 to 0.5 s after it closes ` +
+      `(${a.opened} opened, ${a.timedOut408} answered 408, ${a.refused503} 503, ${a.open} open at the end); ` +
+      `Wilson score interval` +
+      (others ? `; not answered: ${others}` : ''),
+  );
+}
+
 function audit() {
   const r = spawnSync('npm', ['audit', '--omit=dev'], { cwd: root, encoding: 'utf8' });
   const text = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
@@ -719,6 +813,7 @@ function setOfFigure(figure) {
     ['load', /"api\/signals"/],
     ['lighthouse', /Lighthouse|before sign-in paints|image-size-responsive/],
     ['offline', /^repeat opening/],
+    ['hashing', /^a member's sign-in from/],
     ['typing', /^typing on sign-in/],
   ];
   return words.find(([, re]) => re.test(figure))?.[0] ?? '';

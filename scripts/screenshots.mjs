@@ -20,10 +20,19 @@ const password = 'Demo@1234';
 const gallery = [];
 
 async function main() {
-  // Draws the phones' biometric row in the menu (the web has none).
   const webDir = await buildWeb('dist-shots', {
     apiBase: base,
-    env: { EXPO_PUBLIC_BIOMETRICS: 'preview' },
+    env: {
+      // Draws the phones' biometric row in the menu (the web has none).
+      EXPO_PUBLIC_BIOMETRICS: 'preview',
+      // A web build with push, so the menu has its notifications row. Placeholders: nothing in
+      // the gallery asks for a token.
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'gallery',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'gallery',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+      EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'gallery',
+    },
     log: say,
   });
   rmSync(outDir, { recursive: true, force: true });
@@ -37,6 +46,10 @@ async function main() {
   try {
     for (const journey of journeys) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The dashboard's offer of push is answered, so it shows as it does for most members; the
+      // notifications journey meets the browser unasked.
+      if (journey !== notifications)
+        await context.addInitScript(() => localStorage.setItem('push-offer-answered', 'true'));
       const page = await context.newPage();
       try {
         await journey(page);
@@ -194,15 +207,23 @@ async function signals(page) {
   await page.locator(signalRow).first().click();
   await shot(page, 'sheet-signal-detail', 'All signals: signal detail sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // The sheet hands the focus back to its row as it goes: search only after that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settle(page);
   await button(page, 'Search').click();
   const field = page.getByLabel('Search by signal name');
   await field.fill('XAU/USD');
   await field.press('Enter');
-  // The searched list, not the one before it.
-  await page.waitForFunction((sel) => {
-    const rows = [...document.querySelectorAll(sel)];
-    return rows.length > 0 && rows.every((r) => r.getAttribute('aria-label').includes('XAU/USD'));
-  }, signalRow);
+  // The searched list, not the one before it (rows the list keeps for reuse are hidden).
+  const rows = page.getByTestId('signal-list');
+  await rows
+    .getByRole('button', { name: /^Open signal XAU\/USD/ })
+    .first()
+    .waitFor();
+  await rows
+    .getByRole('button', { name: /^Open signal (?!XAU\/USD)/ })
+    .first()
+    .waitFor({ state: 'detached' });
   await shot(page, 'signal-search', 'All signals: searched by name');
 }
 
@@ -346,6 +367,38 @@ async function lastKnown(page) {
   );
 }
 
+/** The menu's notifications row, as a browser that was never asked and one that blocks them. */
+async function notifications(page) {
+  await signIn(page, 'demo');
+  await waitUrl(page, /\/home_screen$/);
+  await page.getByText('Get each new signal as a notification on this device?').waitFor();
+  await shot(
+    page,
+    'home-push-offer',
+    "Dashboard: the app's offer of notifications (web with push)",
+  );
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await waitUrl(page, /\/menu_screen$/);
+  await page.getByRole('switch', { name: 'Notifications' }).waitFor();
+  await shot(page, 'menu-notifications', 'Menu: the notifications row, off');
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(base).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await page.reload();
+  await waitUrl(page, /\/menu_screen$/);
+  await page.getByText('Blocked in this browser.', { exact: false }).waitFor();
+  await shot(
+    page,
+    'menu-notifications-blocked',
+    "Menu: notifications blocked by the browser, with how to allow them in the site's settings",
+  );
+}
+
 async function signOut(page) {
   await signIn(page, 'demo');
   await waitUrl(page, /\/home_screen$/);
@@ -369,6 +422,7 @@ const journeys = [
   deposit,
   offline,
   lastKnown,
+  notifications,
   signOut,
 ];
 

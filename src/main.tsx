@@ -6,6 +6,7 @@ import { ApiClient } from './core/api/ApiClient';
 import { init } from './core/di_service/init';
 import { registry } from './core/di_service/Registry';
 import { PrefsStore } from './core/prefs/PrefsStore';
+import { SharedPreferenceHelper } from './core/prefs/SharedPreferenceHelper';
 import { getPushService } from './core/push/pushService';
 import { startServiceWorker } from './core/pwa/serviceWorker';
 import { installBackFloor } from './core/route/browserBack';
@@ -25,11 +26,21 @@ export async function startUp(push: PushService = getPushService()): Promise<voi
   // The web asks for the settings now, while the shell is still to be drawn; the splash waits for
   // this answer as for its own. A phone's splash asks once the push set-up has ended.
   if (Platform.OS === 'web') sendGeneralSettingEarly(new ApiClient(registry.find(PrefsStore)));
+  sendKeptSignOuts();
   try {
     await push.setup();
   } catch {
     // The app runs without push.
   }
+}
+
+/** A sign-out the service has not heard yet goes now, and at each later chance. */
+function sendKeptSignOuts(): void {
+  const prefs = registry.find(PrefsStore);
+  if (!prefs.getString(SharedPreferenceHelper.pendingSignOutKey)) return;
+  void import('./core/api/pendingSignOut')
+    .then((m) => m.watchPendingSignOuts(new ApiClient(prefs)))
+    .catch(() => undefined);
 }
 
 let startedUp = false;

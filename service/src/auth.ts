@@ -22,9 +22,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type AuthLevel = 'session' | 'verified' | 'full';
 
+/** A route's sign-in level; an `/api` route that names none needs a session. */
+export type RouteAuth = AuthLevel | 'public';
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    auth?: AuthLevel;
+    auth?: RouteAuth;
   }
   interface FastifyRequest {
     member: UserRow;
@@ -107,6 +110,22 @@ export async function authenticate(
   if (level === 'full' && user.reg_step !== 1) {
     return reply.send(fail('profile_incomplete', 'Please complete your profile first.'));
   }
+}
+
+/**
+ * The request's session and member as they are now, for a handler that waited (an upload's
+ * body) after its level was checked: a sign-out, expiry or ban meanwhile refuses it. Run it in
+ * the transaction that writes, so that nothing ends the session between the look and the write.
+ */
+export function stillSignedIn(ctx: Ctx, req: FastifyRequest): UserRow {
+  const session = sessions.byId(ctx.db, req.session.id);
+  if (!session || session.revoked_at !== null || session.expires_at <= ctx.now())
+    throw new ApiError('unauthenticated', 'Unauthenticated. Please sign in again.', 401);
+  const user = users.byId(ctx.db, session.user_id);
+  if (!user) throw new ApiError('unauthenticated', 'Unauthenticated. Please sign in again.', 401);
+  if (user.status !== 1)
+    throw new ApiError('unauthenticated', 'Your account has been banned.', 401);
+  return user;
 }
 
 /** Refuses with "too many attempts" when a counter is exhausted, else counts this attempt. */
@@ -339,10 +358,37 @@ export function releaseHeldDevices(ctx: Ctx, userId: number): void {
   });
 }
 
-/** A route's `auth` level is checked before its handler runs. */
+export interface RouteLevel {
+  method: string;
+  url: string;
+  auth: RouteAuth;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** every route as registered, with the sign-in level it is held to */
+    routeLevels: RouteLevel[];
+  }
+}
+
+/**
+ * A route's `auth` level is checked before its request is judged by its schema, so a caller
+ * without the level learns nothing of what the route would take. Closed by default: an `/api`
+ * route that names no level needs a session, and only one marked `public` is open to anyone. The
+ * service's own pages (payment, outbox, the web export) are public.
+ */
 export function authLevels(app: FastifyInstance, ctx: Ctx): void {
-  app.addHook('preHandler', async (req, reply) => {
+  const levels: RouteLevel[] = [];
+  app.decorate('routeLevels', levels);
+  app.addHook('onRoute', (route) => {
+    const api = route.url === '/api' || route.url.startsWith('/api/');
+    const auth = route.config?.auth ?? (api ? 'session' : 'public');
+    route.config = { ...route.config, auth };
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') levels.push({ method, url: route.url, auth });
+  });
+  app.addHook('preValidation', async (req, reply) => {
     const level = req.routeOptions.config?.auth;
-    if (level) await authenticate(ctx, req, reply, level);
+    if (level && level !== 'public') await authenticate(ctx, req, reply, level);
   });
 }

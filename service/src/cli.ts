@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { banMember } from './auth.ts';
 import { loadConfig } from './config.ts';
-import { Db } from './db.ts';
+import { Db, isLocked } from './db.ts';
 import { closeFcm } from './push/fcm.ts';
 import { RateLimiter } from './ratelimit.ts';
 import * as users from './repos/users.ts';
@@ -23,7 +23,7 @@ A ban ends the member's sessions and drops their devices at once.`;
 function openCtx(): Ctx {
   const config = loadConfig();
   return {
-    db: new Db(config.dbPath),
+    db: new Db(config.dbPath, config.dbBusyMs),
     config,
     now: Date.now,
     limiter: new RateLimiter(Date.now),
@@ -31,14 +31,38 @@ function openCtx(): Ctx {
   };
 }
 
-function ban(args: string[]): number {
+/**
+ * Runs a command on the database; its exit code. A file another process keeps locked past the
+ * wait is said plainly: the command writes in one transaction, so nothing was written.
+ */
+async function withCtx(fn: (ctx: Ctx) => Promise<number> | number): Promise<number> {
+  let ctx: Ctx | undefined;
+  try {
+    ctx = openCtx();
+    return await fn(ctx);
+  } catch (err) {
+    if (isLocked(err)) {
+      const seconds = (ctx?.config.dbBusyMs ?? loadConfig().dbBusyMs) / 1000;
+      console.error(
+        `The database stayed locked by another process for more than ${seconds} s (DB_BUSY_TIMEOUT_SECONDS), so nothing was written. Run the command again.`,
+      );
+    } else {
+      console.error((err as Error).message);
+    }
+    return 1;
+  } finally {
+    ctx?.db.close();
+    await closeFcm();
+  }
+}
+
+function ban(args: string[]): Promise<number> | number {
   const [username, ...reason] = args;
   if (!username) {
     console.error(USAGE);
     return 2;
   }
-  const ctx = openCtx();
-  try {
+  return withCtx((ctx) => {
     const user = users.byUsername(ctx.db, username);
     if (!user) {
       console.error(`No member is called "${username}".`);
@@ -47,9 +71,7 @@ function ban(args: string[]): number {
     banMember(ctx, user.id, reason.join(' ') || null);
     console.log(`${user.username} is banned: sessions ended, devices dropped.`);
     return 0;
-  } finally {
-    ctx.db.close();
-  }
+  });
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -91,27 +113,19 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const ctx = openCtx();
-  const { db } = ctx;
-  try {
-    if (!db.meta('seeded_at')) await seed(ctx);
+  return withCtx(async (ctx) => {
+    if (!ctx.db.meta('seeded_at')) await seed(ctx);
     const result = await sendSignal(ctx, {
       packageIds: packageIds.map(Number),
-      title: values.title,
-      body: values.body,
+      title: values.title!,
+      body: values.body!,
     });
     const push = result.push
       ? `push: ${result.push.reached} device(s) reached, ${result.push.removed} removed, ${result.push.failed} failed.`
       : 'push: FCM not configured, outbox only.';
     console.log(`Signal ${result.signalId} delivered to ${result.delivered} member(s); ${push}`);
     return 0;
-  } catch (err) {
-    console.error((err as Error).message);
-    return 1;
-  } finally {
-    db.close();
-    await closeFcm();
-  }
+  });
 }
 
 process.exitCode = await main(process.argv.slice(2));

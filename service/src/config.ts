@@ -34,6 +34,8 @@ export interface Config {
   host: string;
   port: number;
   dbPath: string;
+  /** how long a write waits for another process's (a command's, a second service's) */
+  dbBusyMs: number;
   webDir: string;
   /**
    * Fixed public address ("https://example.org/") that links in answers start with; when empty
@@ -237,6 +239,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     dbPath: env.DB_PATH || path.join(serviceRoot, 'data', 'demo.sqlite'),
+    dbBusyMs: seconds('DB_BUSY_TIMEOUT_SECONDS', 5),
     webDir: env.WEB_DIR || path.join(repoRoot, 'dist'),
     publicUrl,
     corsOrigin: env.CORS_ORIGIN ?? '',
@@ -275,6 +278,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1,
         int(env.CONNECTIONS_PER_ADDRESS_MAX, 64, 'CONNECTIONS_PER_ADDRESS_MAX'),
       ),
+      evictAfterMs: seconds('EVICT_AFTER_SECONDS', 2),
+      bodyMinBytesPerSecond: int(env.BODY_MIN_BYTES_PER_SECOND, 500, 'BODY_MIN_BYTES_PER_SECOND'),
+      bodyGraceMs: seconds('BODY_GRACE_SECONDS', 5),
     },
     limits: {
       login: limitOverride('LOGIN', defaultLimits.login),

@@ -16,12 +16,14 @@ export class Db {
   private readonly cache = new Map<string, StatementSync>();
   private depth = 0;
 
-  constructor(file: string) {
+  /**
+   * `busyMs`: how long a statement waits for another process's lock before it fails; set before
+   * the first statement, since even opening the file may have to wait for a writer.
+   */
+  constructor(file: string, busyMs = 5000) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.raw = new DatabaseSync(file);
-    this.raw.exec(
-      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
-    );
+    this.raw = new DatabaseSync(file, { timeout: busyMs });
+    this.raw.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
     applySchema(this.raw);
   }
 
@@ -97,6 +99,14 @@ export class Db {
     this.cache.clear();
     this.raw.close();
   }
+}
+
+/** Whether a statement failed because another process held the file's lock past the wait. */
+export function isLocked(err: unknown): boolean {
+  const e = err as { code?: string; errcode?: number } | null;
+  // SQLITE_BUSY and SQLITE_LOCKED, with any extended code.
+  const primary = (e?.errcode ?? 0) & 0xff;
+  return e?.code === 'ERR_SQLITE_ERROR' && (primary === 5 || primary === 6);
 }
 
 export function removeDbFiles(file: string): void {

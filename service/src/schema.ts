@@ -176,9 +176,12 @@ END;
 CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_delete AFTER DELETE ON signal_deliveries BEGIN
   UPDATE signal_deliveries SET seq = seq - 1 WHERE user_id = OLD.user_id AND seq > OLD.seq;
 END;
-CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_move AFTER UPDATE OF user_id, created_at
+-- Replaced by the trigger under a new name (a file from before keeps its old one otherwise).
+DROP TRIGGER IF EXISTS signal_deliveries_seq_move;
+CREATE TRIGGER IF NOT EXISTS signal_deliveries_seq_reorder AFTER UPDATE OF user_id, created_at, id
   ON signal_deliveries
-  WHEN OLD.user_id IS NOT NEW.user_id OR OLD.created_at IS NOT NEW.created_at BEGIN
+  WHEN OLD.user_id IS NOT NEW.user_id OR OLD.created_at IS NOT NEW.created_at
+    OR OLD.id IS NOT NEW.id BEGIN
   UPDATE signal_deliveries SET seq = seq - 1 WHERE user_id = OLD.user_id AND seq > OLD.seq;
   UPDATE signal_deliveries SET seq = seq + 1
     WHERE user_id = NEW.user_id AND id <> NEW.id AND (created_at, id) > (NEW.created_at, NEW.id);
@@ -201,11 +204,14 @@ END;
 CREATE TRIGGER IF NOT EXISTS signal_list_stamp_delete AFTER DELETE ON signal_deliveries BEGIN
   UPDATE signal_list_stamp SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS signal_list_stamp_move AFTER UPDATE OF user_id, created_at
+-- A search reads a delivery's member, signal, time and id, and a signal's id and name.
+DROP TRIGGER IF EXISTS signal_list_stamp_move;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_delivery AFTER UPDATE OF user_id, signal_id, created_at, id
   ON signal_deliveries BEGIN
   UPDATE signal_list_stamp SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS signal_list_stamp_name AFTER UPDATE OF name ON signals BEGIN
+DROP TRIGGER IF EXISTS signal_list_stamp_name;
+CREATE TRIGGER IF NOT EXISTS signal_list_stamp_signal AFTER UPDATE OF name, id ON signals BEGIN
   UPDATE signal_list_stamp SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS signal_list_stamp_signal_delete AFTER DELETE ON signals BEGIN

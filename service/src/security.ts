@@ -39,9 +39,18 @@ interface Waiter {
   /** the key's round: one more than its previous hash's, never behind the lane's */
   round: number;
   seq: number;
+  /** the place in its round: its arrival, earlier for a key not served lately */
+  order: number;
   /** true: the slot is handed over; false: the place was given to another key */
   wake: (go: boolean) => void;
 }
+
+/**
+ * How many arrivals a key not served lately goes ahead of, within its round: a member's first
+ * try from a new place then waits behind few of the addresses that keep the lane busy, while a
+ * stream of ever-new addresses can hold back a key served lately by no more than this.
+ */
+const HEAD_START = 32;
 
 /** One lane's waiting places and the rounds its keys are at. */
 class Queue {
@@ -52,20 +61,24 @@ class Queue {
   /** each key's next round, while it is ahead of the lane's */
   private readonly next = new Map<string, number>();
 
-  /** The round a new hash of this key joins: a key just served waits for the others' turn. */
-  enter(key: string): number {
-    const round = Math.max(this.round, this.next.get(key) ?? 0);
+  /**
+   * The round a new hash of this key joins (a key just served waits for the others' turn), and
+   * whether the key was served in neither this round nor the one before.
+   */
+  enter(key: string): { round: number; fresh: boolean } {
+    const next = this.next.get(key) ?? -1;
+    const round = Math.max(this.round, next);
     this.next.set(key, round + 1);
-    return round;
+    return { round, fresh: next < this.round };
   }
 
-  /** The first in turn: the earliest round, then the earliest to ask. */
+  /** The first in turn: the earliest round, then the earliest place in it. */
   take(): Waiter | undefined {
     let at = -1;
     for (let i = 0; i < this.waiting.length; i++) {
       const w = this.waiting[i];
       const best = this.waiting[at];
-      if (!best || w.round < best.round || (w.round === best.round && w.seq < best.seq)) at = i;
+      if (!best || w.round < best.round || (w.round === best.round && w.order < best.order)) at = i;
     }
     if (at < 0) return undefined;
     const [w] = this.waiting.splice(at, 1);
@@ -75,9 +88,9 @@ class Queue {
 
   started(round: number): void {
     this.round = Math.max(this.round, round);
-    // Keys no further ahead than the lane would join at its round anyway.
+    // Keys behind the lane's round are fresh and join at its round anyway, entry or not.
     if (this.next.size > 2 * this.waiting.length + 64)
-      for (const [key, next] of this.next) if (next <= this.round) this.next.delete(key);
+      for (const [key, next] of this.next) if (next < this.round) this.next.delete(key);
   }
 
   /** Gives a full lane's newest place of its biggest holder to key; false when key is it. */
@@ -109,9 +122,9 @@ class Queue {
  * one hash however many strangers ask. Either lane takes every slot the other leaves idle.
  *
  * Within a lane, keys take turns in rounds: a key's next hash joins the round after its last,
- * so a key just served waits behind every key not yet served in this round, and a newcomer goes
- * before them. When a lane's waiting places are full, a newcomer takes the newest place of the
- * key holding the most.
+ * so a key just served waits behind every key not yet served in this round; a newcomer joins
+ * the current round with a head start over the keys already in it. When a lane's waiting
+ * places are full, a newcomer takes the newest place of the key holding the most.
  */
 export class HashGate {
   active = 0;
@@ -156,14 +169,15 @@ export class HashGate {
     const queue = this.lanes[lane];
     // A free slot means nobody waits: every freed slot is handed on at once.
     if (this.active < this.limit) {
-      queue.started(queue.enter(key));
+      queue.started(queue.enter(key).round);
       this.start(lane);
     } else {
       if (queue.waiting.length >= this.maxWaiting && !queue.makeRoom(key)) return null;
-      const round = queue.enter(key);
+      const { round, fresh } = queue.enter(key);
+      const seq = this.seq++;
       // The slot is handed over by the run that ends, so nobody slips in between.
       const go = await new Promise<boolean>((wake) =>
-        queue.waiting.push({ key, round, seq: this.seq++, wake }),
+        queue.waiting.push({ key, round, seq, order: fresh ? seq - HEAD_START : seq, wake }),
       );
       if (!go) return null;
     }

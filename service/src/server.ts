@@ -11,9 +11,10 @@ import { authLevels } from './auth.ts';
 import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
-import { capConnections, proxyList } from './http/connections.ts';
+import { capConnections, proxyList, type ConnectionLimits } from './http/connections.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
 import { crossOrigin, securityHeaders } from './http/hooks.ts';
+import { refusalKeyword, schemaRefusal } from './http/schemas.ts';
 import { logDestination, redactUrl, requestLog } from './log.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { routes } from './routes/index.ts';
@@ -23,8 +24,11 @@ import { keepAllTexts } from './signalTexts.ts';
 import type { Ctx } from './context.ts';
 import type http from 'node:http';
 
-/** Settings over the environment's; limits not given stay as loaded. */
-export type ConfigOverrides = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
+/** Settings over the environment's; limits and connection rules not given stay as loaded. */
+export type ConfigOverrides = Partial<Omit<Config, 'limits' | 'connections'>> & {
+  limits?: Partial<Limits>;
+  connections?: Partial<ConnectionLimits>;
+};
 
 export interface ServerOptions {
   /** Settings over the environment's (tests pass a fresh dbPath and lower limits). */
@@ -81,6 +85,9 @@ function fastifyOptions(config: Config, options: ServerOptions): FastifyHttpOpti
     },
     clientErrorHandler,
     frameworkErrors,
+    // Requests are judged by their routes' schemas, refused in the fields' own words.
+    schemaErrorFormatter: schemaRefusal,
+    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword] },
   };
 }
 
@@ -108,10 +115,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...options.config,
     // A few rules given leave the others as loaded.
     limits: { ...loaded.limits, ...options.config?.limits },
+    connections: { ...loaded.connections, ...options.config?.connections },
   };
   checkConfig(config);
   if (options.reset) removeDbFiles(config.dbPath);
-  const db = new Db(config.dbPath);
+  const db = new Db(config.dbPath, config.dbBusyMs);
   const now = options.now ?? Date.now;
 
   const app = Fastify(fastifyOptions(config, options));

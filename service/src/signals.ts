@@ -37,6 +37,7 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
     }
   }
   const now = ctx.now();
+  // Everything written in one transaction: a signal is delivered whole or not at all.
   const recipients = db.tx(() => {
     const signalId = signalRepo.insert(
       db,
@@ -46,21 +47,20 @@ export async function sendSignal(ctx: Ctx, input: NewSignal): Promise<SignalResu
     keepTexts(db, [signalId]);
     const members = signalRepo.recipients(db, ids, now);
     for (const m of members) signalRepo.deliver(db, m.id, signalId, now);
+    // Phones of sessions that ran out of time get nothing.
+    devices.dropExpired(db, now);
+    for (const m of members) {
+      const tokens = devices.tokensOf(db, m.id);
+      sendToOutbox(
+        ctx,
+        'push',
+        `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`,
+        title,
+        body,
+      );
+    }
     return { signalId, members };
   });
-
-  // Phones of sessions that ran out of time get nothing.
-  devices.dropExpired(db, now);
-  for (const m of recipients.members) {
-    const tokens = devices.tokensOf(db, m.id);
-    sendToOutbox(
-      ctx,
-      'push',
-      `${m.username} (${tokens.length} device${tokens.length === 1 ? '' : 's'})`,
-      title,
-      body,
-    );
-  }
   const push = await pushSignal(
     ctx,
     recipients.members.map((m) => m.id),

@@ -256,22 +256,59 @@ describe('paged lists', () => {
     }
   });
 
-  it('refuses malformed list queries with a clear text', async () => {
-    const cases = [
-      'api/signals?page=0&search=',
-      'api/signals?page=abc&search=',
-      'api/signals?page=-1&search=',
-      'api/transactions?page=1&type=both&remark=&search=',
-      'api/transactions?page=1&type=&remark=bad%20remark&search=',
-      `api/referrals?page=1&search=${'x'.repeat(61)}`,
-      'api/signals?page=1&search=a&search=b',
+  it('refuses malformed list queries with a clear text, and takes what the app may send', async () => {
+    const PAGE = 'The page must be a whole number of 1 or more.';
+    // the address, and the refusal's text (null: the page is answered)
+    const cases: [string, string | null][] = [
+      ['api/signals?page=0&search=', PAGE],
+      ['api/signals?page=abc&search=', PAGE],
+      ['api/signals?page=-1&search=', PAGE],
+      ['api/signals?page=1234567&search=', PAGE],
+      ['api/packages?page=1&page=2', PAGE],
+      ['api/signals?page=&search=', null],
+      ['api/signals?page=000001', null],
+      [
+        'api/transactions?page=1&type=both&remark=&search=',
+        'The type must be plus, minus or empty.',
+      ],
+      ['api/transactions?page=1&type=PLUS&remark=&search=', null],
+      [
+        'api/transactions?page=1&type=&remark=bad%20remark&search=',
+        'The remark may contain lower-case letters, digits and underscores only.',
+      ],
+      [
+        `api/transactions?page=1&remark=${'x'.repeat(41)}`,
+        'The remark may not be longer than 40 characters.',
+      ],
+      [
+        `api/referrals?page=1&search=${'x'.repeat(61)}`,
+        'The username may not be longer than 60 characters.',
+      ],
+      // Trimmed before it is measured, counted in characters rather than code units.
+      [`api/referrals?page=1&search=${encodeURIComponent(` ${'é'.repeat(60)}  `)}`, null],
+      [`api/signals?page=1&search=${encodeURIComponent('😀'.repeat(60))}`, null],
+      ['api/signals?page=1&search=a&search=b', 'The search text must be a single text value.'],
+      ['api/deposit/history?page=x&search=a&search=b', PAGE],
+      [
+        'api/deposit/history?page=1&search=a&search=b',
+        'The search text must be a single text value.',
+      ],
     ];
-    for (const p of cases) {
+    for (const [p, refusal] of cases) {
       const res = await svc.get(p, token);
       assert.equal(res.status, 200, p);
-      assert.deepEqual([res.body.status, res.body.remark], ['error', 'validation_error'], p);
-      assert.ok(res.body.message.error[0].length > 10, p);
+      if (refusal === null) assert.equal(res.body.status, 'success', p);
+      else
+        assert.deepEqual(
+          res.body,
+          { remark: 'validation_error', status: 'error', message: { error: [refusal] } },
+          p,
+        );
     }
+    // Without a session the route says only that, whatever its query.
+    const stranger = await svc.get('api/signals?page=0&search=a&search=b', null);
+    assert.equal(stranger.status, 401);
+    assert.equal(stranger.body.remark, 'unauthenticated');
   });
 
   it('answers a page past the end with no entries and no next page', async () => {

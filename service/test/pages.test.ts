@@ -418,9 +418,10 @@ describe('addresses, policies and odd bodies', () => {
     assert.match(pay.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
   });
 
-  it('lets the app page call the service it was built for, and no other', async () => {
+  it('lets the app page call, and show pictures from, the service it was built for, and no other', async () => {
     const { appCsp } = await import('../src/routes/web.ts');
-    const connect = (csp: string) => csp.split('; ').find((d) => d.startsWith('connect-src '));
+    const directives = (csp: string) =>
+      csp.split('; ').filter((d) => d.startsWith('connect-src ') || d.startsWith('img-src '));
     const cases: [string, string, string][] = [
       // Built for this service, on its own origin: the page's own origin is enough.
       ['', '', "connect-src 'self'"],
@@ -435,7 +436,12 @@ describe('addresses, policies and odd bodies', () => {
     ];
     for (const [appApiUrl, publicUrl, want] of cases) {
       const config = { ...svc.ctx.config, appApiUrl, publicUrl };
-      assert.equal(connect(appCsp(config)), want, `${appApiUrl || '(none)'} from ${publicUrl}`);
+      const service = want.replace("connect-src 'self'", '');
+      assert.deepEqual(
+        directives(appCsp(config)),
+        [`img-src 'self' data: blob:${service}`, want],
+        `${appApiUrl || '(none)'} from ${publicUrl}`,
+      );
     }
     // And the page as served carries it.
     const other = await startService({ appApiUrl: 'https://api.example/' });
@@ -443,10 +449,10 @@ describe('addresses, policies and odd bodies', () => {
       fs.mkdirSync(other.ctx.config.webDir, { recursive: true });
       fs.writeFileSync(path.join(other.ctx.config.webDir, 'index.html'), '<!doctype html>');
       const res = await other.get('login_screen');
-      assert.equal(
-        connect(res.headers.get('content-security-policy') ?? ''),
+      assert.deepEqual(directives(res.headers.get('content-security-policy') ?? ''), [
+        "img-src 'self' data: blob: https://api.example",
         "connect-src 'self' https://api.example",
-      );
+      ]);
     } finally {
       await other.close();
     }

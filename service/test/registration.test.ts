@@ -29,6 +29,13 @@ describe('registration, verification and profile completion', () => {
       // An address that reads like another member's mask could only be a decoy.
       [{ email: 'de***@example.com' }, /may not contain "\*"/],
       [{ email: 'a*b@example.com' }, /may not contain "\*"/],
+      // A quoted mailbox name would show, masked or in the log, another domain than the real one.
+      [
+        { email: '"john.doe@gmail.com"@example.com' },
+        /may not contain quotes, spaces or a second "@"/,
+      ],
+      [{ email: '"john doe"@example.com' }, /may not contain quotes, spaces or a second "@"/],
+      [{ email: '"a\\"b"@example.com' }, /may not contain quotes, spaces or a second "@"/],
       [{ email: 'name@example..com' }, /valid e-mail/],
       [{ email: '.name@example.com' }, /valid e-mail/],
       [{ email: 'name@localhost' }, /valid e-mail/],

@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { isUnauthenticated, lastCode, newMember, startService, type Service } from './helpers.ts';
+import { banMember, signOut } from '../src/auth.ts';
+import { sha256 } from '../src/security.ts';
+import { buildServer } from '../src/server.ts';
 import { totp } from '../src/totp.ts';
+
+import type { RouteAuth } from '../src/auth.ts';
+import type { SessionRow } from '../src/repos/sessions.ts';
 
 describe('bearer tokens', () => {
   let svc: Service;
@@ -82,7 +93,6 @@ describe('device tokens', () => {
     );
 
   it('go with every session at once when the operator bans the member', async () => {
-    const { banMember } = await import('../src/auth.ts');
     const a = await svc.login('demo2fa');
     const b = await svc.login('demo2fa');
     svc.ctx.db.run(
@@ -216,5 +226,203 @@ describe('device tokens', () => {
     assert.deepEqual(tokensOf('newbie'), ['refreshed'], 'a refreshed token replaces the old');
     for (let i = 0; i < 4; i++) await register(`phone-${i}`, await svc.login('newbie'));
     assert.deepEqual(tokensOf('newbie'), ['phone-1', 'phone-2', 'phone-3']);
+  });
+});
+
+describe('a profile upload whose session ends while its body comes', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const boundary = 'korvana-boundary';
+  const part = (name: string, value: string) =>
+    `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+  /**
+   * Sends the upload's first half, waits until the route has checked the session (it marks the
+   * session used), ends the session, then sends the rest.
+   */
+  async function uploadAcross(token: string, end: (session: SessionRow) => void) {
+    const session = () =>
+      svc.ctx.db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256(token))!;
+    // Far enough past the sign-in that the check writes its mark.
+    svc.clock.now += 5 * 60_000;
+    const body = `${part('firstname', 'Intruder')}${part('lastname', 'Written')}--${boundary}--\r\n`;
+    const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = http.request(`${svc.url}api/profile-setting`, {
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': Buffer.byteLength(body),
+        },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+      req.write(body.slice(0, 60));
+      const rest = async () => {
+        const deadline = Date.now() + 10_000;
+        while (session().last_used_at !== svc.clock.now && Date.now() < deadline) await sleep(20);
+        assert.equal(session().last_used_at, svc.clock.now, 'the route checked the session');
+        end(session());
+        req.end(body.slice(60));
+      };
+      rest().catch(reject);
+    });
+    return answer;
+  }
+
+  it('is refused and writes nothing, after a sign-out or a ban', async () => {
+    const demoId = svc.ctx.db.one<{ id: number }>(
+      "SELECT id FROM users WHERE username = 'demo'",
+    )!.id;
+    const setStatus = (status: number) =>
+      svc.ctx.db.run('UPDATE users SET status = ? WHERE id = ?', status, demoId);
+    const signedOut = /^Unauthenticated\. Please sign in again\.$/;
+    const cases: [string, (s: SessionRow) => void, RegExp][] = [
+      ['signed out', (s) => signOut(svc.ctx, s), signedOut],
+      ['banned in the database directly', () => setStatus(0), /^Your account has been banned\.$/],
+      // The operator's ban ends the session itself.
+      ['banned by the operator', () => banMember(svc.ctx, demoId, 'chargebacks'), signedOut],
+    ];
+    for (const [label, end, text] of cases) {
+      const res = await uploadAcross(await svc.login('demo'), end);
+      isUnauthenticated(res, label, text);
+      const row = svc.ctx.db.one<{ firstname: string }>(
+        'SELECT firstname FROM users WHERE id = ?',
+        demoId,
+      )!;
+      assert.notEqual(row.firstname, 'Intruder', `${label}: the profile stays as it was`);
+      setStatus(1);
+    }
+  });
+});
+
+/** Every route the service has, with the sign-in level it is held to. */
+const ROUTES: [string, string, RouteAuth][] = [
+  ['GET', '/api/general-setting', 'public'],
+  ['GET', '/api/get-countries', 'public'],
+  ['GET', '/api/policy/pages', 'public'],
+  ['POST', '/api/login', 'public'],
+  ['GET', '/api/logout', 'session'],
+  ['POST', '/api/get/device/token', 'session'],
+  ['POST', '/api/register', 'public'],
+  ['GET', '/api/authorization', 'session'],
+  ['GET', '/api/resend-verify/:type', 'session'],
+  ['POST', '/api/verify-email', 'session'],
+  ['POST', '/api/verify-mobile', 'session'],
+  ['POST', '/api/verify-g2fa', 'session'],
+  ['POST', '/api/password/email', 'public'],
+  ['POST', '/api/password/verify-code', 'public'],
+  ['POST', '/api/password/reset', 'public'],
+  ['GET', '/api/user-info', 'full'],
+  ['POST', '/api/user-data-submit', 'verified'],
+  ['POST', '/api/profile-setting', 'full'],
+  ['POST', '/api/change-password', 'full'],
+  ['GET', '/api/dashboard', 'full'],
+  ['GET', '/api/signals', 'full'],
+  ['GET', '/api/packages', 'full'],
+  ['POST', '/api/purchase/package', 'full'],
+  ['POST', '/api/renew/package', 'full'],
+  ['GET', '/api/deposit/methods', 'full'],
+  ['POST', '/api/deposit/insert', 'full'],
+  ['GET', '/api/deposit/history', 'full'],
+  ['GET', '/api/transactions', 'full'],
+  ['GET', '/api/referrals', 'full'],
+  ['GET', '/demo-gateway/pay/:token', 'public'],
+  ['POST', '/demo-gateway/pay/:token', 'public'],
+  ['GET', '/user/deposit/history', 'public'],
+  ['GET', '/dev/outbox', 'public'],
+  // The app's web export, every other path.
+  ['GET', '/*', 'public'],
+];
+
+describe('sign-in levels', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const call = async (method: string, url: string, token: string | null) => {
+    const p = url.slice(1).replace(':type', 'email').replace(':token', 'x'.repeat(43));
+    return method === 'GET' ? svc.get(p, token) : svc.post(p, {}, token);
+  };
+
+  it('holds every route to its level, and no other route exists', async () => {
+    assert.deepEqual(
+      svc.app.routeLevels.map((r) => [r.method, r.url, r.auth]),
+      ROUTES,
+      'a new route is added to this table with its level',
+    );
+    // An unverified member, then one verified with the profile still to complete; signing out
+    // takes a new sign-in.
+    let token = await svc.login('newbie');
+    for (const [method, url, auth] of ROUTES) {
+      const label = `${method} ${url}`;
+      const anonymous = await call(method, url, null);
+      if (auth === 'public') {
+        assert.notEqual(anonymous.status, 401, label);
+        continue;
+      }
+      isUnauthenticated(anonymous, `${label} without a token`);
+      const unverified = await call(method, url, token);
+      if (url === '/api/logout') token = await svc.login('newbie');
+      assert.notEqual(unverified.status, 401, label);
+      assert.equal(unverified.body.remark === 'unverified', auth !== 'session', label);
+    }
+    svc.ctx.db.run("UPDATE users SET ev = 1, sv = 1 WHERE username = 'newbie'");
+    for (const [method, url, auth] of ROUTES.filter(
+      (r) => r[2] === 'verified' || r[2] === 'full',
+    )) {
+      const res = await call(method, url, token);
+      assert.equal(res.body.remark === 'profile_incomplete', auth === 'full', `${method} ${url}`);
+    }
+  });
+
+  it('makes a route that names no level need a session', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-levels-'));
+    const app = await buildServer({
+      env: {},
+      config: {
+        dbPath: path.join(dir, 'db.sqlite'),
+        webDir: dir,
+        passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+      },
+    });
+    try {
+      app.get('/api/forgot-its-level', async (req) => ({ username: req.member.username }));
+      app.get('/elsewhere', async () => ({ page: true }));
+      const anonymous = await app.inject('/api/forgot-its-level');
+      isUnauthenticated({ status: anonymous.statusCode, body: anonymous.json() }, 'no token');
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: 'username=demo&password=Demo%401234',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const token = login.json().data.access_token as string;
+      const member = await app.inject({
+        url: '/api/forgot-its-level',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.deepEqual(member.json(), { username: 'demo' });
+      assert.deepEqual((await app.inject('/elsewhere')).json(), { page: true });
+      assert.deepEqual(app.routeLevels.slice(-2), [
+        { method: 'GET', url: '/api/forgot-its-level', auth: 'session' },
+        { method: 'GET', url: '/elsewhere', auth: 'public' },
+      ]);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

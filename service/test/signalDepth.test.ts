@@ -189,6 +189,19 @@ describe('signal pages at any depth', () => {
         () =>
           db.run('UPDATE signal_deliveries SET user_id = 3 WHERE user_id = 1 AND signal_id = 300'),
       ],
+      [
+        'a delivery pointed at another signal',
+        () =>
+          db.run(
+            'UPDATE signal_deliveries SET signal_id = ? WHERE user_id = 1 AND signal_id = 250',
+            addSignal('Repointed Café sell', T0),
+          ),
+      ],
+      [
+        'a delivery renumbered among ties',
+        () =>
+          db.run('UPDATE signal_deliveries SET id = 100000 WHERE user_id = 1 AND signal_id = 10'),
+      ],
       ['a signal renamed', () => db.run("UPDATE signals SET name = 'renamed café' WHERE id = 5")],
       [
         'a signal removed with its deliveries',

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 import { Secret } from 'otpauth';
 
 import { startService, type Service } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
+import { Db } from '../src/db.ts';
+import { RateLimiter } from '../src/ratelimit.ts';
+import { seed } from '../src/seed.ts';
 import { sendSignal } from '../src/signals.ts';
 import { totp, verifyTotp } from '../src/totp.ts';
 
@@ -136,5 +143,113 @@ describe('sending a signal', () => {
       run(process.execPath, [cli, 'send-signal', '--title', 'x'], { env }),
       /Usage/,
     );
+  });
+});
+
+describe('send-signal beside another writer', () => {
+  const { DatabaseSync } = process.getBuiltinModule('node:sqlite');
+  const cli = path.join(import.meta.dirname, '..', 'src', 'cli.ts');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-locked-'));
+  const file = path.join(dir, 'demo.sqlite');
+  before(async () => {
+    const config = { ...loadConfig({}), dbPath: file, passwordCost: { N: 2 ** 14, r: 8, p: 1 } };
+    const db = new Db(file);
+    await seed({ db, config, now: Date.now, limiter: new RateLimiter(Date.now), log: () => {} });
+    db.close();
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** Whether a process has the file open (Linux; null elsewhere, and a pause stands in). */
+  const hasOpen = (pid: number): boolean | null => {
+    let fds: string[];
+    try {
+      fds = fs.readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      return fs.existsSync('/proc/self/fd') ? false : null;
+    }
+    return fds.some((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/${pid}/fd/${fd}`) === file;
+      } catch {
+        return false;
+      }
+    });
+  };
+
+  /**
+   * Runs send-signal while another connection holds the file's lock (as a writer of another
+   * program does, its file in rollback mode, so that even reading waits), releasing it once the
+   * command has opened the file, or never.
+   */
+  async function sendWhileLocked(
+    title: string,
+    release: boolean,
+    env: Record<string, string> = {},
+  ) {
+    const holder = new DatabaseSync(file);
+    holder.exec('PRAGMA journal_mode = DELETE; BEGIN EXCLUSIVE;');
+    const child = spawn(process.execPath, [cli, 'send-signal', '1,2', title, 'Entry 1.2000'], {
+      env: {
+        ...process.env,
+        DB_PATH: file,
+        FCM_PROJECT_ID: '',
+        FCM_CLIENT_EMAIL: '',
+        FCM_PRIVATE_KEY: '',
+        ...env,
+      },
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    const exited = new Promise<number>((resolve) =>
+      child.on('exit', (code) => resolve(code ?? -1)),
+    );
+    let code: number | undefined;
+    void exited.then((c) => (code = c));
+    try {
+      if (release) {
+        const deadline = Date.now() + 20_000;
+        while (code === undefined && hasOpen(child.pid!) === false && Date.now() < deadline)
+          await sleep(20);
+        // Open, and now waiting for the lock (or already failed, as it did before).
+        await sleep(hasOpen(child.pid!) === null ? 1500 : 300);
+        holder.exec('COMMIT');
+        holder.close();
+      }
+      return { code: await exited, out };
+    } finally {
+      if (holder.isOpen) {
+        holder.exec('ROLLBACK');
+        holder.close();
+      }
+    }
+  }
+
+  const stored = (title: string) => {
+    const db = new DatabaseSync(file);
+    try {
+      return db.prepare('SELECT COUNT(*) AS n FROM signals WHERE name = ?').get(title)!.n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('waits for the lock and delivers the signal', async () => {
+    const { code, out } = await sendWhileLocked('AUD/USD Buy after the lock', true);
+    assert.equal(code, 0, out);
+    assert.match(out, /Signal \d+ delivered to \d+ member/);
+    assert.equal(stored('AUD/USD Buy after the lock'), 1);
+  });
+
+  it('says so and exits non-zero when the lock outlasts its wait, having written nothing', async () => {
+    const title = 'AUD/USD Sell never sent';
+    const { code, out } = await sendWhileLocked(title, false, { DB_BUSY_TIMEOUT_SECONDS: '1' });
+    assert.equal(code, 1, out);
+    assert.match(
+      out,
+      /^The database stayed locked by another process for more than 1 s \(DB_BUSY_TIMEOUT_SECONDS\), so nothing was written\. Run the command again\.$/m,
+    );
+    assert.doesNotMatch(out, /at \w+ \(/, 'no stack trace');
+    assert.equal(stored(title), 0);
   });
 });

@@ -15,47 +15,6 @@ const from = (svc: Service, address: string, username: string, password: string,
     .then((b) => b.remark as string);
 
 describe('the hashing queue between addresses', () => {
-  it('hands a freed slot to the next address in turn and gives a newcomer a full queue’s newest place', async () => {
-    const gate = new HashGate(2, 4);
-    const started: string[] = [];
-    const finish = new Map<string, () => void>();
-    const job = (name: string, address: string) =>
-      gate.run(
-        () =>
-          new Promise<string>((resolve) => {
-            started.push(name);
-            finish.set(name, () => resolve(name));
-          }),
-        address,
-      );
-    const a = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'].map((n) => job(n, 'A'));
-    const b1 = job('b1', 'B');
-    assert.equal(await a[5], null, 'the flooding address loses its newest place');
-    assert.deepEqual([gate.active, gate.waiting, started], [2, 4, ['a1', 'a2']]);
-    const steps: [string, string[]][] = [
-      ['a1', ['a1', 'a2', 'b1']],
-      ['a2', ['a1', 'a2', 'b1', 'a3']],
-      ['b1', ['a1', 'a2', 'b1', 'a3', 'a4']],
-      ['a3', ['a1', 'a2', 'b1', 'a3', 'a4', 'a5']],
-    ];
-    for (const [done, expected] of steps) {
-      finish.get(done)!();
-      await new Promise((r) => setImmediate(r));
-      assert.deepEqual(started, expected, `after ${done}`);
-    }
-    finish.get('a4')!();
-    finish.get('a5')!();
-    assert.deepEqual(await Promise.all([...a.slice(0, 5), b1]), [
-      'a1',
-      'a2',
-      'a3',
-      'a4',
-      'a5',
-      'b1',
-    ]);
-    assert.deepEqual([gate.active, gate.waiting], [0, 0]);
-  });
-
   /** Jobs that run until the test finishes them, noting the order they start in. */
   function jobs(gate: HashGate) {
     const started: string[] = [];
@@ -77,6 +36,36 @@ describe('the hashing queue between addresses', () => {
     return { started, job, done };
   }
 
+  it('hands a freed slot to the next address in turn and gives a newcomer a full queue’s newest place', async () => {
+    const gate = new HashGate(2, 4);
+    const { started, job, done } = jobs(gate);
+    const a = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'].map((n) => job(n, 'A'));
+    const b1 = job('b1', 'B');
+    assert.equal(await a[5], null, 'the flooding address loses its newest place');
+    assert.deepEqual([gate.active, gate.waiting, started], [2, 4, ['a1', 'a2']]);
+    const steps: [string, string[]][] = [
+      ['a1', ['a1', 'a2', 'b1']],
+      ['a2', ['a1', 'a2', 'b1', 'a3']],
+      ['b1', ['a1', 'a2', 'b1', 'a3', 'a4']],
+      ['a3', ['a1', 'a2', 'b1', 'a3', 'a4', 'a5']],
+    ];
+    for (const [finished, expected] of steps) {
+      await done(finished);
+      assert.deepEqual(started, expected, `after ${finished}`);
+    }
+    await done('a4');
+    await done('a5');
+    assert.deepEqual(await Promise.all([...a.slice(0, 5), b1]), [
+      'a1',
+      'a2',
+      'a3',
+      'a4',
+      'a5',
+      'b1',
+    ]);
+    assert.deepEqual([gate.active, gate.waiting], [0, 0]);
+  });
+
   it('serves addresses in rounds: one just served waits for the others, a newcomer joins the round', async () => {
     const gate = new HashGate(1, 10);
     const { started, job, done } = jobs(gate);
@@ -93,6 +82,22 @@ describe('the hashing queue between addresses', () => {
     assert.deepEqual(started, ['x', 'a1', 'b1', 'c1', 'd1', 'a2', 'b2', 'a3']);
     assert.equal((await Promise.all(all)).length, 8);
     assert.deepEqual([gate.active, gate.waiting], [0, 0]);
+  });
+
+  it('lets a place not served lately go ahead of the ones served a round ago', async () => {
+    const gate = new HashGate(1, 10);
+    const { started, job, done } = jobs(gate);
+    const all = [job('x', 'X'), job('a1', 'A'), job('b1', 'B')];
+    await done('x');
+    all.push(job('a2', 'A'));
+    await done('a1');
+    all.push(job('b2', 'B'));
+    await done('b1');
+    // A and B each came back after their turn; C asks for the first time in this round.
+    all.push(job('a3', 'A'), job('c1', 'C'));
+    for (const name of ['a2', 'c1', 'b2', 'a3']) await done(name);
+    assert.deepEqual(started, ['x', 'a1', 'b1', 'a2', 'c1', 'b2', 'a3']);
+    assert.equal((await Promise.all(all)).length, 7);
   });
 
   it('keeps known places a lane of their own: a freed slot goes to the lane holding fewer', async () => {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { BackHandler } from 'react-native';
 
-import { onRootBack } from '@/core/route/browserBack';
+import { onRootBack, type RootBack } from '@/core/route/browserBack';
 import { replaceWith } from '@/core/route/navigation';
 import type { RouteArgs, RouteName } from '@/core/route/RouteHelper';
 
@@ -35,9 +35,10 @@ export function isBackAction(action: NavigationAction): boolean {
 /**
  * Runs `onBack` instead of letting the back gesture pop the screen, on every platform: the
  * phone's back button while the screen is on top, a back action of the navigator (the browser's
- * Back over a lower screen) and the browser's Back with nothing below.
+ * Back over a lower screen) and the browser's Back with nothing below, where `atRoot` may instead
+ * leave the app for the page before it.
  */
-export function useBackRule(onBack: () => void): void {
+export function useBackRule(onBack: () => void, atRoot: RootBack = onBack): void {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
 
@@ -68,12 +69,12 @@ export function useBackRule(onBack: () => void): void {
       onBack();
       return true;
     });
-    const offRoot = onRootBack(onBack);
+    const offRoot = onRootBack(atRoot);
     return () => {
       subscription.remove();
       offRoot();
     };
-  }, [focused, onBack]);
+  }, [focused, onBack, atRoot]);
 }
 
 /** Keeps the back gesture from popping the guarded screen. */
@@ -84,6 +85,8 @@ export function BackGuard({ child, children, nextRoute }: BackGuardProps) {
     else if (nextRoute) replaceWith(nextRoute);
     else showExitDialog();
   }, [nextRoute]);
-  useBackRule(onBack);
+  // The browser's Back at the root leaves the site, as it does on any other page; a window the
+  // app did not open cannot be closed, so the exit dialog would only come back.
+  useBackRule(onBack, nextRoute ? onBack : 'leave');
   return <>{child ?? children}</>;
 }

@@ -103,16 +103,29 @@ export function BottomSheet({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      // The web's dialog takes its name from here; phones read the panel's.
-      accessibilityLabel={title}
+      // The web's dialog takes its name from here; phones read the panel's. A closed sheet stays in
+      // the page as a plain element, which may carry no name.
+      accessibilityLabel={visible ? title : undefined}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
+        {Platform.OS === 'web' ? (
+          // In the browser the dialog's focus would land on a backdrop button, where a Space typed
+          // closes the sheet: there it is a plain tap area, and Escape or the sheet's own controls
+          // close it from the keyboard.
+          <View
+            aria-hidden
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
         {visible ? (
           <Panel
             onClose={onClose}

@@ -2,8 +2,9 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isCodeReplaced, reloadIfCodeReplaced } from '@/core/pwa/serviceWorker';
 import { previousRoute } from '@/core/route/navigation';
-import { RouteHelper } from '@/core/route/RouteHelper';
+import { RouteHelper, routes } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
@@ -61,9 +62,13 @@ export function lazyScreen<M extends Record<string, unknown>>(
   function LazyScreen(props: object) {
     const [phase, setPhase] = useState<Phase | 'ready'>('loading');
     const [attempt, setAttempt] = useState(0);
+    const routeName = useContext(NavigationRouteContext)?.name;
 
     useEffect(() => {
       if (Screen) return;
+      // A newer export has taken over since this page started: it loads again instead, with the
+      // new code, rather than ask for a file the worker no longer keeps (the web).
+      if (reloadIfCodeReplaced(routes.find((r) => r.name === routeName)?.path)) return;
       let live = true;
       fetchScreen().then(
         () => live && setPhase('ready'),
@@ -72,7 +77,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [attempt, routeName]);
 
     if (Screen) return <Screen {...props} />;
     return (
@@ -136,6 +141,8 @@ export function preloadScreens(whenIdle?: (next: () => void) => void): void {
     return;
   }
   const step = () => {
+    // This page's files have left the worker's keeping: nothing more to fetch for it.
+    if (isCodeReplaced()) return;
     const load = queue.shift();
     if (load)
       void load().then(

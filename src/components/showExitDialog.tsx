@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { leaveApp } from '@/core/route/browserBack';
 import { createValueStore } from '@/core/store/store';
 
 import { deferred } from './deferred';
@@ -20,11 +21,14 @@ export function hideExitDialog(): void {
 
 export const isExitDialogVisible = visible.get;
 
-/** Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. */
+/**
+ * Ends the app where the platform lets an app do so; iOS does not, so the dialog just closes. The
+ * browser goes back to the page before the app.
+ */
 export function closeApp(): void {
   hideExitDialog();
   if (Platform.OS === 'android') BackHandler.exitApp();
-  else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
+  else if (Platform.OS === 'web') leaveApp();
 }
 
 // The dialog (and the platform's modal layer) is not drawn by any first screen: its code comes in

@@ -14,9 +14,11 @@ import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { noPackagesText, PlanScreen } from '@/features/plans/PlanScreen';
 import { PrivacyScreen } from '@/features/policies/PrivacyScreen';
 import { UserProfileScreen } from '@/features/profile/UserProfileScreen';
+import { ReferralScreen } from '@/features/referrals/ReferralScreen';
 import { demoUser, memberSession, profileAnswer } from '@/test/accountFixtures';
 import { renderInNavigator } from '@/test/screenHarness';
 import { ok, settingsWithCurrency } from '@/test/signalFixtures';
+import { pageAnswer } from '@/test/walletFixtures';
 
 import type { ComponentType } from 'react';
 
@@ -58,6 +60,15 @@ const pages: [string, Page][] = [
       component: UserProfileScreen,
       good: ok(profileAnswer(demoUser)),
       shown: 'Edit Profile',
+    },
+  ],
+  [
+    'the referrals',
+    {
+      route: '/referral_screen',
+      component: ReferralScreen,
+      good: pageAnswer('referrals', [{ id: 1, username: 'trader09' }], null),
+      shown: 'trader09',
     },
   ],
   [
@@ -130,6 +141,8 @@ describe('a page whose first load failed', () => {
       await screen.findByText(loadFailedTitle);
       await tell(false);
       expect(screen.getByText(offlineText)).toBeOnTheScreen();
+      // One way to try again: the page's own "Retry", none in the strip beside it.
+      expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
       await tell(true);
       expect(await screen.findByText(page.shown)).toBeOnTheScreen();
       expect(screen.queryByText(offlineText)).not.toBeOnTheScreen();

@@ -12,6 +12,7 @@ import type { RouteName } from '@/core/route/RouteHelper';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { MyUtil } from '@/core/utils/MyUtil';
 import { DepositHistoryScreen } from '@/features/deposit/DepositHistoryScreen';
+import { PlanScreen } from '@/features/plans/PlanScreen';
 import { ReferralScreen } from '@/features/referrals/ReferralScreen';
 import { SignalScreen } from '@/features/signals/SignalScreen';
 import { TransactionHistoryScreen } from '@/features/transactions/TransactionHistoryScreen';
@@ -20,13 +21,6 @@ import { settingsWithCurrency } from '@/test/signalFixtures';
 import { pageAnswer } from '@/test/walletFixtures';
 
 import type { ComponentType } from 'react';
-
-jest.mock('@/core/utils/MyUtil', () => ({
-  MyUtil: {
-    makePortraitOnly: jest.fn(async () => {}),
-    makePortraitAndLandscape: jest.fn(async () => {}),
-  },
-}));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -176,15 +170,39 @@ describe("a list's search row", () => {
 
 describe("a list screen's orientation", () => {
   it.each(cases)('%s: portrait while shown, every orientation once it closes', async (_name, c) => {
-    const portrait = MyUtil.makePortraitOnly as jest.Mock;
-    const any = MyUtil.makePortraitAndLandscape as jest.Mock;
-    portrait.mockClear();
-    any.mockClear();
+    const portrait = jest.spyOn(MyUtil, 'makePortraitOnly').mockResolvedValue();
+    const any = jest.spyOn(MyUtil, 'makePortraitAndLandscape').mockResolvedValue();
     await open(c);
     expect(portrait).toHaveBeenCalledTimes(1);
     expect(any).not.toHaveBeenCalled();
     await act(async () => replaceWith('/home_screen'));
     expect(any).toHaveBeenCalledTimes(1);
     expect(portrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('from one portrait tab to another the lock is not let go in between', async () => {
+    jest
+      .spyOn(ApiClient.prototype, 'request')
+      .mockImplementation(async (url) =>
+        url.includes('api/transactions')
+          ? cases[2][1].answer('ROW-')
+          : pageAnswer('packages', [], null, { balance: '1' }),
+      );
+    const portrait = jest.spyOn(MyUtil, 'makePortraitOnly').mockResolvedValue();
+    const any = jest.spyOn(MyUtil, 'makePortraitAndLandscape').mockResolvedValue();
+    await renderInNavigator(
+      '/pricing_screen',
+      PlanScreen,
+      ['/home_screen'],
+      settingsWithCurrency(),
+      {
+        '/transaction_history_screen': TransactionHistoryScreen,
+      },
+    );
+    await act(async () => replaceWith('/transaction_history_screen'));
+    await screen.findByText('ROW-', { exact: false });
+    expect([portrait.mock.calls.length, any.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => replaceWith('/home_screen'));
+    expect([portrait.mock.calls.length, any.mock.calls.length]).toEqual([1, 1]);
   });
 });

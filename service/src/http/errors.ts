@@ -1,4 +1,4 @@
-import { rawAnswer } from './connections.ts';
+import { rawAnswer, TIMED_OUT } from './connections.ts';
 import { ApiError, fail } from './envelope.ts';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -40,7 +40,7 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const answer =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? rawAnswer(408, 'Request Timeout', 'timeout', 'The request took too long. Please try again.')
+      ? TIMED_OUT
       : err.code === 'HPE_HEADER_OVERFLOW'
         ? rawAnswer(
             431,

@@ -82,28 +82,3 @@ export function parseAmountCents(text: string): number | null {
   const [whole, frac = ''] = text.split('.');
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
-
-export function pageNumber(query: unknown): number {
-  const q = (query && typeof query === 'object' ? query : {}) as Bag;
-  const v = q.page;
-  if (v === undefined || v === '') return 1;
-  if (typeof v !== 'string' || !/^\d{1,6}$/.test(v) || Number(v) < 1) {
-    throw new ApiError('validation_error', 'The page must be a whole number of 1 or more.');
-  }
-  return Number(v);
-}
-
-export function queryText(query: unknown, key: string, label: string, max = 60): string {
-  const q = (query && typeof query === 'object' ? query : {}) as Bag;
-  const v = q[key];
-  if (v === undefined) return '';
-  if (typeof v !== 'string')
-    throw new ApiError('validation_error', `The ${label} must be a single text value.`);
-  const s = v.trim();
-  if ([...s].length > max)
-    throw new ApiError(
-      'validation_error',
-      `The ${label} may not be longer than ${max} characters.`,
-    );
-  return s;
-}

@@ -35,6 +35,10 @@ export function byTokenHash(db: Db, tokenHash: string): SessionRow | undefined {
   return db.one<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', tokenHash);
 }
 
+export function byId(db: Db, id: number): SessionRow | undefined {
+  return db.one<SessionRow>('SELECT * FROM sessions WHERE id = ?', id);
+}
+
 export function touch(db: Db, id: number, now: number): void {
   db.run('UPDATE sessions SET last_used_at = ? WHERE id = ?', now, id);
 }

@@ -2,14 +2,15 @@ import { dashboardUser, deliveryJson } from '../answers.ts';
 import { baseUrl, referralLink } from '../http/addresses.ts';
 import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
-import { pageNumber, queryText } from '../http/input.ts';
 import { fullEnvelope, type PageQuery } from '../http/paging.ts';
+import { listQuery, pageOf } from '../http/schemas.ts';
 import * as dashboard from '../repos/dashboard.ts';
 import * as signals from '../repos/signals.ts';
 import { entryTexts } from '../signalTexts.ts';
 import { ROWS_SLOT, spliceRows } from '../splicedRows.ts';
 
 import type { Ctx } from '../context.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -29,9 +30,11 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/signals', { config: { auth: 'full' } }, async (req, reply) => {
-    const page = pageNumber(req.query);
-    const search = queryText(req.query, 'search', 'search text');
+  const schema = { querystring: listQuery('search text') };
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/api/signals', { schema, config: { auth: 'full' } }, async (req, reply) => {
+    const page = pageOf(req.query.page);
+    const search = (req.query.search ?? '').trim();
     const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
     const { total, rows } = signals.page(db, req.member.id, search, q);
     // The busiest member route: its entries come as JSON texts, in the rows' place.

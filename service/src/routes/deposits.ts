@@ -1,13 +1,15 @@
 import { depositJson, gatewayJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
 import { ok } from '../http/envelope.ts';
-import { Form, pageNumber, parseAmountCents, queryText } from '../http/input.ts';
+import { Form, parseAmountCents } from '../http/input.ts';
 import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import { listQuery, pageOf } from '../http/schemas.ts';
 import * as deposits from '../repos/deposits.ts';
 import * as gateways from '../repos/gateways.ts';
 import { startDeposit } from '../wallet.ts';
 
 import type { Ctx } from '../context.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -47,9 +49,11 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/deposit/history', { config: { auth: 'full' } }, async (req) => {
-    const page = pageNumber(req.query);
-    const search = queryText(req.query, 'search', 'search text');
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const schema = { querystring: listQuery('search text') };
+  typed.get('/api/deposit/history', { schema, config: { auth: 'full' } }, async (req) => {
+    const page = pageOf(req.query.page);
+    const search = (req.query.search ?? '').trim();
     const q: PageQuery = { page, perPage: config.pageSize, keep: { search } };
     const { total, rows } = deposits.page(db, req.member.id, search, q);
     return ok('deposit_history', 'Deposit history loaded.', {

@@ -1,9 +1,12 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import { packageJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
 import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
-import { Form, pageNumber } from '../http/input.ts';
+import { Form } from '../http/input.ts';
 import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import { pageField, pageOf } from '../http/schemas.ts';
 import * as packages from '../repos/packages.ts';
 import { buyPackage, planMessage, type PlanMode } from '../wallet.ts';
 
@@ -13,14 +16,22 @@ import type { FastifyInstance } from 'fastify';
 export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  app.get('/api/packages', { config: { auth: 'full' } }, async (req) => {
-    const q: PageQuery = { page: pageNumber(req.query), perPage: config.pageSize, keep: {} };
-    const { total, rows } = packages.offeredPage(db, q);
-    return ok('packages', 'Packages loaded.', {
-      balance: money(req.member.balance_cents),
-      packages: reducedEnvelope(`${baseUrl(config)}api/packages`, q, total, rows.map(packageJson)),
+  const schema = { querystring: Type.Object({ page: pageField }) };
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/api/packages', { schema, config: { auth: 'full' } }, async (req) => {
+      const q: PageQuery = { page: pageOf(req.query.page), perPage: config.pageSize, keep: {} };
+      const { total, rows } = packages.offeredPage(db, q);
+      return ok('packages', 'Packages loaded.', {
+        balance: money(req.member.balance_cents),
+        packages: reducedEnvelope(
+          `${baseUrl(config)}api/packages`,
+          q,
+          total,
+          rows.map(packageJson),
+        ),
+      });
     });
-  });
 
   const planRoute = (path: string, mode: PlanMode) =>
     app.post(path, { config: { auth: 'full' } }, async (req) => {

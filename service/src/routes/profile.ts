@@ -1,5 +1,5 @@
 import { profileUser } from '../answers.ts';
-import { changePassword } from '../auth.ts';
+import { changePassword, stillSignedIn } from '../auth.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
@@ -90,17 +90,21 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('user_info', 'Profile loaded.', { user: profileUser(req.member) });
   });
 
+  // An upload's body can take long to arrive: the session is looked at again before the write.
   app.post('/api/user-data-submit', { config: { auth: 'verified' } }, async (req) => {
     const profile = profileForm(await readProfileFields(req));
-    if (req.member.reg_step === 1)
-      throw new ApiError('already_completed', 'Your profile is already complete.');
-    users.saveProfile(db, req.member.id, profile, ctx.now(), true);
+    db.tx(() => {
+      const member = stillSignedIn(ctx, req);
+      if (member.reg_step === 1)
+        throw new ApiError('already_completed', 'Your profile is already complete.');
+      users.saveProfile(db, member.id, profile, ctx.now(), true);
+    });
     return ok('profile_completed', 'Profile completed successfully.');
   });
 
   app.post('/api/profile-setting', { config: { auth: 'full' } }, async (req) => {
     const profile = profileForm(await readProfileFields(req));
-    users.saveProfile(db, req.member.id, profile, ctx.now(), false);
+    db.tx(() => users.saveProfile(db, stillSignedIn(ctx, req).id, profile, ctx.now(), false));
     return ok('profile_updated', 'Profile updated successfully.');
   });
 

@@ -7,7 +7,7 @@ import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
 export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/password/email', async (req) => {
+  app.post('/api/password/email', { config: { auth: 'public' } }, async (req) => {
     const form = new Form(req.body);
     const type = form.text('type', { label: 'type', required: true, max: 10 });
     if (type && type !== 'email' && type !== 'username')
@@ -21,7 +21,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/password/verify-code', async (req) => {
+  app.post('/api/password/verify-code', { config: { auth: 'public' } }, async (req) => {
     const form = new Form(req.body);
     const code = codeField(form);
     const email = form.text('email', { label: 'email', required: true, max: 191 });
@@ -30,7 +30,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
   });
 
-  app.post('/api/password/reset', async (req) => {
+  app.post('/api/password/reset', { config: { auth: 'public' } }, async (req) => {
     const form = new Form(req.body);
     const token = form.text('token', { label: 'token', required: true, max: 200 });
     const email = form.text('email', { label: 'email', required: true, max: 191 });

@@ -16,7 +16,7 @@ const USERNAME_RE = /^[A-Za-z0-9_]{6,40}$/;
 export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  app.post('/api/register', async (req) => {
+  app.post('/api/register', { config: { auth: 'public' } }, async (req) => {
     if (config.registration !== '1')
       throw new ApiError('registration_disabled', 'Registration is currently disabled.');
     limit(ctx, `register:${req.client}`, config.limits.register);

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  app.get('/api/general-setting', async () => {
+  app.get('/api/general-setting', { config: { auth: 'public' } }, async () => {
     const created = iso(Number(db.meta('seeded_at') ?? ctx.now()));
     return {
       code: 200,
@@ -44,11 +44,11 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/get-countries', async () =>
+  app.get('/api/get-countries', { config: { auth: 'public' } }, async () =>
     ok('country_data', 'Countries loaded.', { countries: COUNTRIES }),
   );
 
-  app.get('/api/policy/pages', async () =>
+  app.get('/api/policy/pages', { config: { auth: 'public' } }, async () =>
     ok('policy_data', 'Policy pages loaded.', {
       policy_pages: policies.all(db).map(policyJson),
     }),

@@ -11,7 +11,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The browser's device cookie: a place the member signed in from before (see signIn). Secure
   // whenever the service is reached over https (a trusted proxy's X-Forwarded-Proto counts).
   const httpsAddress = config.publicUrl.startsWith('https:');
-  app.post('/api/login', async (req, reply) => {
+  app.post('/api/login', { config: { auth: 'public' } }, async (req, reply) => {
     const form = new Form(req.body);
     const username = form.text('username', { label: 'username', required: true, max: 191 });
     const password = form.raw('password') ?? '';

@@ -43,7 +43,8 @@ function originOf(url: string): string {
 
 /**
  * The app page's policy: its own scripts only, its service for calls, payment pages framed
- * (they come from the service or a gateway), and nobody may frame the app itself.
+ * (they come from the service or a gateway), and nobody may frame the app itself. Pictures come
+ * from the app's own files and from its service (a policy page's HTML), from nowhere else.
  */
 export function appCsp(config: Config): string {
   const api = originOf(config.appApiUrl);
@@ -54,7 +55,7 @@ export function appCsp(config: Config): string {
     "script-src 'self'",
     // React Native Web writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
     `connect-src 'self'${service}`,
     `frame-src 'self' https:${service}`,

@@ -16,10 +16,13 @@ export const offlineText = 'You are offline. What you see may be out of date.';
 export function OfflineNotice({
   onRetry,
   failed,
+  retryInPlace = false,
 }: {
   onRetry: () => void;
   /** Whether the screen's last load failed: the network's return then runs `onRetry` by itself. */
   failed?: () => boolean;
+  /** The page shows its failed load with a "Retry" of its own: the strip offers none beside it. */
+  retryInPlace?: boolean;
 }) {
   const online = useOnline();
   const wasOnline = useRef(online);
@@ -36,9 +39,11 @@ export function OfflineNotice({
   return (
     <View accessibilityRole="alert" style={styles.strip}>
       <Text style={styles.text}>{offlineText}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={textLinkHitArea}>
-        <Text style={styles.retry}>Retry</Text>
-      </Pressable>
+      {retryInPlace ? null : (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={textLinkHitArea}>
+          <Text style={styles.retry}>Retry</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

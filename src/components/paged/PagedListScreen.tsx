@@ -10,19 +10,19 @@
  *     entries={c.referralList}
  *     what="referrals"                          "Loading referrals", "Loading more referrals"
  *     search={<SearchRow controller={c} hintText="Search by username" />}
- *     noData={{ title: 'No Referral Data Found', height: [0.75, 0.8], topMargin: 5, bottomMargin: 10 }}
- *     testID="referral-list" keyOf={keyOf} renderRow={renderRow}
+ *     noData={{ title: 'No Referral Data Found' }}     its place: 0.75 of the screen's height
+ *                                                       with the search row open, 0.8 closed
+ *     testID="referral-list" renderRow={renderRow}    rows keyed by their "id" and position
  *   />
  *
  * While it is shown the screen keeps to portrait; the last list screen to close allows every
  * orientation again.
  */
-import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { PagedController } from '@/core/paged/PagedController';
 import { MyColor } from '@/core/utils/MyColor';
-import { MyUtil } from '@/core/utils/MyUtil';
 import { interNormalSmall } from '@/core/utils/styles';
 
 import ClearIcon from '@assets/images/clear.svg';
@@ -31,26 +31,14 @@ import SearchIcon from '@assets/images/search.svg';
 import { CustomAppBar } from '../CustomAppBar';
 import { CustomLoader } from '../CustomLoader';
 import { NoDataFoundScreen } from '../NoDataFoundScreen';
+import { PagedListView } from './PagedListView';
 import { loadFailedView } from '../offline/LoadFailed';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { UpdatedLine } from '../offline/UpdatedLine';
 import { pullToRefresh } from '../pullToRefresh';
 import { SearchBtn } from '../SearchBtn';
 import { SearchTextField } from '../SearchTextField';
-import { PagedListView } from './PagedListView';
-
-/** Screens that keep to portrait now; the lock is let go when the last of them closes. */
-let portraitHolders = 0;
-
-/** Keeps the screen to portrait from before its first frame until it closes. */
-export function usePortraitOnly(): void {
-  useLayoutEffect(() => {
-    if (portraitHolders++ === 0) void MyUtil.makePortraitOnly();
-    return () => {
-      if (--portraitHolders === 0) void MyUtil.makePortraitAndLandscape();
-    };
-  }, []);
-}
+import { usePortraitOnly } from '../usePortraitOnly';
 
 type ListController = Pick<
   PagedController<unknown>,
@@ -72,7 +60,6 @@ export interface PagedListScreenProps<T> {
   controller: ListController;
   title: string;
   entries: readonly T[];
-  keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactElement | null;
   /** What the list holds, for the loaders' names: "Loading signals", "Loading more signals". */
   what: string;
@@ -81,9 +68,9 @@ export interface PagedListScreenProps<T> {
   noData: {
     title: string;
     /** Share of the screen's height with the search row open, and closed. */
-    height: readonly [open: number, closed: number];
-    topMargin: number;
-    bottomMargin: number;
+    height?: readonly [open: number, closed: number];
+    topMargin?: number;
+    bottomMargin?: number;
   };
   testID: string;
   /** The tab screens have no back control. */
@@ -96,15 +83,18 @@ export interface PagedListScreenProps<T> {
   children?: ReactNode;
 }
 
-export function PagedListScreen<T>({
+// Module-level, so a page that arrives does not redraw every row already shown. The position keeps
+// apart an entry that a new one pushed onto the next page.
+const keyOf = (entry: { id?: unknown }, i: number) => `${String(entry.id ?? '')}-${i}`;
+
+export function PagedListScreen<T extends { id?: unknown }>({
   controller: c,
   title,
   entries,
-  keyOf,
   renderRow,
   what,
   search,
-  noData,
+  noData: { title: noDataTitle, height = [0.75, 0.8], topMargin = 5, bottomMargin = 10 },
   testID,
   isShowBackBtn = true,
   closeSearchLabel = 'Close search',
@@ -125,7 +115,11 @@ export function PagedListScreen<T>({
         actionIcon={<Icon width={22} height={22} color={MyColor.white} />}
         actionPress={() => c.toggleSearch()}
       />
-      <OfflineNotice onRetry={() => void c.retry()} failed={() => c.hasFailedLoad} />
+      <OfflineNotice
+        onRetry={() => void c.retry()}
+        failed={() => c.hasFailedLoad}
+        retryInPlace={!c.isLoading && c.loadError !== undefined}
+      />
       <UpdatedLine at={c.lastKnownAt} />
       {/* A tap beside the fields puts the keyboard away. A responder, not a button: no Tab stop
           of its own, so the next one after the app bar is the list itself. */}
@@ -154,10 +148,10 @@ export function PagedListScreen<T>({
               loader={<CustomLoader label={`Loading more ${what}`} />}
               noData={
                 <NoDataFoundScreen
-                  title={noData.title}
-                  height={noData.height[c.showSearch ? 0 : 1]}
-                  topMargin={noData.topMargin}
-                  bottomMargin={noData.bottomMargin}
+                  title={noDataTitle}
+                  height={height[c.showSearch ? 0 : 1]}
+                  topMargin={topMargin}
+                  bottomMargin={bottomMargin}
                   refreshControl={refresh}
                 />
               }

@@ -103,18 +103,66 @@ describe('the outcome of a request', () => {
     expect(goToClearingStack).not.toHaveBeenCalled();
   });
 
-  it('401 clears remember-me and lands on sign-in with an empty stack', async () => {
-    reply = send(401, '{"remark":"unauthenticated"}');
-    const api = client({ [Keys.rememberMeKey]: true, [Keys.accessTokenKey]: 'tok' });
-    const res = await api.request(`${base}api/x`, 'get', null, { passHeader: true });
-    expect(res).toEqual({
-      statusCode: 401,
-      message: 'Unauthorized',
-      responseJson: '{"remark":"unauthenticated"}',
+  const session = {
+    [Keys.rememberMeKey]: true,
+    [Keys.accessTokenKey]: 'tok',
+    [Keys.accessTokenType]: 'Bearer',
+    [Keys.userEmailKey]: 'demo@example.com',
+    [Keys.userPhoneNumberKey]: '5550100',
+    [Keys.userNameKey]: 'demo',
+    [Keys.userIdKey]: '42',
+  };
+  const forgotten = {
+    [Keys.rememberMeKey]: false,
+    [Keys.accessTokenKey]: '',
+    [Keys.accessTokenType]: '',
+    [Keys.userEmailKey]: '',
+    [Keys.userPhoneNumberKey]: '',
+    [Keys.userNameKey]: '',
+    [Keys.userIdKey]: '',
+  };
+  const stored = async (api: ApiClient) =>
+    Object.fromEntries(await api.preferences.backendForTests.load());
+
+  it.each([
+    ['a 401', send(401, '{"remark":"unauthenticated"}'), 401, 'Unauthorized'],
+    [
+      'a 200 with remark unauthenticated',
+      send(200, '{"remark":"unauthenticated"}'),
+      200,
+      'Success',
+    ],
+  ])(
+    '%s forgets the session as a sign-out does and lands on sign-in with an empty stack',
+    async (_name, r, statusCode, message) => {
+      reply = r;
+      const api = client(session);
+      const res = await api.request(`${base}api/x`, 'get', null, { passHeader: true });
+      expect(res).toEqual({ statusCode, message, responseJson: '{"remark":"unauthenticated"}' });
+      expect(await stored(api)).toEqual(forgotten);
+      expect(goToClearingStack).toHaveBeenCalledWith('/login_screen');
+    },
+  );
+
+  it('a 401 of a session the member has since replaced leaves the new one alone', async () => {
+    let answer: () => void = () => undefined;
+    reply = (res) => {
+      answer = () => send(401, '{"remark":"unauthenticated"}')(res);
+    };
+    const api = client(session);
+    const pending = api.request(`${base}api/x`, 'get', null, { passHeader: true });
+    await new Promise((r) => setTimeout(r, 50));
+    // Meanwhile the member signed out and in again, as someone else.
+    await api.preferences.setString(Keys.accessTokenKey, 'tok-new');
+    await api.preferences.setString(Keys.userIdKey, '7');
+    answer();
+    expect((await pending).statusCode).toBe(401);
+    expect(await stored(api)).toEqual({
+      ...session,
+      [Keys.accessTokenKey]: 'tok-new',
+      [Keys.userIdKey]: '7',
     });
-    expect(api.preferences.getBool(Keys.rememberMeKey)).toBe(false);
-    expect(api.preferences.getString(Keys.accessTokenKey)).toBe('tok');
-    expect(goToClearingStack).toHaveBeenCalledWith('/login_screen');
+    expect(goToClearingStack).not.toHaveBeenCalled();
   });
 
   it.each([

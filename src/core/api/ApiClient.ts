@@ -1,6 +1,7 @@
 import { lastKnown } from '@/core/cache';
 import type { PrefsStore } from '@/core/prefs/PrefsStore';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { forgetTabSession } from '@/core/prefs/tabSession';
 import { goTo } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
@@ -154,6 +155,16 @@ async function readBytes(res: Response, progress: () => void): Promise<Uint8Arra
   }
 }
 
+/** What the device forgets of a session the service has ended, in this order. */
+const ENDED_SESSION_KEYS = [
+  SharedPreferenceHelper.accessTokenKey,
+  SharedPreferenceHelper.accessTokenType,
+  SharedPreferenceHelper.userEmailKey,
+  SharedPreferenceHelper.userPhoneNumberKey,
+  SharedPreferenceHelper.userNameKey,
+  SharedPreferenceHelper.userIdKey,
+] as const;
+
 /** The one gateway to the service. Every outcome becomes a `ResponseModel`; it never throws. */
 export class ApiClient {
   token = '';
@@ -203,18 +214,13 @@ export class ApiClient {
         if (model.remark === 'profile_incomplete') {
           goTo(RouteHelper.profileCompleteScreen);
         } else if (model.remark === 'unauthenticated') {
-          await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-          void lastKnown().clear();
           const why = model.message?.error;
-          endSession(why?.length ? why : [unauthorized]);
+          await this.sessionEnded(passHeader, why?.length ? why : [unauthorized]);
         }
         return new ResponseModel(200, 'Success', body);
       }
       if (res.status === 401) {
-        await this.preferences.setBool(SharedPreferenceHelper.rememberMeKey, false);
-        // The session has ended: its money figures go with it.
-        void lastKnown().clear();
-        endSession([unauthorized]);
+        await this.sessionEnded(passHeader, [unauthorized]);
         return new ResponseModel(401, unauthorized, body);
       }
       if (res.status === 500) return new ResponseModel(500, 'Server Error', body);
@@ -240,6 +246,24 @@ export class ApiClient {
           'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
         },
         body: encodeForm(fields),
+      });
+      return new ResponseModel(res.status, '', decodeBody(bytes, res.headers.get('content-type')));
+    } catch (e) {
+      const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
+      return new ResponseModel(503, text, '');
+    }
+  }
+
+  /**
+   * A GET with "Accept" and the given "Authorization", read whatever its status: no status
+   * mapping and no session signals (a sign-out sent later, for a session the device has already
+   * left). The message is empty; a dropped network gives 503.
+   */
+  async getWithAuthorization(uri: string, authorization: string): Promise<ResponseModel> {
+    try {
+      const { res, bytes } = await fetchBytes(new URL(uri).toString(), {
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: authorization },
       });
       return new ResponseModel(res.status, '', decodeBody(bytes, res.headers.get('content-type')));
     } catch (e) {
@@ -285,6 +309,24 @@ export class ApiClient {
       const text = e instanceof NetworkFailure ? await failureText(e) : noInternet;
       return new ResponseModel(503, text, '');
     }
+  }
+
+  /**
+   * The service ended the session: the device forgets it as a sign-out does (the revoked token and
+   * who the member was), and the member goes to sign-in. An answer about a token that is no longer
+   * the stored one (a request of a session the member has since left and signed in again after)
+   * ends nothing.
+   */
+  private async sessionEnded(sentToken: boolean, why: readonly string[]): Promise<void> {
+    const p = this.preferences;
+    const stored = p.getString(SharedPreferenceHelper.accessTokenKey) ?? '';
+    if (sentToken && stored !== '' && stored !== this.token) return;
+    await p.setBool(SharedPreferenceHelper.rememberMeKey, false);
+    for (const key of ENDED_SESSION_KEYS) await p.setString(key, '');
+    forgetTabSession();
+    // The session's money figures go with it.
+    void lastKnown().clear();
+    endSession(why);
   }
 
   async clearSharedData(): Promise<void> {

@@ -8,3 +8,13 @@ export async function deviceOnline(): Promise<boolean> {
     return true;
   }
 }
+
+/** Calls `listener` each time the phone gets its network back; returns the removal. */
+export function onDeviceOnline(listener: () => void): () => void {
+  let online: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isConnected !== false;
+    if (now && online === false) listener();
+    online = now;
+  });
+}

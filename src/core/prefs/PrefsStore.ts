@@ -15,6 +15,7 @@ export interface PrefsBackend {
 const SECURE_KEYS: readonly string[] = [
   SharedPreferenceHelper.accessTokenKey,
   SharedPreferenceHelper.resetPassTokenKey,
+  SharedPreferenceHelper.pendingSignOutKey,
 ];
 
 function decodeStored(raw: string | null): PrefValue | undefined {

@@ -12,4 +12,8 @@ export const SharedPreferenceHelper = {
   generalSettingKey: 'general-setting-key',
   /** The member answered the app's offer of push in this browser ("Not now" or "Turn on"). */
   pushOfferAnsweredKey: 'push-offer-answered',
+  /** The member turned this device's notifications off in the menu. */
+  notificationsOffKey: 'notifications-off',
+  /** Sign-outs the service has not heard of yet (it could not be reached): their "Authorization". */
+  pendingSignOutKey: 'pending-sign-out',
 } as const;

@@ -5,6 +5,7 @@ import {
   PushNotificationService,
   QuietPushService,
   type LocalNotification,
+  type PushPermission,
   type PushClient,
   type PushMessage,
 } from './PushNotificationService';
@@ -56,6 +57,14 @@ class FakeClient implements PushClient {
   }
   onTokenRefresh() {
     return () => undefined;
+  }
+  /** The platform's permission after the requests; the test sets it. */
+  permissionAfter: PushPermission = 'granted';
+  async permission() {
+    return this.permissionAfter;
+  }
+  async deleteToken() {
+    this.calls.push('deleteToken');
   }
   deliver(m: PushMessage) {
     this.messageHandlers.forEach((h) => h(m));
@@ -190,5 +199,28 @@ describe('showing foreground messages', () => {
     client.deliver(m);
     await settle();
     expect(client.shown).toEqual([]);
+  });
+});
+
+describe("the menu's notifications switch on a phone", () => {
+  it.each<[string, PushPermission, string | undefined, object]>([
+    ['allowed', 'granted', 't', { kind: 'on', token: 't' }],
+    ['refused when asked', 'ask', 't', { kind: 'refused' }],
+    ['refused for good (only the settings can allow them)', 'blocked', 't', { kind: 'blocked' }],
+    ['allowed, but no token came', 'granted', undefined, { kind: 'failed' }],
+  ])('%s', async (_n, permission, token, result) => {
+    const client = new FakeClient();
+    client.permissionAfter = permission;
+    jest.spyOn(client, 'getToken').mockResolvedValue(token as string);
+    const push = new PushNotificationService(client, 'android');
+    expect(await push.turnNotificationsOn()).toEqual(result);
+    // It asks the platform before reading its answer.
+    expect(client.calls).toEqual(['localPermission', 'messagingPermission']);
+  });
+
+  it('turning off gives the token up', async () => {
+    const client = new FakeClient();
+    await new PushNotificationService(client, 'ios').turnNotificationsOff();
+    expect(client.calls).toEqual(['deleteToken']);
   });
 });

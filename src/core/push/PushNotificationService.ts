@@ -27,6 +27,36 @@ export function offersPush(service: PushService): service is PushService & PushO
   return 'turnOn' in service && 'canOffer' in service;
 }
 
+/** The platform's word on notifications: shown, not asked yet, or refused for good (settings). */
+export type PushPermission = 'granted' | 'ask' | 'blocked';
+
+/** Turning notifications on: the device's token, or why there is none. */
+export type TurnOnResult =
+  | { kind: 'on'; token: string }
+  /** the member did not allow them when asked */
+  | { kind: 'refused' }
+  /** the platform no longer asks: only its settings can allow them */
+  | { kind: 'blocked' }
+  /** allowed, but no token came (the push service out of reach, the subscription refused) */
+  | { kind: 'failed' };
+
+/** Where the member can turn this device's notifications on and off (the menu's row). */
+export interface NotificationSwitch {
+  /** False where this device cannot get notifications at all (no push in this build or browser). */
+  notificationsAvailable(): boolean;
+  notificationPermission(): Promise<PushPermission>;
+  /** Asks where the platform still may, then fetches the token. */
+  turnNotificationsOn(): Promise<TurnOnResult>;
+  /** Gives the device's token up, so nothing more reaches this device. */
+  turnNotificationsOff(): Promise<void>;
+}
+
+export function switchesNotifications(
+  service: PushService,
+): service is PushService & NotificationSwitch {
+  return 'turnNotificationsOn' in service;
+}
+
 /** For builds and platforms without push (a build without the Firebase files). */
 export class QuietPushService implements PushService {
   registerBackgroundHandler(): void {}
@@ -90,6 +120,9 @@ export interface PushClient {
   show(notification: LocalNotification): Promise<void>;
   getToken(): Promise<string | undefined>;
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /** The platform's notification permission as it stands. */
+  permission(): Promise<PushPermission>;
+  deleteToken(): Promise<void>;
 }
 
 // A stable number per message, so each message gets its own entry in the tray.
@@ -102,7 +135,7 @@ function notificationId(message: PushMessage): number {
 }
 
 /** Receiving side of push messages: permission, channel, foreground display. */
-export class PushNotificationService implements PushService {
+export class PushNotificationService implements PushService, NotificationSwitch {
   private lastId: number | undefined;
 
   constructor(
@@ -193,5 +226,26 @@ export class PushNotificationService implements PushService {
 
   onTokenRefresh(listener: (token: string) => void): () => void {
     return this.client.onTokenRefresh(listener);
+  }
+
+  notificationsAvailable(): boolean {
+    return true;
+  }
+
+  notificationPermission(): Promise<PushPermission> {
+    return this.client.permission();
+  }
+
+  async turnNotificationsOn(): Promise<TurnOnResult> {
+    await this._requestPermissions();
+    await this.client.requestMessagingPermission();
+    const permission = await this.client.permission();
+    if (permission !== 'granted') return { kind: permission === 'blocked' ? 'blocked' : 'refused' };
+    const token = await this.client.getToken().catch(() => undefined);
+    return token ? { kind: 'on', token } : { kind: 'failed' };
+  }
+
+  turnNotificationsOff(): Promise<void> {
+    return this.client.deleteToken();
   }
 }

@@ -27,6 +27,7 @@ function browser(
     registration: jest.fn(async (): Promise<ServiceWorkerRegistration | undefined> => registration),
     onWorkerMessage: jest.fn((l: (data: unknown) => void) => void workerListeners.push(l)),
     token: jest.fn(async (): Promise<string | undefined> => 'web-token-1'),
+    dropToken: jest.fn(async (): Promise<void> => undefined),
     post: (data: unknown) => workerListeners.forEach((l) => l(data)),
   };
   return env satisfies BrowserPush;
@@ -106,5 +107,46 @@ describe('WebPushService', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the menu's notifications switch in the browser", () => {
+  it('is there only with the settings and a browser that can show notifications', () => {
+    expect(new WebPushService(settings, browser('default')).notificationsAvailable()).toBe(true);
+    expect(new WebPushService(undefined, browser('default')).notificationsAvailable()).toBe(false);
+    expect(new WebPushService(settings, browser(undefined)).notificationsAvailable()).toBe(false);
+  });
+
+  it.each<[string, NotificationPermission, NotificationPermission, string | undefined, object]>([
+    [
+      'never asked, then allowed',
+      'default',
+      'granted',
+      'web-token-1',
+      { kind: 'on', token: 'web-token-1' },
+    ],
+    [
+      'never asked, the request dismissed',
+      'default',
+      'default',
+      'web-token-1',
+      { kind: 'refused' },
+    ],
+    ['never asked, then blocked', 'default', 'denied', 'web-token-1', { kind: 'blocked' }],
+    // The browser no longer asks: only its site settings can allow them.
+    ['blocked before', 'denied', 'granted', 'web-token-1', { kind: 'blocked' }],
+    ['allowed, but no token comes', 'granted', 'granted', undefined, { kind: 'failed' }],
+  ])('%s', async (_n, before, answer, token, result) => {
+    const env = browser(before, answer);
+    env.token.mockResolvedValue(token);
+    const push = new WebPushService(settings, env);
+    expect(await push.turnNotificationsOn()).toEqual(result);
+    expect(env.requestPermission).toHaveBeenCalledTimes(before === 'default' ? 1 : 0);
+  });
+
+  it('turning off gives the token up', async () => {
+    const env = browser('granted');
+    await new WebPushService(settings, env).turnNotificationsOff();
+    expect(env.dropToken).toHaveBeenCalledWith(settings, { scope: 'http://127.0.0.1/' });
   });
 });

@@ -1,5 +1,11 @@
-import { firebaseWebToken } from './firebaseWebToken';
-import { QuietPushService, type PushOffer } from './PushNotificationService';
+import { dropFirebaseWebToken, firebaseWebToken } from './firebaseWebToken';
+import {
+  QuietPushService,
+  type PushPermission,
+  type NotificationSwitch,
+  type PushOffer,
+  type TurnOnResult,
+} from './PushNotificationService';
 import { announceSignal } from './signalArrivals';
 import { readWebPushSettings, type WebPushSettings } from './webPushSettings';
 
@@ -16,6 +22,8 @@ export interface BrowserPush {
     settings: WebPushSettings,
     registration: ServiceWorkerRegistration,
   ): Promise<string | undefined>;
+  /** Gives the browser's token up (its push subscription goes with it). */
+  dropToken(settings: WebPushSettings, registration: ServiceWorkerRegistration): Promise<void>;
 }
 
 function browser(): BrowserPush {
@@ -31,6 +39,7 @@ function browser(): BrowserPush {
     },
     onWorkerMessage: (listener) => workers?.addEventListener('message', (e) => listener(e.data)),
     token: firebaseWebToken,
+    dropToken: dropFirebaseWebToken,
   };
 }
 
@@ -43,7 +52,7 @@ const SIGNAL_MESSAGE = 'korvana-signal';
  * agreed: first the app's own quiet offer, then the browser's permission request; it goes to the
  * service through the same device-token request as a phone's.
  */
-export class WebPushService extends QuietPushService implements PushOffer {
+export class WebPushService extends QuietPushService implements PushOffer, NotificationSwitch {
   constructor(
     private readonly settings: WebPushSettings | undefined = readWebPushSettings(),
     private readonly env: BrowserPush = browser(),
@@ -79,5 +88,33 @@ export class WebPushService extends QuietPushService implements PushOffer {
     if (!this.canOffer()) return undefined;
     const answer = await this.env.requestPermission().catch(() => 'denied' as const);
     return answer === 'granted' ? this.getToken() : undefined;
+  }
+
+  notificationsAvailable(): boolean {
+    return this.settings !== undefined && this.env.permission() !== undefined;
+  }
+
+  async notificationPermission(): Promise<PushPermission> {
+    const p = this.env.permission();
+    if (p === 'granted') return 'granted';
+    return p === 'denied' ? 'blocked' : 'ask';
+  }
+
+  /** Asks the browser when it has never been asked; a refusal there is for its site settings. */
+  async turnNotificationsOn(): Promise<TurnOnResult> {
+    if (!this.notificationsAvailable()) return { kind: 'failed' };
+    let answer = this.env.permission();
+    if (answer === 'default')
+      answer = await this.env.requestPermission().catch(() => this.env.permission());
+    // A dismissed request leaves the question open; a refusal stays until the site settings.
+    if (answer === 'denied') return { kind: 'blocked' };
+    if (answer !== 'granted') return { kind: 'refused' };
+    const token = await this.getToken();
+    return token ? { kind: 'on', token } : { kind: 'failed' };
+  }
+
+  async turnNotificationsOff(): Promise<void> {
+    const registration = this.settings && (await this.env.registration());
+    if (this.settings && registration) await this.env.dropToken(this.settings, registration);
   }
 }

@@ -4,6 +4,7 @@ import {
   PushNotificationService,
   QuietPushService,
   type LocalNotification,
+  type PushPermission,
   type PushClient,
   type PushMessage,
   type PushService,
@@ -95,6 +96,16 @@ class FirebasePushClient implements PushClient {
 
   onTokenRefresh(listener: (token: string) => void): () => void {
     return this.fcm.onTokenRefresh(this.messaging(), listener);
+  }
+
+  async permission(): Promise<PushPermission> {
+    const p = await this.local.getPermissionsAsync();
+    if (p.granted) return 'granted';
+    return p.canAskAgain ? 'ask' : 'blocked';
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.fcm.deleteToken(this.messaging());
   }
 
   // Local notifications the app shows itself are presented even while it is in front.

@@ -7,3 +7,8 @@ export async function firebaseWebToken(
 ): Promise<string | undefined> {
   return undefined;
 }
+
+export async function dropFirebaseWebToken(
+  _settings: WebPushSettings,
+  _registration: ServiceWorkerRegistration,
+): Promise<void> {}

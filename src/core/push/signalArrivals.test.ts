@@ -1,4 +1,6 @@
-import { announceSignal, MAX_WAIT_MS, onSignalArrivals, QUIET_MS } from './signalArrivals';
+import { AppState } from 'react-native';
+
+import { announceSignal, AWAY_MS, MAX_WAIT_MS, onSignalArrivals, QUIET_MS } from './signalArrivals';
 
 describe('bursts of new signals', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -31,5 +33,53 @@ describe('bursts of new signals', () => {
     ],
   ])('%s', (_n, times, ends) => {
     expect(endsOf(times, 5000)).toEqual(ends);
+  });
+});
+
+describe('coming back to the front', () => {
+  let change: (state: string) => void = () => undefined;
+  const added = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    change = handler as (state: string) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The reloads of a screen in front after each step: ['away', ms] or ['front'] or ['push']. */
+  function reloadsAfter(steps: (['away', number] | ['front'] | ['push'])[]): number[] {
+    let reloads = 0;
+    const counts: number[] = [];
+    const stop = onSignalArrivals(() => reloads++);
+    expect(added).toHaveBeenCalledWith('change', expect.any(Function));
+    for (const step of steps) {
+      if (step[0] === 'away') {
+        change('background');
+        jest.advanceTimersByTime(step[1]);
+      } else if (step[0] === 'front') change('active');
+      else announceSignal();
+      jest.advanceTimersByTime(MAX_WAIT_MS);
+      counts.push(reloads);
+    }
+    stop();
+    return counts;
+  }
+
+  it.each<[string, (['away', number] | ['front'] | ['push'])[], number[]]>([
+    ['a minute and more away: one reload on return', [['away', AWAY_MS + 1], ['front']], [0, 1]],
+    ['a short while away: nothing', [['away', AWAY_MS - 1000], ['front']], [0, 0]],
+    // Nothing is sent while away, however many pushes; the return reloads once.
+    [
+      'pushes while away: one reload on return',
+      [['away', 10], ['push'], ['push'], ['front']],
+      [0, 0, 0, 1],
+    ],
+    [
+      'long away, then in front again soon: only the first return',
+      [['away', AWAY_MS + 1], ['front'], ['away', 10], ['front']],
+      [0, 1, 1, 1],
+    ],
+  ])('%s', (_n, steps, counts) => {
+    expect(reloadsAfter(steps)).toEqual(counts);
   });
 });

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { createStore } from '@/core/store/store';
 
 /**
@@ -22,8 +24,46 @@ function endBurst(): void {
   arrivals.emit();
 }
 
+/**
+ * Away from the front (a hidden page, an app in the background) the screens load nothing: a
+ * message then, or more than `AWAY_MS` away (signals sent while push is off or refused), gives one
+ * reload when the app is back in front, as a burst does.
+ */
+export const AWAY_MS = 60_000;
+
+let following = false;
+let awaySince: number | undefined;
+let missedWhileAway = false;
+
+// Only a known state counts as away (the state is unknown before the platform has told it).
+const inFront = (state: unknown) => state !== 'background' && state !== 'inactive';
+
+function frontChanged(state: string): void {
+  if (!inFront(state)) {
+    awaySince ??= Date.now();
+    return;
+  }
+  const longAway = awaySince !== undefined && Date.now() - awaySince > AWAY_MS;
+  const missed = missedWhileAway;
+  awaySince = undefined;
+  missedWhileAway = false;
+  if (longAway || missed) endBurst();
+}
+
+function followFront(): void {
+  if (following) return;
+  following = true;
+  if (!inFront(AppState.currentState)) awaySince = Date.now();
+  AppState.addEventListener('change', frontChanged);
+}
+
 /** Called for each foreground push message (phones and the web page). */
 export function announceSignal(): void {
+  followFront();
+  if (awaySince !== undefined) {
+    missedWhileAway = true;
+    return;
+  }
   clearTimeout(quietTimer);
   quietTimer = setTimeout(endBurst, QUIET_MS);
   if (maxTimer === undefined) maxTimer = setTimeout(endBurst, MAX_WAIT_MS);
@@ -31,6 +71,7 @@ export function announceSignal(): void {
 
 /** Calls `listener` once at the end of each burst of announced signals; returns the unsubscribe. */
 export function onSignalArrivals(listener: () => void): () => void {
+  followFront();
   return arrivals.subscribe(listener);
 }
 

@@ -2,3 +2,12 @@
 export function startServiceWorker(): void {}
 
 export function firstScreenShown(): void {}
+
+/** The code of this run never changes under it on a phone. */
+export function reloadIfCodeReplaced(_path?: string): boolean {
+  return false;
+}
+
+export function isCodeReplaced(): boolean {
+  return false;
+}

@@ -8,6 +8,8 @@
  *   - found waiting when the app opens (it installed during an earlier visit): taken at once;
  *   - installed during this opening, before the member has touched or typed anything: taken;
  *   - installed later: it waits for the next opening, and this page keeps the code it started with.
+ * Another tab's opening can still hand over while this page runs: this page then loads again
+ * before it next asks for a file of its own export (reloadIfCodeReplaced).
  * EXPO_PUBLIC_PWA=off removes a worker an earlier export installed.
  */
 
@@ -29,6 +31,13 @@ export function startServiceWorker(): void {
   };
   window.addEventListener('pointerdown', touch, { capture: true, once: true });
   window.addEventListener('keydown', touch, { capture: true, once: true });
+
+  // Another tab's opening may hand the app to a newer worker while this page runs: the files
+  // of this page's export then leave the worker's keeping, and this page must not ask for them.
+  const startedUnderWorker = sw.controller !== null;
+  sw.addEventListener('controllerchange', () => {
+    if (startedUnderWorker && !reloading) codeReplaced = true;
+  });
 
   // After the page's own loads and the first screen's paint, so the worker's downloads (the whole
   // app's code) never hold up what the member first sees.
@@ -86,6 +95,25 @@ async function register(sw: ServiceWorkerContainer, touched: () => boolean): Pro
 }
 
 let reloading = false;
+let codeReplaced = false;
+
+/** A newer export's worker has taken over while this page runs. */
+export const isCodeReplaced = () => codeReplaced;
+
+/**
+ * Before this page loads more of its code (a screen not opened yet, whose web path is `path`):
+ * when a newer export has taken over meanwhile, the page loads again instead, at that screen's
+ * address, with the new code. True when it does.
+ */
+export function reloadIfCodeReplaced(path?: string): boolean {
+  if (!codeReplaced) return false;
+  if (!reloading) {
+    reloading = true;
+    if (path === undefined) window.location.reload();
+    else window.location.replace(`/${path}`);
+  }
+  return true;
+}
 
 function takeOver(sw: ServiceWorkerContainer, next: ServiceWorker): void {
   sw.addEventListener('controllerchange', () => {

@@ -47,6 +47,7 @@ export function HomeScreen() {
         <OfflineNotice
           onRetry={() => void controller.retry()}
           failed={() => controller.hasFailedLoad}
+          retryInPlace={!controller.isLoading && controller.loadError !== undefined}
         />
         <UpdatedLine at={controller.lastKnownAt} />
         {controller.isLoading ? (

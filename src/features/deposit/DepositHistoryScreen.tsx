@@ -9,8 +9,6 @@ import { DepositRepo } from './DepositRepo';
 import { CustomDepositCard } from './parts/CustomDepositCard';
 import { DepositHistoryTop } from './parts/DepositHistoryTop';
 
-const keyOf = (d: DepositData, i: number) => `${d.id ?? 'x'}-${i}`;
-
 export function DepositHistoryScreen() {
   useScreenSetup({
     repo: DepositRepo,
@@ -31,9 +29,8 @@ export function DepositHistoryScreen() {
       entries={c.depositList}
       what="deposits"
       search={<DepositHistoryTop />}
-      noData={{ title: 'No Deposit Found', height: [0.75, 0.8], topMargin: 5, bottomMargin: 10 }}
+      noData={{ title: 'No Deposit Found' }}
       testID="deposit-list"
-      keyOf={keyOf}
       renderRow={renderRow}
     />
   );

@@ -1,14 +1,36 @@
+import { Linking, Platform } from 'react-native';
+
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import { readOutcome } from '@/core/api/outcome';
 import { biometricUnlockKey, getBiometrics } from '@/core/biometrics';
 import { Controller } from '@/core/di_service';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import {
+  switchesNotifications,
+  type PushPermission,
+  type PushService,
+} from '@/core/push/PushNotificationService';
+import { getPushService } from '@/core/push/pushService';
 import { goToClearingStack } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 
 import type { MenuRepo } from './MenuRepo';
 
 const loggedOut = 'You have successfully logged out';
+
+export type NotificationsRow = 'on' | 'off' | 'blocked';
+
+export const notificationsTurnedOn = 'Notifications are on for this device.';
+export const notificationsTurnedOff = 'Notifications are off for this device.';
+export const notificationsNotOn = {
+  refused: 'Notifications are still off: they were not allowed.',
+  blocked: 'Notifications are still off: they are blocked for this app.',
+  failed: 'Notifications could not be turned on on this device. Please try again later.',
+} as const;
+
+function appSettings(): (() => Promise<void>) | undefined {
+  return Platform.OS === 'web' ? undefined : () => Linking.openSettings();
+}
 
 export class MenuController extends Controller {
   isSubmitLoading = false;
@@ -17,7 +39,16 @@ export class MenuController extends Controller {
   biometricUnlock = false;
   isBiometricBusy = false;
 
-  constructor(readonly repo: MenuRepo) {
+  /** The notifications row: absent where this device cannot get them. */
+  notifications: NotificationsRow | undefined;
+  isNotificationsBusy = false;
+
+  constructor(
+    readonly repo: MenuRepo,
+    private readonly push: PushService = getPushService(),
+    /** The phone's settings page of the app (a browser has none to open). */
+    private readonly openSettings: (() => Promise<void>) | undefined = appSettings(),
+  ) {
     super();
   }
 
@@ -48,6 +79,58 @@ export class MenuController extends Controller {
       if ((await getBiometrics().check()) !== 'success') return;
       await prefs.setBool(biometricUnlockKey, true);
       this.biometricUnlock = true;
+    });
+  }
+
+  /** Finds out what the notifications row shows; the menu shows without it meanwhile. */
+  async loadNotifications(): Promise<void> {
+    const push = this.push;
+    if (!switchesNotifications(push) || !push.notificationsAvailable()) return;
+    await this.safely(async () => {
+      this.notifications = this.stateOf(await push.notificationPermission());
+    }, 'reading the notification permission');
+    this.update();
+  }
+
+  private stateOf(permission: PushPermission): NotificationsRow {
+    if (permission === 'blocked') return 'blocked';
+    const off = this.repo.apiClient.preferences.getBool(SharedPreferenceHelper.notificationsOffKey);
+    return permission === 'granted' && off !== true ? 'on' : 'off';
+  }
+
+  /**
+   * On: asks the platform where it still may, and registers the device's token with the service
+   * as a sign-in does. Off: the token is given up, and no later sign-in registers one.
+   */
+  async toggleNotifications(): Promise<void> {
+    const push = this.push;
+    if (this.isNotificationsBusy || !switchesNotifications(push)) return;
+    const prefs = this.repo.apiClient.preferences;
+    await this.whileBusy('isNotificationsBusy', async () => {
+      if (this.notifications === 'on') {
+        await prefs.setBool(SharedPreferenceHelper.notificationsOffKey, true);
+        this.notifications = 'off';
+        await push.turnNotificationsOff().catch(() => undefined);
+        this.snackbar.success([notificationsTurnedOff]);
+        return;
+      }
+      if (this.notifications === 'blocked' && this.openSettings) {
+        // Only the phone's settings can allow them now.
+        await this.openSettings();
+        return;
+      }
+      const result = await push.turnNotificationsOn().catch(() => ({ kind: 'failed' }) as const);
+      // The dashboard's offer has had its answer.
+      await prefs.setBool(SharedPreferenceHelper.pushOfferAnsweredKey, true);
+      if (result.kind === 'on') {
+        await prefs.setBool(SharedPreferenceHelper.notificationsOffKey, false);
+        await this.repo.sendDeviceToken(result.token);
+        this.notifications = 'on';
+        this.snackbar.success([notificationsTurnedOn]);
+      } else {
+        this.notifications = result.kind === 'blocked' ? 'blocked' : 'off';
+        this.snackbar.error([notificationsNotOn[result.kind]]);
+      }
     });
   }
 

@@ -1,5 +1,12 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { createPushService } from '@/core/push/createPushService';
+import {
+  QuietPushService,
+  type PushPermission,
+  type TurnOnResult,
+} from '@/core/push/PushNotificationService';
+import { setPushService } from '@/core/push/pushService';
 import { navigationRef } from '@/core/route/navigation';
 import type { RouteName } from '@/core/route/RouteHelper';
 import { memberSession } from '@/test/accountFixtures';
@@ -40,5 +47,45 @@ describe('the menu', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(stackNames()).toEqual(['/login_screen']));
     expect(prefs.getBool('remember me')).toBe(false);
+  });
+});
+
+describe('the notifications row', () => {
+  afterEach(() => setPushService(createPushService()));
+
+  it('is a switch named "Notifications" that says what this device gets, and turns them on', async () => {
+    let permission: PushPermission = 'ask';
+    setPushService(
+      Object.assign(new QuietPushService(), {
+        notificationsAvailable: () => true,
+        notificationPermission: async () => permission,
+        turnNotificationsOn: async (): Promise<TurnOnResult> => {
+          permission = 'granted';
+          return { kind: 'on', token: 'fcm-1' };
+        },
+        turnNotificationsOff: async () => undefined,
+      }),
+    );
+    fakeService(json({ status: 'success' }));
+    await renderInNavigator('/menu_screen', MenuScreen, others, memberSession);
+    const row = await screen.findByRole('switch', { name: 'Notifications' });
+    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByText('This device gets no notifications.')).toBeVisible();
+    await userEvent.setup().press(row);
+    await waitFor(() =>
+      expect(
+        screen.getByRole('switch', { name: 'Notifications' }).props.accessibilityState,
+      ).toMatchObject({
+        checked: true,
+      }),
+    );
+    expect(screen.getByText('This device gets a notification for each new signal.')).toBeVisible();
+  });
+
+  it('is not there without push', async () => {
+    setPushService(new QuietPushService());
+    await renderInNavigator('/menu_screen', MenuScreen, others, memberSession);
+    await screen.findByRole('button', { name: 'Sign Out' });
+    expect(screen.queryByRole('switch', { name: 'Notifications' })).toBeNull();
   });
 });

@@ -10,13 +10,14 @@ import { MenuRepo } from './MenuRepo';
 import { BiometricUnlockCard } from './parts/BiometricUnlockCard';
 import { MenuPrivacyPolicyCard } from './parts/MenuPrivacyPolicyCard';
 import { MenuTopCard } from './parts/MenuTopCard';
+import { NotificationsCard } from './parts/NotificationsCard';
 import { SignOutCard } from './parts/SignOutCard';
 
 export function MenuScreen() {
   useScreenSetup({
     repo: MenuRepo,
     controller: MenuController,
-    firstLoad: (c) => c.loadBiometrics(),
+    firstLoad: (c) => Promise.all([c.loadBiometrics(), c.loadNotifications()]),
   });
 
   return (
@@ -25,6 +26,7 @@ export function MenuScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <MenuTopCard />
         <MenuPrivacyPolicyCard />
+        <NotificationsCard />
         <BiometricUnlockCard />
         <SignOutCard />
       </ScrollView>

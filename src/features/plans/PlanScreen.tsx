@@ -22,9 +22,9 @@ import { NoDataFoundScreen } from '@/components/NoDataFoundScreen';
 import { LoadFailed } from '@/components/offline/LoadFailed';
 import { OfflineNotice } from '@/components/offline/OfflineNotice';
 import { UpdatedLine } from '@/components/offline/UpdatedLine';
+import { usePortraitOnly } from '@/components/usePortraitOnly';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { MyColor } from '@/core/utils/MyColor';
-import { MyUtil } from '@/core/utils/MyUtil';
 
 import { isHeldPackage } from './heldPackage';
 import { PlanCard } from './parts/PlanCard';
@@ -63,7 +63,6 @@ export function PlanScreen() {
   useScreenSetup({
     repo: PlanRepo,
     controller: PlanController,
-    init: () => void MyUtil.makePortraitOnly().catch(() => {}),
     firstLoad: (c) => c.getAllPackageData(),
   });
   const controller = useController(PlanController);
@@ -76,7 +75,7 @@ export function PlanScreen() {
   const offset = useRef(0);
   const move = useState(() => new Animated.Value(0))[0];
 
-  useEffect(() => () => void MyUtil.makePortraitAndLandscape().catch(() => {}), []);
+  usePortraitOnly();
 
   useEffect(() => {
     const id = move.addListener(({ value }) =>
@@ -110,6 +109,7 @@ export function PlanScreen() {
       <OfflineNotice
         onRetry={() => void controller.retry()}
         failed={() => controller.hasFailedLoad}
+        retryInPlace={!controller.isLoading && controller.loadError !== undefined}
       />
       <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (

@@ -72,6 +72,7 @@ export function PrivacyScreen() {
       <OfflineNotice
         onRetry={() => void controller.retry()}
         failed={() => controller.hasFailedLoad}
+        retryInPlace={!controller.isLoading && controller.loadError !== undefined}
       />
       {body}
     </View>

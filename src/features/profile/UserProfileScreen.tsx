@@ -85,6 +85,7 @@ export function UserProfileScreen() {
       <OfflineNotice
         onRetry={() => void controller.loadProfileInfo()}
         failed={() => controller.loadError !== undefined || controller.lastKnownAt !== undefined}
+        retryInPlace={!controller.isLoading && controller.loadError !== undefined}
       />
       <UpdatedLine at={controller.lastKnownAt} />
       {controller.isLoading ? (

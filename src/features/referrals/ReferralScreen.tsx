@@ -6,8 +6,6 @@ import { ReferralController } from './ReferralController';
 import { type ReferralData } from './ReferralModel';
 import { ReferralRepo } from './ReferralRepo';
 
-// Module-level, so a page that arrives does not redraw every row already shown.
-const keyOf = (r: ReferralData, i: number) => `${r.id ?? 'x'}-${i}`;
 const renderRow = (r: ReferralData, i: number) => <ReferralItem referral={r} index={i} />;
 
 export function ReferralScreen() {
@@ -24,14 +22,8 @@ export function ReferralScreen() {
       entries={c.referralList}
       what="referrals"
       search={<SearchRow controller={c} hintText="Search by username" />}
-      noData={{
-        title: 'No Referral Data Found',
-        height: [0.75, 0.8],
-        topMargin: 5,
-        bottomMargin: 10,
-      }}
+      noData={{ title: 'No Referral Data Found' }}
       testID="referral-list"
-      keyOf={keyOf}
       renderRow={renderRow}
     />
   );

@@ -14,11 +14,6 @@ import { SignalsRepo } from './SignalsRepo';
 const openSignal = (title: string, subtitle: string, body: string) =>
   SignalListBottomSheet.showBottomSheet(body, title, subtitle);
 
-// Module-level, so a page that arrives does not hand the list new functions and redraw every row.
-// A signal sent while the member scrolls pushes an entry onto the next page too: the position
-// keeps the keys apart.
-const keyOf = (item: Data, i: number) => `${item.id ?? ''}-${i}`;
-
 const renderRow = (item: Data, index: number) => (
   <View style={styles.row}>
     <SignalListItem
@@ -49,9 +44,8 @@ export function SignalScreen() {
       entries={c.signalList}
       what="signals"
       search={<SearchRow controller={c} label="Signal Name" hintText="Search by signal name" />}
-      noData={{ title: 'No Signal Found', height: [0.75, 0.8], topMargin: 5, bottomMargin: 10 }}
+      noData={{ title: 'No Signal Found' }}
       testID="signal-list"
-      keyOf={keyOf}
       renderRow={renderRow}
       uniformRows
     >

@@ -5,6 +5,7 @@ import { biometricsBuildOn } from '@/core/biometrics/Biometrics';
 import { lastKnown } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { tabHoldsSession } from '@/core/prefs/tabSession';
 import { whenNavigatorReady } from '@/core/route/navigation';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { takeAddressedStack } from '@/core/route/startAddress';
@@ -23,8 +24,11 @@ export class SplashController extends Controller {
   }
 
   gotoNext(): void {
+    const prefs = this.repo.apiClient.preferences;
+    // A reload of the tab that signed in goes on as a remembered start would (the web only).
     this.rememberMe =
-      this.repo.apiClient.preferences.getBool(SharedPreferenceHelper.rememberMeKey) ?? false;
+      (prefs.getBool(SharedPreferenceHelper.rememberMeKey) ?? false) ||
+      tabHoldsSession(prefs.getString(SharedPreferenceHelper.accessTokenKey));
     void this.getGsData(this.rememberMe);
   }
 

@@ -58,8 +58,6 @@ function FilterArea() {
   );
 }
 
-const keyOf = (t: TransactionData, i: number) => `${t.id ?? 'x'}-${i}`;
-
 export function TransactionHistoryScreen() {
   useScreenSetup({
     repo: TransactionRepo,
@@ -92,7 +90,6 @@ export function TransactionHistoryScreen() {
         bottomMargin: 20,
       }}
       testID="transaction-list"
-      keyOf={keyOf}
       renderRow={renderRow}
     >
       <CustomBottomNavBar currentIndex={2} />

@@ -20,9 +20,13 @@ interface RefreshTarget {
 let subscription: { push: PushService; cancel: () => void } | undefined;
 let target: RefreshTarget | undefined;
 
+// The member turned this device's notifications off in the menu: no token goes to the service.
+const turnedOff = (preferences: PrefsStore) =>
+  preferences.getBool(SharedPreferenceHelper.notificationsOffKey) === true;
+
 function onRefresh(token: string): void {
   const t = target;
-  if (!t || token === t.stored) return;
+  if (!t || token === t.stored || turnedOff(t.preferences)) return;
   void t.preferences.setString(SharedPreferenceHelper.fcmDeviceKey, token);
   void t.sender.sendUpdatedToken(token).catch(() => undefined);
 }
@@ -46,8 +50,7 @@ export function sendUserToken(
         subscription = { push, cancel: push.onTokenRefresh(onRefresh) };
       }
     } else {
-      void push
-        .getToken()
+      void (turnedOff(preferences) ? Promise.resolve(undefined) : push.getToken())
         .then((token) => sender.sendUpdatedToken(token ?? ''))
         .catch(() => undefined);
     }

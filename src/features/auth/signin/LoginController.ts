@@ -2,6 +2,7 @@ import { FocusNode } from '@/components/FocusNode';
 import { readOutcome, showFailure } from '@/core/api/outcome';
 import { Controller } from '@/core/di_service/Controller';
 import { SharedPreferenceHelper } from '@/core/prefs/SharedPreferenceHelper';
+import { keepSessionForTab } from '@/core/prefs/tabSession';
 import { RouteHelper } from '@/core/route/RouteHelper';
 import { TextEditingController } from '@/core/store/TextEditingController';
 import {
@@ -64,6 +65,8 @@ export class LoginController extends Controller {
     const prefs = this.loginRepo.apiClient.preferences;
     await prefs.setBool(SharedPreferenceHelper.rememberMeKey, this.remember);
     await storeSession(prefs, model.data, signInSessionOrder);
+    // Without "Remember Me" the session still outlives a reload of this tab (the web).
+    keepSessionForTab(prefs.getString(SharedPreferenceHelper.accessTokenKey) ?? '');
     await this.loginRepo.sendUserToken();
     goToNextStep(signInNextStep(flags), this.nav.replaceWith);
     if (this.remember) this.changeRememberMe();

@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useController } from '@/core/di_service';
-import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 import { MenuController } from '@/features/menu/MenuController';
 
-import { menuCardStyle } from './MenuTopCard';
+import { MenuSwitchRow } from './MenuSwitchRow';
 
 export const biometricRowText = 'Unlock with biometrics';
 
@@ -14,35 +13,17 @@ export function BiometricUnlockCard() {
   const c = useController(MenuController);
   if (!c.showBiometricRow) return null;
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={biometricRowText}
-      accessibilityState={{ checked: c.biometricUnlock, busy: c.isBiometricBusy }}
+    <MenuSwitchRow
+      label={biometricRowText}
+      checked={c.biometricUnlock}
+      busy={c.isBiometricBusy}
       onPress={() => void c.toggleBiometricUnlock()}
-      style={styles.card}
     >
       <Text style={styles.text}>{biometricRowText}</Text>
-      {/* The row is the control; the switch only shows its state. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch
-          value={c.biometricUnlock}
-          trackColor={{ true: MyColor.primaryColor, false: MyColor.greyColor }}
-          thumbColor={MyColor.white}
-        />
-      </View>
-    </Pressable>
+    </MenuSwitchRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...menuCardStyle,
-    minHeight: 56,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
   text: { ...interNormalDefault, flex: 1 },
 });

@@ -44,13 +44,15 @@ export function SignUpActions({ onSubmit }: { onSubmit: () => void }) {
 
 const styles = StyleSheet.create({
   button: { marginTop: 32 },
+  // The link goes under the question when both do not fit on one line (large text, a narrow window).
   footer: {
     marginTop: 28,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 6,
   },
-  dim: { ...interNormalDefault, color: MyColor.labelColor },
+  dim: { ...interNormalDefault, color: MyColor.labelColor, flexShrink: 1, textAlign: 'center' },
   signIn: { ...interNormalDefault, color: MyColor.primaryColor },
 });
