@@ -150,10 +150,12 @@ export async function signInRequests(browser, appUrl, dashboardReady) {
   }
 }
 
-// Runs in the page: drives the list's scroll position one step per frame, down until every row has
-// loaded and the last one shows, then back to the top; keeps each frame's duration and, every few
-// frames, the number of row elements in the page.
-function scrollDriver({ listSelector, rowSelector, total, speed }) {
+// Runs in the page: keeps each frame's duration and, every few frames, the number of row elements
+// in the page, while the list goes down until every row has loaded and the last one shows, then back
+// to the top. `drive` true: the page moves the scroll position itself, one step per frame (the
+// browser then fires `scrollend` every frame); false: it only watches, and real wheel ticks sent
+// from outside move it (window.__scroll tells the sender which way).
+function scrollDriver({ listSelector, rowSelector, total, speed, drive }) {
   const list = document.querySelector(listSelector);
   let scroller = list;
   for (const el of [list, ...list.querySelectorAll('*')]) {
@@ -165,21 +167,26 @@ function scrollDriver({ listSelector, rowSelector, total, speed }) {
   }
   const frames = [];
   const rows = [];
-  let phase = 'down';
+  const state = { phase: 'down', done: false };
+  window.__scroll = state;
   let last;
   let n = 0;
   let stuckSince;
   let lastRowNumber = 0;
   return new Promise((resolve) => {
+    const finish = (r) => {
+      state.done = true;
+      resolve({ frames, rows, lastRowNumber, ...r });
+    };
     const tick = (t) => {
       const dt = last === undefined ? 16.7 : t - last;
-      if (last !== undefined) frames.push({ phase, ms: dt });
+      if (last !== undefined) frames.push({ phase: state.phase, ms: dt });
       last = t;
       // A steady fling: the same distance per millisecond whatever the frame rate.
       const step = Math.min(speed * dt, 2000);
       if (n++ % 10 === 0) rows.push(document.querySelectorAll(rowSelector).length);
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (phase === 'down') {
+      if (state.phase === 'down') {
         // The end: scrolled to the bottom with the last row drawn (checked now and then).
         if (atEnd && n % 10 === 0) {
           lastRowNumber = Math.max(
@@ -187,17 +194,16 @@ function scrollDriver({ listSelector, rowSelector, total, speed }) {
               d.childElementCount === 0 && /^\d+$/.test(d.textContent) ? Number(d.textContent) : 0,
             ),
           );
-          if (lastRowNumber >= total) phase = 'up';
+          if (lastRowNumber >= total) state.phase = 'up';
         }
         if (atEnd) {
           stuckSince ??= t;
-          if (t - stuckSince > 30_000)
-            return resolve({ frames, rows, lastRowNumber, error: 'no more rows' });
+          if (t - stuckSince > 30_000) return finish({ error: 'no more rows' });
         } else stuckSince = undefined;
-        scroller.scrollTop += step;
+        if (drive) scroller.scrollTop += step;
       } else {
-        if (scroller.scrollTop <= 0) return resolve({ frames, rows, lastRowNumber });
-        scroller.scrollTop -= step;
+        if (scroller.scrollTop <= 0) return finish({});
+        if (drive) scroller.scrollTop -= step;
       }
       requestAnimationFrame(tick);
     };
@@ -208,15 +214,40 @@ function scrollDriver({ listSelector, rowSelector, total, speed }) {
 const LIST = '[data-testid="signal-list"]';
 const ROW = '[data-testid="signal-list"] [aria-label^="Open signal"]';
 
-/** Scrolls the list on `page` (throttled 4x for the scroll only) and sums up its frames. */
-async function measureScroll(page, cdp, { total, speed }) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const r = await page.evaluate(scrollDriver, {
+/** Wheel ticks over the list, as a mouse sends them, until the page's watcher is done. */
+async function wheelUntilDone(page, speed) {
+  const box = await page.locator(LIST).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let last = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 25));
+    const state = await page.evaluate(() => window.__scroll);
+    if (!state || state.done) return;
+    const now = Date.now();
+    // The distance the driver would cover in the same time, in ticks of at most 400 px.
+    const dy = Math.min(speed * (now - last), 400);
+    last = now;
+    await page.mouse.wheel(0, state.phase === 'down' ? dy : -dy);
+  }
+}
+
+/**
+ * Scrolls the list on `page` (throttled `rate` times for the scroll only) and sums up its frames.
+ */
+async function measureScroll(page, cdp, { total, speed, rate, driver }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const watched = page.evaluate(scrollDriver, {
     listSelector: LIST,
     rowSelector: ROW,
     total,
     speed,
+    drive: driver === 'driver',
   });
+  if (driver === 'wheel') {
+    await page.waitForFunction(() => window.__scroll !== undefined);
+    await wheelUntilDone(page, speed);
+  }
+  const r = await watched;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const ms = r.frames.map((f) => f.ms);
   const of = (phase) => r.frames.filter((f) => f.phase === phase).map((f) => f.ms);
@@ -236,9 +267,10 @@ async function measureScroll(page, cdp, { total, speed }) {
 
 /**
  * Signs in, opens the signal list from the dashboard's "Total Signal" card, and measures a scroll
- * through all `total` signals and back under 4x throttling, at `speed` pixels per millisecond.
+ * through all `total` signals and back under `rate` times throttling, at `speed` pixels per
+ * millisecond, moved by `driver` ('driver': the page sets the position; 'wheel': wheel ticks).
  */
-export async function longList(browser, appUrl, { total, speed = 4 }) {
+export async function longList(browser, appUrl, { total, speed = 4, rate = 4, driver = 'driver' }) {
   const { context, page, cdp } = await throttledPage(browser, 1);
   try {
     await page.goto(appUrl);
@@ -247,7 +279,7 @@ export async function longList(browser, appUrl, { total, speed = 4 }) {
     await page.getByText('Sign In', { exact: true }).last().click();
     await page.getByText('Total Signal').click({ timeout: 30_000 });
     await page.locator(ROW).first().waitFor({ timeout: 30_000 });
-    return await measureScroll(page, cdp, { total, speed });
+    return await measureScroll(page, cdp, { total, speed, rate, driver });
   } finally {
     await context.close();
   }
@@ -258,13 +290,17 @@ export async function longList(browser, appUrl, { total, speed = 4 }) {
  * scrolled over the same path, in plain HTML that keeps only the rows in view
  * (bench/plain-list.html, served by the bench's service host).
  */
-export async function plainPagedList(browser, baseUrl, { token, total, speed = 4 }) {
+export async function plainPagedList(
+  browser,
+  baseUrl,
+  { token, total, speed = 4, rate = 4, driver = 'driver' },
+) {
   const { context, page, cdp } = await throttledPage(browser, 1);
   try {
     await page.goto(`${baseUrl}bench/plain-list`);
     await page.evaluate((t) => window.__start(t), token);
     await page.locator(ROW).first().waitFor({ timeout: 30_000 });
-    return await measureScroll(page, cdp, { total, speed });
+    return await measureScroll(page, cdp, { total, speed, rate, driver });
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
-// Decoding a signal page into its records against JSON.parse of the same body, alternating the two
-// in rounds and keeping each round's time per decode.
-import { median } from './lib.mjs';
+// Decoding a signal page into its records against JSON.parse of the same body, the two alternated
+// in rounds (which goes first turns each round); each round gives one ratio, read by the median and
+// its bootstrap interval.
+import { bootstrapInterval, median } from './lib.mjs';
 import { loadAppModule } from './transpile.mjs';
 
 function timePerCall(fn, body, minMs = 300) {
@@ -15,7 +16,7 @@ function timePerCall(fn, body, minMs = 300) {
   return t / n;
 }
 
-export function decodeBench(body, rounds = 7) {
+export function decodeBench(body, rounds = 15) {
   const { SignalModel } = loadAppModule('src/features/signals/SignalModel.ts');
   const decoded = SignalModel.decode(body);
   const entries = decoded.data?.signals?.data?.length ?? 0;
@@ -27,8 +28,22 @@ export function decodeBench(body, rounds = 7) {
   const a = [];
   const b = [];
   for (let i = 0; i < rounds; i++) {
-    a.push(timePerCall(ours, body));
-    b.push(timePerCall(plain, body));
+    if (i % 2) {
+      b.push(timePerCall(plain, body));
+      a.push(timePerCall(ours, body));
+    } else {
+      a.push(timePerCall(ours, body));
+      b.push(timePerCall(plain, body));
+    }
   }
-  return { entries, bytes: body.length, ours: median(a), plain: median(b) };
+  const ratios = a.map((t, i) => t / b[i]);
+  return {
+    entries,
+    bytes: body.length,
+    ours: median(a),
+    plain: median(b),
+    ratio: median(ratios),
+    interval: bootstrapInterval(ratios),
+    ratios,
+  };
 }

@@ -245,3 +245,58 @@ export async function startHost({ signals = 0, pageSize = 15, webDir, port = 0, 
     await sleep(100);
   }
 }
+
+// ---- the heap -----------------------------------------------------------------------------------
+
+/**
+ * A heap snapshot of the page after a full collection, summed by constructor (objects, closures)
+ * and by kind (strings, arrays, code, ...): key → { count, size }; `examples` holds one object's
+ * property names per constructor, which tell whose it is.
+ */
+export async function heapByKind(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (c) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta;
+  const width = fields.length;
+  const typeNames = types[0];
+  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const sums = new Map();
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = typeNames[snap.nodes[i + iType]];
+    const key =
+      type === 'object' || type === 'closure'
+        ? `${type} ${snap.strings[snap.nodes[i + iName]]}`
+        : type;
+    const s = sums.get(key) ?? { count: 0, size: 0 };
+    s.count++;
+    s.size += snap.nodes[i + iSize];
+    sums.set(key, s);
+  }
+  // One example of each kind of object: its property names, which tell whose it is.
+  const edgeWidth = snap.snapshot.meta.edge_fields.length;
+  const edgeTypes = snap.snapshot.meta.edge_types[0];
+  const iEdges = fields.indexOf('edge_count');
+  const examples = new Map();
+  let e = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const n = snap.nodes[i + iEdges];
+    const type = typeNames[snap.nodes[i + iType]];
+    if (type === 'object') {
+      const key = `object ${snap.strings[snap.nodes[i + iName]]}`;
+      const names = [];
+      for (let k = 0; k < n && names.length < 12; k++) {
+        const at = e + k * edgeWidth;
+        if (edgeTypes[snap.edges[at]] === 'property') names.push(snap.strings[snap.edges[at + 1]]);
+      }
+      examples.set(key, names.join(','));
+    }
+    e += n * edgeWidth;
+  }
+  sums.examples = examples;
+  return sums;
+}

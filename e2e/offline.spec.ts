@@ -249,6 +249,7 @@ test.describe('a new export while an older tab is open', () => {
       writeFileSync(join(dist, 'index.html'), index);
       writeFileSync(join(dist, 'sw.js'), sw);
     });
+    return chunk;
   }
 
   const marker = (p: Page) =>
@@ -270,7 +271,11 @@ test.describe('a new export while an older tab is open', () => {
     await page.getByRole('tab', { name: 'Menu' }).click();
     await expect(page.getByText('User Menu')).toBeVisible();
 
-    nextExport();
+    const oldChunk = nextExport();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(oldChunk)) asked.push(r.url());
+    });
     // Another tab opens the app: the new export's worker takes over, for the old tab too.
     const other = await context.newPage();
     await other.goto('/');
@@ -284,5 +289,7 @@ test.describe('a new export while an older tab is open', () => {
     await expect(page).toHaveURL(/\/privacy_policy_screen$/);
     await expect(page.getByText('We never sell your data.')).toBeVisible();
     await expect(page.getByText('This screen could not be loaded')).toHaveCount(0);
+    // It never asked for the old export's file.
+    expect(asked).toEqual([]);
   });
 });

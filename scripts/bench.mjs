@@ -5,10 +5,16 @@
 //
 //   BENCH_RUNS   cold-start pairs (default 21, at least 21 for a verdict)
 //   BENCH_LIST_PAIRS   long-list pairs, app and baseline (default 5, at least 5 for a verdict)
-//   BENCH_LIST_SIGNALS extra signals for the long list (default 5000)
+//   BENCH_LIST_SIGNALS extra signals for the long list (default 1000)
+//   BENCH_LIST_RATES   CPU throttling rates of the long list (default 6,4)
+//   BENCH_LIST_DRIVERS how it is scrolled: wheel (wheel ticks), driver (the page sets scrollTop
+//                      every frame); default both
+//   BENCH_LIST_COMPARE a commit whose export is measured beside the app's at the first rate with
+//                      the first driver (the "before" of a change)
+//   BENCH_HEAP_PAIRS   heap pairs, a short and a long list (default 5, at least 5 for a verdict)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
-//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,arrival,decode,
+//   BENCH_ONLY   comma-separated subset: size,cold,requests,typing,lighthouse,list,heap,arrival,decode,
 //                load,offline,connections,hashing; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
@@ -27,8 +33,9 @@ import { join } from 'node:path';
 
 import { coldStart, signInRequests } from '../bench/browser.mjs';
 import { decodeBench } from '../bench/decode.mjs';
-import { buildExports, initialJsGzip } from '../bench/exports.mjs';
+import { buildExports, buildRefExport, initialJsGzip } from '../bench/exports.mjs';
 import { hashingQueue, secondsWithInterval } from '../bench/hashing.mjs';
+import { heapAfterPaging, heapSlope } from '../bench/heap-list.mjs';
 import { repeatOpening } from '../bench/lastKnown.mjs';
 import {
   bootstrapInterval,
@@ -54,7 +61,10 @@ import { typingOnSignIn } from '../bench/typing-start.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const listPairs = Number(process.env.BENCH_LIST_PAIRS ?? 5);
-const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 5000);
+const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 1000);
+const listRates = (process.env.BENCH_LIST_RATES ?? '6,4').split(',').map(Number);
+const listDrivers = (process.env.BENCH_LIST_DRIVERS ?? 'wheel,driver').split(',');
+const listCompare = process.env.BENCH_LIST_COMPARE;
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
@@ -65,6 +75,7 @@ const SETS = [
   'typing',
   'lighthouse',
   'list',
+  'heap',
   'arrival',
   'decode',
   'load',
@@ -113,7 +124,9 @@ const interval = (i) => `95 % interval ${x(i.lo)} to ${x(i.hi)}`;
 async function main() {
   let dirs;
   if (
-    ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival', 'offline'].some(want)
+    ['size', 'cold', 'requests', 'typing', 'lighthouse', 'list', 'heap', 'arrival', 'offline'].some(
+      want,
+    )
   ) {
     dirs = await buildExports(apiBase);
   }
@@ -140,7 +153,7 @@ async function main() {
   }
 
   let browser;
-  if (['cold', 'requests', 'typing', 'lighthouse', 'list', 'arrival'].some(want))
+  if (['cold', 'requests', 'typing', 'lighthouse', 'list', 'heap', 'arrival'].some(want))
     browser = await launchBrowser();
 
   if (['cold', 'requests', 'typing', 'lighthouse'].some(want)) {
@@ -259,20 +272,31 @@ async function main() {
 
   if (measuring('list')) {
     try {
+      const variants = [{ name: 'app', dir: dirs.appDir }];
+      if (listCompare) variants.push({ name: 'before', dir: buildRefExport(listCompare, apiBase) });
+      const combos = listRates.flatMap((rate, k) =>
+        listDrivers.map((driver, d) => ({ rate, driver, variants: k || d ? ['app'] : undefined })),
+      );
       const m = await measureLists(browser, {
-        apiBase,
         port,
         signals: listSignals,
         pairs: listPairs,
-        variants: [{ name: 'app', dir: dirs.appDir }],
+        variants,
+        combos,
       });
-      for (const r of listRows(m, 'app', 'the web list')) {
-        row(r.figure, r.measured, r.baseline, r.ratio, r.target, r.met, r.note);
+      for (const v of variants) {
+        const label = v.name === 'app' ? 'the web list' : `the web list before (${listCompare})`;
+        for (const combo of combos.filter((c) => !c.variants || c.variants.includes(v.name))) {
+          for (const r of listRows(m, v.name, combo, label)) {
+            row(r.figure, r.measured, r.baseline, r.ratio, r.target, r.met, r.note);
+          }
+        }
       }
     } catch (e) {
-      failedRow(`${listSignals} signals scrolled down and up, 4x throttling`, LIST_TARGET, e);
+      failedRow(`${listSignals} signals scrolled down and up`, LIST_TARGET, e);
     }
   }
+  if (measuring('heap')) await heapRows(browser, dirs.appDir);
   if (measuring('arrival')) {
     const figure = 'a new signal, from "send-signal" to its row on the open list, 4x throttling';
     const dbPath = join(tempDir('db'), 'demo.sqlite');
@@ -340,15 +364,15 @@ async function main() {
       ).text();
       await stopChild(host.child);
       const d = decodeBench(body);
-      const r = d.ours / d.plain;
       row(
         `decoding a ${d.entries}-entry signal page into its records`,
         `${ms(d.ours)} (${kb(d.bytes)} body)`,
         `${ms(d.plain)} JSON.parse`,
-        x(r),
-        '≤ 2x',
-        r <= 2,
-        'SignalModel.decode; median of 7 rounds',
+        `${x(d.ratio)} (${interval(d.interval)})`,
+        '≤ 2x (upper end)',
+        d.interval.hi <= 2,
+        `SignalModel.decode against JSON.parse of the same body, ${d.ratios.length} alternated ` +
+          `rounds of 300 ms each; ratios ${d.ratios.map((v) => v.toFixed(2)).join(', ')}`,
       );
     } catch (e) {
       failedRow('decoding a 1,000-entry signal page', '≤ 2x', e);
@@ -429,6 +453,50 @@ async function main() {
   }
 
   report();
+}
+
+/**
+ * The heap the signal list keeps per loaded row: the slope between a short list (100 extra
+ * signals) and the long one, each paged in to its end on a fresh host, in alternated pairs.
+ */
+async function heapRows(browser, webDir) {
+  const pairs = Number(process.env.BENCH_HEAP_PAIRS ?? 5);
+  const figure = `JS heap the web list keeps per loaded row, ${listSignals + 72} signals paged in`;
+  const target = "≤ 2x the answer's bytes per row (upper end)";
+  try {
+    const slopes = [];
+    for (let i = 0; i < pairs; i++) {
+      const sizes = i % 2 ? [listSignals, 100] : [100, listSignals];
+      const got = {};
+      for (const signals of sizes) {
+        got[signals] = await heapAfterPaging(browser, webDir, { signals, port });
+      }
+      slopes.push(heapSlope(got[100], got[listSignals]));
+      say(`heap pair ${i + 1}/${pairs} done`);
+    }
+    const ratios = slopes.map((s) => s.perRow / s.answerPerRow);
+    const ci = bootstrapInterval(ratios);
+    const b = (n) => `${n.toFixed(0)} B`;
+    const med = (f) => median(slopes.map(f));
+    row(
+      figure,
+      `${b(med((s) => s.perRow))} a row (${b(med((s) => s.perRowWithCode))} with compiled code); ` +
+        `heap ${kb(med((s) => s.heapAfter))} with every row`,
+      `the answer's own ${b(med((s) => s.answerPerRow))} a row`,
+      `${x(median(ratios))} (${interval(ci)})`,
+      target,
+      pairs >= 5 ? ci.hi <= 2 : undefined,
+      `${pairs} alternated pairs of a list of 172 and one of ${listSignals + 72} signals, each ` +
+        'signed in on a fresh host and paged in to its last row; heap snapshots after a full ' +
+        'collection with the first page shown and with every row; per row = the difference of ' +
+        "the two lists' growth over the rows between them, so what rendering the list costs " +
+        "whatever its length (React's second copy of the rows' tree, compiled code) is not " +
+        `counted per row; compiled code left out of the figure; ratios ` +
+        ratios.map((v) => v.toFixed(2)).join(', '),
+    );
+  } catch (e) {
+    failedRow(figure, target, e);
+  }
 }
 
 /** The first scripts as the demo service sends them to a browser that accepts brotli and gzip. */
@@ -808,6 +876,7 @@ function setOfFigure(figure) {
     ['cold', /cold start|^the service worker asked/],
     ['requests', /^requests from/],
     ['list', /signals (paged|scrolled)/],
+    ['heap', /^JS heap/],
     ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],

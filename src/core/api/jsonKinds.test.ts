@@ -51,3 +51,41 @@ describe('the kinds refuse the wrong JSON type with a DecodeError', () => {
     expect(listOfTexts(o, key)).toEqual([]);
   });
 });
+
+describe('a long list keeps one copy of the small lists its entries repeat', () => {
+  const page = parseObject(
+    JSON.stringify({
+      data: [
+        { package_id: ['2'], send_via: ['push', 'email'] },
+        { package_id: ['2'], send_via: ['push', 'email'] },
+        { package_id: ['2', '3'], send_via: ['push', 'email'] },
+        { package_id: ['2', '3'], send_via: ['push'] },
+      ],
+    }),
+  );
+  const entries = listOf(page, 'data', (o) => ({
+    packageId: listOfTexts(o, 'package_id'),
+    sendVia: listOfTexts(o, 'send_via'),
+  }))!;
+
+  it('reads every list as it came', () => {
+    expect(entries.map((e) => [e.packageId, e.sendVia])).toEqual([
+      [['2'], ['push', 'email']],
+      [['2'], ['push', 'email']],
+      [
+        ['2', '3'],
+        ['push', 'email'],
+      ],
+      [['2', '3'], ['push']],
+    ]);
+  });
+
+  it('hands an equal list on as the one read before, frozen so that no holder can change it', () => {
+    expect(entries[1].sendVia).toBe(entries[0].sendVia);
+    expect(entries[2].sendVia).toBe(entries[0].sendVia);
+    expect(entries[1].packageId).toBe(entries[0].packageId);
+    expect(entries[2].packageId).not.toBe(entries[1].packageId);
+    expect(entries[3].sendVia).not.toBe(entries[2].sendVia);
+    for (const e of entries) expect(Object.isFrozen(e.sendVia)).toBe(true);
+  });
+});

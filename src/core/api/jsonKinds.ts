@@ -40,11 +40,18 @@ export function parseObject(text: string): JsonObject {
   return asObject(v);
 }
 
+// The text read last. A record's dates often come as the same text several times in a row (sent,
+// created, updated): an equal text is handed on as the string already kept, so a long list keeps
+// one copy instead of three.
+let lastText = '';
+
 /** A JSON string, or null/absent (undefined). */
 export function text(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new DecodeError(`${where(key)} is not a string`);
+  if (v === lastText) return lastText;
+  lastText = v;
   return v;
 }
 
@@ -112,15 +119,32 @@ export function listOf<T>(
   });
 }
 
-/** A list of JSON strings; null/absent gives an empty list. */
-export function listOfTexts(o: JsonObject, key: string): string[] {
+const noTexts: readonly string[] = Object.freeze([]);
+// The list read last under each key. Every entry of a long list tends to carry the same small lists
+// ("send_via": push, email): an equal one is handed on as the list already kept. Lists are frozen,
+// since records share them.
+const lastLists = new Map<string, readonly string[]>();
+
+function sameTexts(a: readonly string[], b: readonly JsonValue[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A list of JSON strings (read-only); null/absent gives an empty list. */
+export function listOfTexts(o: JsonObject, key: string): readonly string[] {
   const v = o[key];
-  if (v === undefined || v === null) return [];
+  if (v === undefined || v === null) return noTexts;
   if (!Array.isArray(v)) throw new DecodeError(`${where(key)} is not a list`);
-  return v.map((item, i) => {
-    if (typeof item !== 'string') throw new DecodeError(`${where(key)}[${i}] is not a string`);
-    return item;
-  });
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') throw new DecodeError(`${where(key)}[${i}] is not a string`);
+  }
+  const last = lastLists.get(key);
+  if (last && sameTexts(last, v)) return last;
+  // The parsed list itself is kept: nothing else holds it.
+  const list = Object.freeze(v as string[]);
+  lastLists.set(key, list);
+  return list;
 }
 
 /** The kind's value, or `fallback` where it gives none (null/absent, for most kinds). */
