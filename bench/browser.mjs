@@ -29,18 +29,41 @@ export function markerScript(marker) {
   })();`;
 }
 
-async function coldStartOnce(browser, url, marker) {
+// Notes when the page asks for its service worker (the bench reads it against the paint).
+const WORKER_WATCH = `(() => {
+  const sw = navigator.serviceWorker;
+  if (!sw) return;
+  const register = sw.register.bind(sw);
+  sw.register = (...args) => {
+    if (window.__workerAt === undefined) window.__workerAt = performance.now();
+    return register(...args);
+  };
+})();`;
+
+async function coldStartOnce(browser, url, marker, { worker = false } = {}) {
   const { context, page } = await throttledPage(browser, 4);
   try {
     await page.addInitScript(markerScript(marker));
+    await page.addInitScript(WORKER_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__paintAt !== undefined, null, {
       timeout: 60_000,
       polling: 100,
     });
+    if (worker) {
+      // The worker may come later: up to 15 s for it, still throttled, as it would come.
+      await page
+        .waitForFunction(() => window.__workerAt !== undefined, null, { timeout: 15_000 })
+        .catch(() => undefined);
+    }
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { shown: window.__paintAt, frame: window.__frameAt, fcp: fcp ? fcp.startTime : NaN };
+      return {
+        shown: window.__paintAt,
+        frame: window.__frameAt,
+        fcp: fcp ? fcp.startTime : NaN,
+        worker: window.__workerAt,
+      };
     });
   } finally {
     await context.close();
@@ -48,23 +71,43 @@ async function coldStartOnce(browser, url, marker) {
 }
 
 /**
- * Alternates the two exports pair by pair (which goes first alternates too), so drift on a noisy
- * machine hits both alike; each pair gives one ratio, and the verdict is read from their median's
- * bootstrap interval.
+ * Alternates the exports run by run (the order turning each round), so drift on a noisy machine
+ * hits them alike; each round gives one ratio to the blank, and the verdict is read from their
+ * median's bootstrap interval. `compareUrl`: an earlier export of the app, measured in the same
+ * rounds (before and after side by side).
  */
-export async function coldStart(browser, { appUrl, blankUrl, runs }) {
+export async function coldStart(browser, { appUrl, blankUrl, compareUrl, runs }) {
   const app = [];
   const blank = [];
+  const compare = [];
   for (let i = 0; i < runs; i++) {
-    const pair = [
-      async () => app.push(await coldStartOnce(browser, appUrl, 'Sign In')),
+    const round = [
+      async () => app.push(await coldStartOnce(browser, appUrl, 'Sign In', { worker: true })),
       async () => blank.push(await coldStartOnce(browser, blankUrl, 'Blank')),
     ];
-    if (i % 2) pair.reverse();
-    for (const step of pair) await step();
+    if (compareUrl)
+      round.push(async () =>
+        compare.push(await coldStartOnce(browser, compareUrl, 'Sign In', { worker: true })),
+      );
+    const turn = i % round.length;
+    for (const step of [...round.slice(turn), ...round.slice(0, turn)]) await step();
   }
   const ratios = app.map((r, i) => r.shown / blank[i].shown);
+  const compareRatios = compare.map((r, i) => r.shown / blank[i].shown);
   return {
+    compare: compareUrl
+      ? {
+          ratio: median(compareRatios),
+          interval: bootstrapInterval(compareRatios),
+          samples: compare.map((r) => Math.round(r.shown)),
+          // After minus before, round by round.
+          change: bootstrapInterval(ratios.map((r, i) => r - compareRatios[i])),
+          workerAfterPaint: compare.filter((r) => r.worker > r.shown).length,
+        }
+      : undefined,
+    // Runs whose worker was asked for only after sign-in had painted (none asked: not after).
+    workerAfterPaint: app.filter((r) => r.worker !== undefined && r.worker > r.shown).length,
+    workerTimes: app.map((r) => (r.worker === undefined ? NaN : Math.round(r.worker - r.shown))),
     app: median(app.map((r) => r.shown)),
     blank: median(blank.map((r) => r.shown)),
     appFcp: median(app.map((r) => r.fcp)),

@@ -19,6 +19,8 @@ export async function buildExports(apiBase) {
     cwd: join(root, 'bench', 'blank'),
     env,
   });
+  // Served by a demo service beside the app (Lighthouse), with the same compressed copies.
+  compressExport(blankDir);
   return { appDir, blankDir };
 }
 

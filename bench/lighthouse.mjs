@@ -60,6 +60,9 @@ async function audit(url) {
       bytes: a['total-byte-weight'].numericValue,
       unusedJs: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
       robots: a['robots-txt']?.score,
+      smallImages: (a['image-size-responsive']?.details?.items ?? []).map(
+        (i) => `${String(i.url).split('/').pop()} drawn ${i.displayedSize}, served ${i.actualSize}`,
+      ),
       description: a['meta-description']?.score,
       failing: Object.values(a)
         .filter((x) => x.score !== null && x.score < 0.9 && x.scoreDisplayMode !== 'informative')
@@ -71,12 +74,46 @@ async function audit(url) {
   }
 }
 
-export async function lighthouseRuns(url, runs) {
+/**
+ * `runs` audits of the app at `url`, each beside one of the blank export at `blankUrl` (and of an
+ * earlier export at `compareUrl`), the order turning round by round; the first paint is read as
+ * the median of the rounds' ratios to the blank.
+ */
+export async function lighthouseRuns(url, runs, { blankUrl, compareUrl } = {}) {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await audit(url));
+  const blank = [];
+  const compare = [];
+  for (let i = 0; i < runs; i++) {
+    const round = [async () => all.push(await audit(url))];
+    if (blankUrl) round.push(async () => blank.push(await audit(blankUrl)));
+    if (compareUrl) round.push(async () => compare.push(await audit(compareUrl)));
+    const turn = i % round.length;
+    for (const step of [...round.slice(turn), ...round.slice(0, turn)]) await step();
+  }
   const perf = all.map((r) => r.scores.performance);
   const fcp = all.map((r) => r.fcp);
+  const side = (xs) =>
+    xs.length
+      ? {
+          fcp: median(xs.map((r) => r.fcp)),
+          fcps: xs.map((r) => r.fcp),
+          performance: xs.map((r) => r.scores.performance),
+          ratio: median(fcp.map((f, i) => f / xs[i].fcp)),
+          ratioInterval: bootstrapInterval(fcp.map((f, i) => f / xs[i].fcp)),
+        }
+      : undefined;
   return {
+    blank: side(blank),
+    compare: compare.length
+      ? {
+          ...side(compare),
+          // The earlier export against the same blank runs.
+          ratio: blank.length ? median(compare.map((r, i) => r.fcp / blank[i].fcp)) : NaN,
+          ratioInterval: blank.length
+            ? bootstrapInterval(compare.map((r, i) => r.fcp / blank[i].fcp))
+            : { lo: NaN, hi: NaN },
+        }
+      : undefined,
     runs: all,
     version: all[0].version,
     performance: median(perf),
@@ -93,6 +130,7 @@ export async function lighthouseRuns(url, runs) {
     robots: all.every((r) => r.robots === 1),
     description: all.every((r) => r.description === 1),
     failing: [...new Set(all.flatMap((r) => r.failing))],
+    smallImages: [...new Set(all.flatMap((r) => r.smallImages))],
   };
 }
 
@@ -150,7 +188,7 @@ export async function beforeSignIn(browser, url, webDir) {
       if (path === '/' || path === '/index.html' || path === '/api/general-setting') return true;
       if (index.includes(`src="${path}"`)) return true;
       if (seen.images.some((i) => i.includes(path))) return true;
-      const font = /\/fonts\/([^/]+)\.woff2$/.exec(path);
+      const font = /\/fonts\/([^/.]+)(?:\.latin)?\.woff2$/.exec(path);
       return !!font && seen.families.some((f) => f.replace(/"/g, '') === font[1]);
     };
     const before = [...sent.values()].filter(

@@ -18,8 +18,11 @@
 //                load,offline,connections,hashing; its rows replace those of the same sets in docs/benchmarks.md, the other rows and notes stay
 //   BENCH_LOAD_ROUNDS  rounds of the service's load figures (default 15)
 //   BENCH_LOAD_RATE    requests a second of the open-loop run (default 1000)
-//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the flood's
-//                service takes BENCH_PORT + 9, the hashing figures' BENCH_PORT + 2
+//   BENCH_PORT   the demo service's port for the browser figures (default 18470); the blank export
+//                is served on BENCH_PORT + 1 (Lighthouse's on + 4), BENCH_COMPARE_DIR on + 3, the
+//                flood's service takes BENCH_PORT + 9, the hashing figures' BENCH_PORT + 2
+//   BENCH_COMPARE_DIR  an earlier web build of the app (built for BENCH_PORT + 3): the cold start
+//                and Lighthouse measure it in the same rounds, before beside after, in the notes
 //   BENCH_FLOOD_SECONDS  how long the member asks while the trickling flood runs (default 60)
 //   BENCH_HASHING_SAMPLES  member sign-ins per place and flood size (default 8)
 import { spawnSync } from 'node:child_process';
@@ -85,6 +88,11 @@ const measuring = (k) => {
   return want(k);
 };
 const port = Number(process.env.BENCH_PORT ?? 18470);
+const compareDir = process.env.BENCH_COMPARE_DIR || undefined;
+function compareSize() {
+  const c = initialJsGzip(compareDir);
+  return `${kb(c.gz)} (${kb(c.raw)} raw)`;
+}
 const apiBase = `http://127.0.0.1:${port}/`;
 
 /** One table row: its set (the BENCH_ONLY word that measures it), figure, measured, baseline,
@@ -135,11 +143,12 @@ async function main() {
           `${kb(wire.bytes)} (${wire.encodings.join(', ')})`,
         `${kb(blank.gz)} blank (${kb(blank.raw)} raw)`,
         x(r),
-        '≤ 1.25x',
-        r <= 1.25,
+        '≤ 1.2x',
+        r <= 1.2,
+        `a fresh export of this run${compareDir ? `; the compared export: ${compareSize()}` : ''}`,
       );
     } catch (e) {
-      failedRow('initial JS of the web export (gzip)', '≤ 1.25x', e);
+      failedRow('initial JS of the web export (gzip)', '≤ 1.2x', e);
     }
   }
 
@@ -154,26 +163,55 @@ async function main() {
       dbPath: join(tempDir('db'), 'demo.sqlite'),
     });
     const blankServer = await serveStatic(dirs.blankDir, port + 1);
+    // The earlier export goes through a demo service of its own, as the app does.
+    const compareService = compareDir
+      ? await startService({
+          port: port + 3,
+          webDir: compareDir,
+          dbPath: join(tempDir('db'), 'demo.sqlite'),
+        })
+      : undefined;
     try {
       if (measuring('cold')) {
+        const figure = 'cold start to the sign-in screen, 4x CPU throttling';
         try {
           const c = await coldStart(browser, {
             appUrl: apiBase,
             blankUrl: `http://127.0.0.1:${port + 1}/`,
+            compareUrl: compareDir ? `http://127.0.0.1:${port + 3}/` : undefined,
             runs,
           });
+          const before = c.compare
+            ? `; in the same rounds the compared export: ${x(c.compare.ratio)} ` +
+              `(${interval(c.compare.interval)}), ${c.compare.samples.join(', ')}; this export ` +
+              `minus it, round by round: ${c.compare.change.lo.toFixed(2)} to ` +
+              `${c.compare.change.hi.toFixed(2)} (95 % interval of the median)`
+            : '';
           row(
-            'cold start to the sign-in screen, 4x CPU throttling',
+            figure,
             `${ms(c.app)} (FCP ${ms(c.appFcp)})`,
             `${ms(c.blank)} blank (FCP ${ms(c.blankFcp)})`,
             `${x(c.ratio)} (${interval(c.interval)})`,
-            '≤ 1.5x (upper end)',
-            runs >= 21 ? c.interval.hi < 1.5 : undefined,
-            `median of the ratios of ${runs} alternated pairs; app ${c.samples.app.join(', ')}; ` +
-              `blank ${c.samples.blank.join(', ')}${runs < 21 ? '; too few pairs for a verdict' : ''}`,
+            '≤ 1.25x (upper end)',
+            runs >= 21 ? c.interval.hi <= 1.25 : undefined,
+            `median of the ratios of ${runs} alternated rounds; app ${c.samples.app.join(', ')}; ` +
+              `blank ${c.samples.blank.join(', ')}${before}` +
+              `${runs < 21 ? '; too few rounds for a verdict' : ''}`,
+          );
+          row(
+            'the service worker asked for after the sign-in screen has painted, 4x CPU throttling',
+            `${c.workerAfterPaint} of ${runs} runs`,
+            'none (counted)',
+            '—',
+            'every run',
+            c.workerAfterPaint === runs,
+            `asked for this long after the paint, in ms: ${c.workerTimes.join(', ')}` +
+              (c.compare
+                ? `; the compared export: after the paint in ${c.compare.workerAfterPaint} of ${runs}`
+                : ''),
           );
         } catch (e) {
-          failedRow('cold start to the sign-in screen, 4x CPU throttling', '≤ 1.5x', e);
+          failedRow(figure, '≤ 1.25x', e);
         }
       }
       if (measuring('requests')) {
@@ -224,9 +262,10 @@ async function main() {
           failedRow(figure, 'no more frames over 50 ms than with the code held back', e);
         }
       }
-      if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir);
+      if (measuring('lighthouse')) await lighthouseRows(browser, dirs.appDir, dirs.blankDir);
     } finally {
       await stopChild(service);
+      if (compareService) await stopChild(compareService);
       await new Promise((r) => blankServer.close(r));
     }
   }
@@ -494,34 +533,51 @@ async function initialJsOnTheWire(webDir) {
   }
 }
 
-async function lighthouseRows(browser, webDir) {
+async function lighthouseRows(browser, webDir, blankDir) {
   const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
   const kib = (n) => `${Math.round(n / 1024)} KiB`;
   const s = (n) => `${(n / 1000).toFixed(2)} s`;
+  // The blank goes through a demo service of its own, with the same compression and headers.
+  const blankPort = port + 4;
+  const blankService = await startService({
+    port: blankPort,
+    webDir: blankDir,
+    dbPath: join(tempDir('db'), 'demo.sqlite'),
+  });
   try {
-    const l = await lighthouseRuns(apiBase, runs);
+    const l = await lighthouseRuns(apiBase, runs, {
+      blankUrl: `http://127.0.0.1:${blankPort}/`,
+      compareUrl: compareDir ? `http://127.0.0.1:${port + 3}/` : undefined,
+    });
     const ints = (i) => `95 % interval ${i.lo.toFixed(0)} to ${i.hi.toFixed(0)}`;
+    const before = l.compare
+      ? `; in the same rounds the compared export: performance ${l.compare.performance.join(', ')}, ` +
+        `first contentful paint ${l.compare.fcps.map(s).join(', ')}, ${x(l.compare.ratio)} the blank's ` +
+        `(${interval(l.compare.ratioInterval)})`
+      : '';
     row(
       `Lighthouse ${l.version} performance, default mobile run`,
       `${l.performance} (${ints(l.performanceInterval)}); LCP ${s(l.lcp)}, TBT ${l.tbt.toFixed(0)} ms, ` +
         `SI ${s(l.si)}, CLS ${l.cls.toFixed(3)}; ${kib(l.bytes)} transferred, ${kib(l.unusedJs)} unused script`,
-      'none (score)',
+      `blank export: ${l.blank.performance.join(', ')}`,
       String(l.performance),
-      '≥ 90 (lower end)',
-      runs >= 5 ? l.performanceInterval.lo >= 90 : undefined,
-      `median of ${runs} runs, each in a fresh Chromium on the export served by the demo service; ` +
+      '100 in every run',
+      runs >= 5 ? l.scores.performance.every((p) => p === 100) : undefined,
+      `median of ${runs} runs, each in a fresh Chromium on the export served by the demo service, ` +
+        `each beside a run of the blank export (served the same way), the order turning; ` +
         `performance ${l.scores.performance.join(', ')}; accessibility ${l.scores.accessibility.join(', ')}; ` +
         `best practices ${l.scores['best-practices'].join(', ')}; SEO ${l.scores.seo.join(', ')}; ` +
-        `audits under 0.9: ${l.failing.join(', ') || 'none'}${runs < 5 ? '; too few runs for a verdict' : ''}`,
+        `audits under 0.9: ${l.failing.join(', ') || 'none'}${before}${runs < 5 ? '; too few runs for a verdict' : ''}`,
     );
     row(
       'Lighthouse first contentful paint, default mobile run',
       `${s(l.fcp)} (95 % interval ${s(l.fcpInterval.lo)} to ${s(l.fcpInterval.hi)})`,
-      'none (time)',
-      s(l.fcp),
-      '< 3 s (upper end)',
-      runs >= 5 ? l.fcpInterval.hi < 3000 : undefined,
-      `first contentful paint ${l.runs.map((r) => s(r.fcp)).join(', ')}`,
+      `${s(l.blank.fcp)} blank`,
+      `${x(l.blank.ratio)} (${interval(l.blank.ratioInterval)})`,
+      '≤ 1.1x (upper end)',
+      runs >= 5 ? l.blank.ratioInterval.hi <= 1.1 : undefined,
+      `median of the rounds' ratios; first contentful paint ${l.runs.map((r) => s(r.fcp)).join(', ')}; ` +
+        `blank ${l.blank.fcps.map(s).join(', ')}`,
     );
     row(
       'robots.txt and meta description (Lighthouse audits)',
@@ -531,8 +587,18 @@ async function lighthouseRows(browser, webDir) {
       'both pass in every run',
       l.robots && l.description,
     );
+    row(
+      'images served at their drawn resolution (Lighthouse image-size-responsive)',
+      l.smallImages.length ? `below it: ${l.smallImages.join('; ')}` : 'passes in every run',
+      'none (audit)',
+      '—',
+      'passes in every run',
+      l.smallImages.length === 0,
+    );
   } catch (e) {
-    failedRow('Lighthouse performance, default mobile run', '≥ 90', e);
+    failedRow('Lighthouse performance, default mobile run', '100 in every run', e);
+  } finally {
+    await stopChild(blankService);
   }
   try {
     const b = await beforeSignIn(browser, apiBase, webDir);
@@ -807,14 +873,14 @@ function readTable(md) {
 function setOfFigure(figure) {
   const words = [
     ['size', /initial JS/],
-    ['cold', /cold start/],
+    ['cold', /cold start|^the service worker asked/],
     ['requests', /^requests from/],
     ['list', /signals (paged|scrolled)/],
     ['heap', /^JS heap/],
     ['arrival', /^a new signal/],
     ['decode', /^decoding/],
     ['load', /"api\/signals"/],
-    ['lighthouse', /Lighthouse|before sign-in paints/],
+    ['lighthouse', /Lighthouse|before sign-in paints|image-size-responsive/],
     ['offline', /^repeat opening/],
     ['hashing', /^a member's sign-in from/],
     ['typing', /^typing on sign-in/],

@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -7,6 +12,7 @@ import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-
 import { preloadScreens } from './components/lazyScreen';
 import { SnackbarHost } from './components/MySnackbar';
 import { ExitDialogHost } from './components/showExitDialog';
+import { firstScreenShown } from './core/pwa/serviceWorker';
 import { followNavigator, navigationRef } from './core/route/navigation';
 import { RouteHelper, routes, type RootParamList } from './core/route/RouteHelper';
 import { rememberAddress } from './core/route/startAddress';
@@ -56,6 +62,11 @@ function onReady(): void {
   setTimeout(() => preloadScreens(whenIdle), PRELOAD_DELAY_MS);
 }
 
+function onStateChange(state: NavigationState | undefined): void {
+  followNavigator(state);
+  if (navigationRef.getCurrentRoute()?.name !== RouteHelper.splashScreen) firstScreenShown();
+}
+
 // A web page without viewport-fit=cover has no insets: known before the first render, so the app
 // draws in the first pass instead of after a measurement.
 function startMetrics(): Metrics | undefined {
@@ -94,7 +105,7 @@ export function MyApp() {
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={onReady}
-        onStateChange={followNavigator}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator
           initialRouteName={firstRoute}

@@ -10,6 +10,7 @@ import { SharedPreferenceHelper } from './core/prefs/SharedPreferenceHelper';
 import { getPushService } from './core/push/pushService';
 import { startServiceWorker } from './core/pwa/serviceWorker';
 import { installBackFloor } from './core/route/browserBack';
+import { sendGeneralSettingEarly } from './core/settings/GeneralSettingRepo';
 import { useAppFonts } from './core/utils/appFonts';
 import { MyColor } from './core/utils/MyColor';
 import { MyApp } from './MyApp';
@@ -22,6 +23,9 @@ import type { PushService } from './core/push/PushNotificationService';
  */
 export async function startUp(push: PushService = getPushService()): Promise<void> {
   await init();
+  // The web asks for the settings now, while the shell is still to be drawn; the splash waits for
+  // this answer as for its own. A phone's splash asks once the push set-up has ended.
+  if (Platform.OS === 'web') sendGeneralSettingEarly(new ApiClient(registry.find(PrefsStore)));
   sendKeptSignOuts();
   try {
     await push.setup();

@@ -13,7 +13,10 @@ import { interNormalDefault } from '@/core/utils/styles';
 // A plain image: the bar is drawn while a screen's code loads, which is part of the first web load.
 import BackArrow from '@assets/images/back_arrow.png';
 
+import { sharpPicture } from './pictures';
 import { useInsets } from './useInsets';
+
+const backArrow = sharpPicture(BackArrow);
 
 export interface CustomAppBarProps {
   title: string;
@@ -76,7 +79,7 @@ export function CustomAppBar({
             onPress={() => void back()}
             style={styles.icon}
           >
-            <Image source={BackArrow} style={styles.backArrow} />
+            <Image source={backArrow} style={styles.backArrow} />
           </Pressable>
         ) : (
           <View style={styles.leadingGap} />

@@ -23,9 +23,13 @@ import EyeOffPicture from '@assets/images/eye_off.png';
 
 import { useFieldValidation } from './Form';
 import { hitArea } from './hitArea';
+import { sharpPicture } from './pictures';
 
 import type { FocusNode } from './FocusNode';
 import type { Validator } from './Validator';
+
+const eye = sharpPicture(EyePicture);
+const eyeOff = sharpPicture(EyeOffPicture);
 
 export interface CustomTextFormFieldProps {
   labelText: string;
@@ -135,7 +139,7 @@ export function CustomTextFormField({
             style={hitArea(SUFFIX)}
           >
             <View style={styles.suffix}>
-              <Image source={hidden ? EyeOffPicture : EyePicture} style={styles.eye} />
+              <Image source={hidden ? eyeOff : eye} style={styles.eye} />
             </View>
           </Pressable>
         ) : null}

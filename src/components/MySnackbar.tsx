@@ -1,14 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { snackbarStore, type ScreenSource, type SnackMessage } from '@/core/snackbar/snackbarQueue';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
+import { deferred } from './deferred';
 import { useInsets } from './useInsets';
 
 const useNativeDriver = Platform.OS !== 'web';
-const SWIPE_AWAY = 80;
+
+// The swipe's gesture code is not needed before a message shows: it comes in the background after
+// the first screen, or with the first message (which shows at once either way).
+const swipe = deferred(() => import('./snackSwipe'));
 
 function SnackbarView({ snack }: { snack: SnackMessage }) {
   const slide = useState(() => new Animated.Value(160))[0];
@@ -23,23 +27,15 @@ function SnackbarView({ snack }: { snack: SnackMessage }) {
     }).start();
   }, [slide]);
 
-  const pan = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
-      onPanResponderMove: (_, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
-      onPanResponderRelease: (_, g) => {
-        if (Math.abs(g.dx) > SWIPE_AWAY || g.dy > SWIPE_AWAY / 2) {
-          snackbarStore.dismiss(snack.id);
-        } else {
-          Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
-        }
-      },
-    }),
-  )[0];
+  const gesture = swipe.use();
+  const handlers = useMemo(
+    () => gesture?.swipeHandlers(drag, () => snackbarStore.dismiss(snack.id)),
+    [gesture, drag, snack.id],
+  );
 
   return (
     <Animated.View
-      {...pan.panHandlers}
+      {...handlers}
       accessible
       accessibilityRole="alert"
       style={[

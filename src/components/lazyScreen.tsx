@@ -8,9 +8,10 @@ import { RouteHelper, routes } from '@/core/route/RouteHelper';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault, interNormalDefaultLarge } from '@/core/utils/styles';
 
+import { BottomNavFrame, bottomNavTabs } from './BottomNavFrame';
 import { CustomAppBar } from './CustomAppBar';
-import { bottomNavTabs, CustomBottomNavBar } from './CustomBottomNavBar';
 import { CustomLoader } from './CustomLoader';
+import { backgroundFetches, deferred } from './deferred';
 import { RoundedButton } from './RoundedButton';
 
 /** Each lazy screen's fetch, and whether the background loading takes it. */
@@ -20,6 +21,15 @@ export const screenLoadFailedTitle = 'This screen could not be loaded';
 export const screenLoadFailedText = 'Check your internet connection and try again.';
 
 type Phase = 'loading' | 'failed';
+
+// The icons draw with the SVG renderer, which sign-in does not need: a tab's placeholder gets them
+// when their code is there, and keeps their room meanwhile (the tab screens' chunks bring them).
+const tabBar = deferred(() => import('./CustomBottomNavBar'), { background: false });
+
+function PlaceholderTabBar({ currentIndex }: { currentIndex: number }) {
+  const icons = tabBar.use()?.tabIcons;
+  return <BottomNavFrame currentIndex={currentIndex} icons={icons} />;
+}
 
 /**
  * A screen whose code loads when it is first opened. On the web each one becomes its own chunk,
@@ -111,17 +121,20 @@ function ScreenPlaceholder({ phase, retry }: { phase: Phase; retry: () => void }
           </View>
         </View>
       )}
-      {tab >= 0 && <CustomBottomNavBar currentIndex={tab} />}
+      {tab >= 0 && <PlaceholderTabBar currentIndex={tab} />}
     </View>
   );
 }
 
 /**
- * Fetches the screens' code in the background, so no screen waits for it when opened. Given
+ * Fetches the screens' code (and the shell's deferred parts) in the background, so no screen waits
+ * for it when opened. Given
  * `whenIdle`, one screen at a time, each when the main thread is idle, so the code's evaluation
  * never holds up a frame of what the member is doing; without it, all at once.
  */
 export function preloadScreens(whenIdle?: (next: () => void) => void): void {
+  // The shell's deferred parts at once: they are small, and a dialog may be asked for at any time.
+  for (const part of backgroundFetches()) part().catch(() => undefined);
   const queue = loaders.filter((l) => l.preload).map((l) => l.fetch);
   if (!whenIdle) {
     for (const load of queue) load().catch(() => undefined);

@@ -27,3 +27,12 @@ afterEach(() => {
     .requireActual<typeof import('@/core/api/sessionEnd')>('@/core/api/sessionEnd')
     .resetSessionEnd();
 });
+
+// The shell's deferred parts (the exit dialog, the snack bar's swipe) are there, as they are soon
+// after the first screen: each test meets the app as a member does. Their own loading is tested
+// in `src/components/deferred.test.tsx`.
+beforeEach(async () => {
+  const { backgroundFetches } =
+    jest.requireActual<typeof import('@/components/deferred')>('@/components/deferred');
+  await Promise.all(backgroundFetches().map((fetch) => fetch()));
+});

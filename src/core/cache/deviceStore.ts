@@ -1,16 +1,34 @@
-import { clear, createStore, get, set } from 'idb-keyval';
-
 import type { KeyValueStore } from './KeyValueStore';
 
-/** The browser's IndexedDB, in a database of its own (the preferences stay where they are). */
+type Idb = typeof import('idb-keyval');
+
+/**
+ * The browser's IndexedDB, in a database of its own (the preferences stay where they are). Its
+ * code loads with the first read or write, which no screen before sign-in makes.
+ */
 export function deviceStore(): KeyValueStore {
-  const db = createStore('korvana-last-known', 'answers');
+  let opened: Promise<{ idb: Idb; db: ReturnType<Idb['createStore']> }> | undefined;
+  const open = () =>
+    (opened ??= import('idb-keyval').then(
+      (idb) => ({ idb, db: idb.createStore('korvana-last-known', 'answers') }),
+      (error: unknown) => {
+        opened = undefined;
+        throw error;
+      },
+    ));
   return {
     get: async (key) => {
-      const v: unknown = await get(key, db);
+      const { idb, db } = await open();
+      const v: unknown = await idb.get(key, db);
       return typeof v === 'string' ? v : undefined;
     },
-    set: (key, value) => set(key, value, db),
-    clear: () => clear(db),
+    set: async (key, value) => {
+      const { idb, db } = await open();
+      await idb.set(key, value, db);
+    },
+    clear: async () => {
+      const { idb, db } = await open();
+      await idb.clear(db);
+    },
   };
 }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
@@ -29,6 +28,9 @@ function decodeStored(raw: string | null): PrefValue | undefined {
   }
 }
 
+// Loaded where it is used: the web has no keystore and never needs its code.
+const secureStore = () => import('expo-secure-store');
+
 /** AsyncStorage for plain values; the secure store for tokens where the platform has one. */
 export class DeviceBackend implements PrefsBackend {
   constructor(private readonly secure = Platform.OS === 'android' || Platform.OS === 'ios') {}
@@ -45,6 +47,7 @@ export class DeviceBackend implements PrefsBackend {
       if (v !== undefined) out.set(k, v);
     }
     if (this.secure) {
+      const SecureStore = await secureStore();
       for (const k of SECURE_KEYS) {
         const v = decodeStored(await SecureStore.getItemAsync(k));
         if (v !== undefined) out.set(k, v);
@@ -55,7 +58,7 @@ export class DeviceBackend implements PrefsBackend {
 
   async write(key: string, value: PrefValue): Promise<void> {
     const raw = JSON.stringify(value);
-    if (this.isSecure(key)) await SecureStore.setItemAsync(key, raw);
+    if (this.isSecure(key)) await (await secureStore()).setItemAsync(key, raw);
     else await AsyncStorage.setItem(key, raw);
   }
 }

@@ -39,10 +39,40 @@ export function startServiceWorker(): void {
     if (startedUnderWorker && !reloading) codeReplaced = true;
   });
 
-  const start = () => void register(sw, () => touched);
-  if (document.readyState === 'complete') start();
-  // After the page's own loads, so the worker's downloads never hold up the first screen.
-  else window.addEventListener('load', start, { once: true });
+  // After the page's own loads and the first screen's paint, so the worker's downloads (the whole
+  // app's code) never hold up what the member first sees.
+  const loaded = new Promise<void>((done) => {
+    if (document.readyState === 'complete') done();
+    else window.addEventListener('load', () => done(), { once: true });
+  });
+  void Promise.all([loaded, firstScreen]).then(() => idle(() => void register(sw, () => touched)));
+}
+
+// A splash that stays (no settings answer) gets its worker all the same, a little later.
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
+let shown: () => void = () => undefined;
+const firstScreen = new Promise<void>((done) => {
+  shown = done;
+  setTimeout(done, FIRST_SCREEN_WAIT_MS);
+});
+
+/** A screen after the splash is on top: once it has painted, the worker may start. */
+let asked = false;
+export function firstScreenShown(): void {
+  if (asked) return;
+  asked = true;
+  // Its text paints once the typeface is there; then two frames: the one that draws the screen,
+  // and the next, after its paint.
+  const fonts = typeof document !== 'undefined' ? document.fonts?.ready : undefined;
+  void (fonts ?? Promise.resolve()).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => shown())),
+  );
+}
+
+function idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
 }
 
 async function register(sw: ServiceWorkerContainer, touched: () => boolean): Promise<void> {

@@ -10,6 +10,22 @@ import { GeneralSettingMainModel } from './GeneralSettingMainModel';
 
 import type { GeneralSettingsResponseModel } from './GeneralSettingsResponseModel';
 
+let early: Promise<ResponseModel> | undefined;
+
+/**
+ * Sends the settings request ahead of the splash screen (the web, as soon as the app's script has
+ * loaded the preferences); the splash's request then takes this answer instead of asking again.
+ */
+export function sendGeneralSettingEarly(apiClient: ApiClient): void {
+  early ??= send(apiClient);
+}
+
+function send(apiClient: ApiClient): Promise<ResponseModel> {
+  return apiClient.request(url(UrlContainer.generalSettingEndPoint), 'get', null, {
+    passHeader: false,
+  });
+}
+
 /**
  * The service's general settings: their request, and the one stored copy every screen reads
  * (currency, strong passwords, registration switches). Whichever answer is stored, the splash's
@@ -18,10 +34,11 @@ import type { GeneralSettingsResponseModel } from './GeneralSettingsResponseMode
 export class GeneralSettingRepo {
   constructor(readonly apiClient: ApiClient) {}
 
+  /** The settings answer: the one sent early when there is one (taken once), else a new request. */
   getGeneralSetting(): Promise<ResponseModel> {
-    return this.apiClient.request(url(UrlContainer.generalSettingEndPoint), 'get', null, {
-      passHeader: false,
-    });
+    const sent = early;
+    early = undefined;
+    return sent ?? send(this.apiClient);
   }
 
   /** Writes the settings under their key (started, not awaited). */

@@ -1,8 +1,8 @@
-import { AccessibilityInfo, Platform } from 'react-native';
-
 import { MyConverter } from '@/core/helper/MyConverter';
 import { createStore } from '@/core/store/store';
 import { MyColor } from '@/core/utils/MyColor';
+
+import { announce } from './announce';
 
 export type SnackKind = 'error' | 'success';
 
@@ -180,8 +180,7 @@ class SnackbarStore {
     this.showing = entry;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.dismiss(entry.id), SNACK_DURATION_MS);
-    // Phones have no live region to rely on everywhere: say it; the web reads the alert role.
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(entry.message);
+    announce(entry.message);
   }
 
   private emit(): void {

@@ -4,15 +4,19 @@ import { MemoryKeyValueStore } from '@/core/cache/KeyValueStore';
 import { LastKnown } from '@/core/cache/LastKnown';
 import { registry, resetRegistry } from '@/core/di_service';
 import { PrefsStore } from '@/core/prefs/PrefsStore';
-import { openStack, replaceWith } from '@/core/route/navigation';
+import { openStack, replaceWith, whenNavigatorReady } from '@/core/route/navigation';
 import { rememberAddress } from '@/core/route/startAddress';
-import { GeneralSettingRepo, storedSettings } from '@/core/settings/GeneralSettingRepo';
+import {
+  GeneralSettingRepo,
+  sendGeneralSettingEarly,
+  storedSettings,
+} from '@/core/settings/GeneralSettingRepo';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 
 import { SplashController } from './SplashController';
 
 jest.mock('@/core/route/navigation', () => ({
-  whenNavigatorReady: (fn: () => void) => fn(),
+  whenNavigatorReady: jest.fn((fn: () => void) => fn()),
   replaceWith: jest.fn(),
   goTo: jest.fn(),
   goToClearingStack: jest.fn(),
@@ -225,4 +229,44 @@ describe('the screen a web address names', () => {
     expect(openStack).toHaveBeenCalledTimes(1);
     expect(jest.mocked(replaceWith).mock.calls).toEqual([['/home_screen']]);
   });
+});
+
+describe('the settings asked for before the splash (the web)', () => {
+  it('the splash takes the early answer instead of asking again; a retry asks anew', async () => {
+    const { request, controller } = setup([
+      new ResponseModel(503, 'No Internet Connection', ''),
+      new ResponseModel(200, 'Success', settingsBody),
+    ]);
+    sendGeneralSettingEarly(controller.repo.apiClient);
+    expect(request).toHaveBeenCalledTimes(1);
+    controller.gotoNext();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(snackbarStore.getState()).toMatchObject({ message: 'No Internet Connection' });
+    controller.retry();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(replaceWith).toHaveBeenCalledWith('/login_screen');
+  });
+
+  it.each([
+    ['a success', new ResponseModel(200, 'Success', settingsBody), null],
+    ['a failure', new ResponseModel(500, 'Server Error', 'x'), 'Server Error'],
+  ])(
+    '%s that comes before the navigator is up waits for it: its move and message come then',
+    async (_case, answer, message) => {
+      const held: (() => void)[] = [];
+      jest.mocked(whenNavigatorReady).mockImplementationOnce((fn) => void held.push(fn));
+      const { controller } = setup([answer]);
+      controller.gotoNext();
+      await settle();
+      expect(held).toHaveLength(1);
+      expect(replaceWith).not.toHaveBeenCalled();
+      expect(snackbarStore.getState()).toBeNull();
+      held[0]();
+      await settle();
+      if (message) expect(snackbarStore.getState()).toMatchObject({ kind: 'error', message });
+      else expect(replaceWith).toHaveBeenCalledWith('/login_screen');
+    },
+  );
 });

@@ -36,9 +36,11 @@ export class SplashController extends Controller {
     this.setFailed(false);
     const done = await this.safely(async () => {
       const res = await this.repo.getGeneralSetting();
+      // The answer can come before the navigator is up (sent early, or failed at once without a
+      // network): its move and its message wait for the splash to be on screen.
+      await new Promise<void>((ready) => whenNavigatorReady(ready));
       if (this.opensOffline(res.statusCode, rememberMe)) {
-        // Without a network the answer can come before the navigator is up.
-        whenNavigatorReady(() => this.checkAndGo(rememberMe));
+        this.checkAndGo(rememberMe);
         return;
       }
       const outcome = readOutcome(res, {

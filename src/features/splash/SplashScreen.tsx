@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { sharpPicture } from '@/components/pictures';
 import { RoundedButton } from '@/components/RoundedButton';
 import { useController, useScreenSetup } from '@/core/di_service';
 import { GeneralSettingRepo } from '@/core/settings/GeneralSettingRepo';
@@ -17,6 +18,8 @@ import {
 import SplashPicture from '@assets/images/splash.png';
 
 import { SplashController } from './SplashController';
+
+const picture = sharpPicture(SplashPicture);
 
 export function SplashScreen() {
   useScreenSetup({
@@ -40,7 +43,7 @@ export function SplashScreen() {
     <View style={styles.root}>
       <SafeAreaView style={styles.safe}>
         <Image
-          source={SplashPicture}
+          source={picture}
           style={styles.picture}
           accessibilityRole="image"
           accessibilityLabel="Korvana Signal"

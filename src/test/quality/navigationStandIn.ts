@@ -10,5 +10,7 @@ export function navigationStandIn() {
     goToClearingStack: jest.fn(),
     goBackTo: jest.fn(),
     navigationRef: { isReady: () => false },
+    // What waits for the navigator to take a move goes on at once: the moves are only recorded.
+    whenNavigatorReady: (fn: () => void) => fn(),
   };
 }

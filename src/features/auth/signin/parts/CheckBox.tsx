@@ -1,11 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { hitArea, MIN_TARGET } from '@/components/hitArea';
+import { sharpPicture } from '@/components/pictures';
 import { MyColor } from '@/core/utils/MyColor';
 import { interNormalDefault } from '@/core/utils/styles';
 
 // A plain image: sign-in draws this box, and the first web load stays free of SVG.
 import TickPicture from '@assets/images/tick.png';
+
+const tick = sharpPicture(TickPicture);
 
 export interface CheckBoxProps {
   value: boolean;
@@ -30,7 +33,7 @@ export function CheckBox({ value, onChange, label, text, textStyle }: CheckBoxPr
       style={[styles.row, text ? hitArea(MIN_TARGET, BOX) : hitArea(BOX)]}
     >
       <View style={[styles.box, value ? styles.checked : styles.unchecked]}>
-        {value ? <Image source={TickPicture} style={styles.tick} /> : null}
+        {value ? <Image source={tick} style={styles.tick} /> : null}
       </View>
       {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}
     </Pressable>
