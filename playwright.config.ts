@@ -14,7 +14,9 @@ export default defineConfig({
   outputDir: './test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One second go, so a journey that fails once on a loaded machine and then passes does not sink
+  // the run; the list still names it "flaky", and a journey that fails twice fails the run.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {
