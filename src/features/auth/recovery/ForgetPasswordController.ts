@@ -49,12 +49,14 @@ export class ForgetPasswordController extends Controller {
     this.email = text;
   }
 
-  /** The first screen starts clean each time it is shown. */
+  /**
+   * The first screen starts clean each time it is opened: before it is drawn, so that what the
+   * member (or the browser's autofill) types at once is never wiped a frame later.
+   */
   resetIdentity(): void {
     this.submitLoading = false;
     this.email = '';
     this.emailController.clear();
-    this.update();
   }
 
   async submitForgetPassCode(): Promise<void> {

@@ -14,7 +14,7 @@ import { RefuseBack } from './parts/RefuseBack';
 import { recoverySetup } from './registerRecovery';
 
 export function ForgetPasswordScreen() {
-  useScreenSetup({ ...recoverySetup, firstLoad: (c) => c.resetIdentity() });
+  useScreenSetup({ ...recoverySetup, init: (c) => c.resetIdentity() });
   const controller = useController(ForgetPasswordController);
 
   return (
