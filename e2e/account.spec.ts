@@ -12,12 +12,17 @@ const original = {
   telegram_username: 'jordan_trades',
 };
 
-async function signInThroughForm(page: Page, username: string, password: string) {
+async function signInThroughForm(
+  page: Page,
+  username: string,
+  password: string,
+  { remember = true }: { remember?: boolean } = {},
+) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login_screen$/);
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  if (remember) await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home_screen$/);
 }
@@ -104,12 +109,7 @@ test('without "Remember Me" a reload of the tab keeps the session; a new tab ask
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login_screen$/);
-  await page.getByLabel('Username').fill(demo.username);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home_screen$/);
+  await signInThroughForm(page, demo.username, demo.password, { remember: false });
   await openMenu(page);
   await page.reload();
   await expect(page).toHaveURL(/\/menu_screen$/);
