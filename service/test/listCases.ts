@@ -2,7 +2,10 @@ import type { Service } from './helpers.ts';
 
 export interface ListCase {
   name: string;
+  /** its first page, as the app's captured answer (bench/capture-fixtures.mjs) asks for it */
   path: string;
+  /** that answer's name, when it is not the list's */
+  fixture?: string;
   envelope: (data: any) => any;
   full: boolean;
   /** how many entries the demo member has, counted straight from the tables */
@@ -39,6 +42,7 @@ export const LIST_CASES = {
   },
   deposits: {
     path: 'api/deposit/history?page=1&search=',
+    fixture: 'deposit-history',
     envelope: (d) => d.deposits,
     full: false,
     count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id),
