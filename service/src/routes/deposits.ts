@@ -1,7 +1,7 @@
 import { depositJson, gatewayJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
 import { ok } from '../http/envelope.ts';
-import { Form, parseAmountCents } from '../http/input.ts';
+import { formSchema, parseAmountCents, textField } from '../http/forms.ts';
 import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
 import { listQuery, pageOf } from '../http/schemas.ts';
 import * as deposits from '../repos/deposits.ts';
@@ -12,8 +12,31 @@ import type { Ctx } from '../context.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+const positiveCents = (amount: string) => {
+  const cents = parseAmountCents(amount);
+  return cents !== null && cents > 0 ? cents : null;
+};
+
+const depositForm = formSchema({
+  amount: textField({ label: 'amount', required: true, max: 15 }),
+  method_code: textField({
+    label: 'method code',
+    required: true,
+    max: 9,
+    pattern: /^\d+$/,
+    patternText: 'The method code must be a whole number.',
+  }),
+  // The amount's own words come after the last field's, as they always have.
+  currency: textField({ label: 'currency', required: true, max: 10 }, (_currency, form) =>
+    form.amount && positiveCents(form.amount) === null
+      ? 'The amount must be a positive number with at most two decimals.'
+      : null,
+  ),
+});
+
 export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/api/deposit/methods', { config: { auth: 'full' } }, async () =>
     ok('deposit_methods', 'Deposit methods loaded.', {
@@ -21,27 +44,15 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  app.post('/api/deposit/insert', { config: { auth: 'full' } }, async (req) => {
-    const form = new Form(req.body);
-    const amountText = form.text('amount', { label: 'amount', required: true, max: 15 });
-    const methodCode = form.text('method_code', {
-      label: 'method code',
-      required: true,
-      max: 9,
-      pattern: /^\d+$/,
-      patternText: 'The method code must be a whole number.',
-    });
-    const currency = form.text('currency', { label: 'currency', required: true, max: 10 });
-    const amountCents = amountText ? parseAmountCents(amountText) : null;
-    if (amountText && (amountCents === null || amountCents <= 0))
-      form.add('The amount must be a positive number with at most two decimals.');
-    form.check();
+  const insert = { schema: { body: depositForm }, config: { auth: 'full' as const } };
+  typed.post('/api/deposit/insert', insert, async (req) => {
+    const { amount, method_code: methodCode, currency } = req.body;
     const { deposit, payToken } = startDeposit(
       ctx,
       req.member.id,
       Number(methodCode),
       currency,
-      amountCents!,
+      positiveCents(amount)!,
     );
     return ok('deposit_initiated', 'Deposit initiated. Complete the payment on the next page.', {
       trx: deposit.trx,
@@ -49,7 +60,6 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const schema = { querystring: listQuery('search text') };
   typed.get('/api/deposit/history', { schema, config: { auth: 'full' } }, async (req) => {
     const page = pageOf(req.query.page);

@@ -4,7 +4,7 @@ import { packageJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
 import { ok } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
-import { Form } from '../http/input.ts';
+import { formSchema, textField } from '../http/forms.ts';
 import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
 import { pageField, pageOf } from '../http/schemas.ts';
 import * as packages from '../repos/packages.ts';
@@ -13,38 +13,33 @@ import { buyPackage, planMessage, type PlanMode } from '../wallet.ts';
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
+const planForm = formSchema({
+  id: textField({
+    label: 'package id',
+    required: true,
+    max: 9,
+    pattern: /^\d+$/,
+    patternText: 'The package id must be a whole number.',
+  }),
+});
+
 export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const schema = { querystring: Type.Object({ page: pageField }) };
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/api/packages', { schema, config: { auth: 'full' } }, async (req) => {
-      const q: PageQuery = { page: pageOf(req.query.page), perPage: config.pageSize, keep: {} };
-      const { total, rows } = packages.offeredPage(db, q);
-      return ok('packages', 'Packages loaded.', {
-        balance: money(req.member.balance_cents),
-        packages: reducedEnvelope(
-          `${baseUrl(config)}api/packages`,
-          q,
-          total,
-          rows.map(packageJson),
-        ),
-      });
+  typed.get('/api/packages', { schema, config: { auth: 'full' } }, async (req) => {
+    const q: PageQuery = { page: pageOf(req.query.page), perPage: config.pageSize, keep: {} };
+    const { total, rows } = packages.offeredPage(db, q);
+    return ok('packages', 'Packages loaded.', {
+      balance: money(req.member.balance_cents),
+      packages: reducedEnvelope(`${baseUrl(config)}api/packages`, q, total, rows.map(packageJson)),
     });
+  });
 
   const planRoute = (path: string, mode: PlanMode) =>
-    app.post(path, { config: { auth: 'full' } }, async (req) => {
-      const form = new Form(req.body);
-      const id = form.text('id', {
-        label: 'package id',
-        required: true,
-        max: 9,
-        pattern: /^\d+$/,
-        patternText: 'The package id must be a whole number.',
-      });
-      form.check();
-      const result = buyPackage(ctx, req.member.id, Number(id), mode);
+    typed.post(path, { schema: { body: planForm }, config: { auth: 'full' } }, async (req) => {
+      const result = buyPackage(ctx, req.member.id, Number(req.body.id), mode);
       return ok(
         mode === 'purchase' ? 'package_purchased' : 'package_renewed',
         planMessage(ctx, mode, result),

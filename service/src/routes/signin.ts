@@ -1,22 +1,36 @@
 import { loginUser } from '../answers.ts';
 import { registerDevice, signIn, signOut } from '../auth.ts';
 import { ok } from '../http/envelope.ts';
-import { Form } from '../http/input.ts';
+import { formSchema, rawField, textField } from '../http/forms.ts';
 
 import type { Ctx } from '../context.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
+const loginForm = formSchema({
+  username: textField({ label: 'username', required: true, max: 191 }),
+  password: rawField({ label: 'password', required: true }),
+});
+
+const deviceTokenForm = formSchema({
+  token: textField({
+    label: 'token',
+    required: true,
+    max: 4096,
+    pattern: /^[\x21-\x7e]+$/,
+    patternText: 'The token may not contain spaces or special characters.',
+  }),
+});
 
 export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   // The browser's device cookie: a place the member signed in from before (see signIn). Secure
   // whenever the service is reached over https (a trusted proxy's X-Forwarded-Proto counts).
   const httpsAddress = config.publicUrl.startsWith('https:');
-  app.post('/api/login', { config: { auth: 'public' } }, async (req, reply) => {
-    const form = new Form(req.body);
-    const username = form.text('username', { label: 'username', required: true, max: 191 });
-    const password = form.raw('password') ?? '';
-    if (password === '') form.add('The password field is required.');
-    form.check();
+  const login = { schema: { body: loginForm }, config: { auth: 'public' as const } };
+  typed.post('/api/login', login, async (req, reply) => {
+    const { username, password } = req.body;
     const device = /(?:^|;\s*)ks_device=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
     const { user, tv, token, ...kept } = await signIn(ctx, username, password, {
       client: req.client,
@@ -39,17 +53,9 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('logout', 'You have been signed out.');
   });
 
-  app.post('/api/get/device/token', { config: { auth: 'session' } }, async (req) => {
-    const form = new Form(req.body);
-    const token = form.text('token', {
-      label: 'token',
-      required: true,
-      max: 4096,
-      pattern: /^[\x21-\x7e]+$/,
-      patternText: 'The token may not contain spaces or special characters.',
-    });
-    form.check();
-    registerDevice(ctx, req.member, req.session, token);
+  const deviceToken = { schema: { body: deviceTokenForm }, config: { auth: 'session' as const } };
+  typed.post('/api/get/device/token', deviceToken, async (req) => {
+    registerDevice(ctx, req.member, req.session, req.body.token);
     return ok('token_saved', 'Device token saved.');
   });
 }
