@@ -1,27 +1,37 @@
-import { depositJson, gatewayJson } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { Deposit, depositJson, Gateway, gatewayJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok } from '../http/envelope.ts';
 import { Form, parseAmountCents } from '../http/input.ts';
-import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import { reducedEnvelope, reducedPageSchema, type PageQuery } from '../http/paging.ts';
 import { listQuery, pageOf } from '../http/schemas.ts';
 import * as deposits from '../repos/deposits.ts';
 import * as gateways from '../repos/gateways.ts';
 import { startDeposit } from '../wallet.ts';
 
 import type { Ctx } from '../context.ts';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
+const methodsAnswer = answerSchema(Type.Object({ methods: Type.Array(Gateway) }));
+const startedAnswer = answerSchema(
+  Type.Object({ trx: Type.String(), redirect_url: Type.String() }),
+);
+const historyAnswer = answerSchema(Type.Object({ deposits: reducedPageSchema(Deposit) }));
 
 export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/api/deposit/methods', { config: { auth: 'full' } }, async () =>
+  const methods = { response: { 200: methodsAnswer } };
+  typed.get('/api/deposit/methods', { schema: methods, config: { auth: 'full' } }, async () =>
     ok('deposit_methods', 'Deposit methods loaded.', {
       methods: gateways.enabled(db).map(gatewayJson),
     }),
   );
 
-  app.post('/api/deposit/insert', { config: { auth: 'full' } }, async (req) => {
+  const started = { response: { 200: startedAnswer } };
+  typed.post('/api/deposit/insert', { schema: started, config: { auth: 'full' } }, async (req) => {
     const form = new Form(req.body);
     const amountText = form.text('amount', { label: 'amount', required: true, max: 15 });
     const methodCode = form.text('method_code', {
@@ -49,8 +59,7 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const schema = { querystring: listQuery('search text') };
+  const schema = { querystring: listQuery('search text'), response: { 200: historyAnswer } };
   typed.get('/api/deposit/history', { schema, config: { auth: 'full' } }, async (req) => {
     const page = pageOf(req.query.page);
     const search = (req.query.search ?? '').trim();

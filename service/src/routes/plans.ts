@@ -1,11 +1,11 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-import { packageJson } from '../answers.ts';
+import { Package, packageJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { money } from '../http/formats.ts';
 import { Form } from '../http/input.ts';
-import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import { reducedEnvelope, reducedPageSchema, type PageQuery } from '../http/paging.ts';
 import { pageField, pageOf } from '../http/schemas.ts';
 import * as packages from '../repos/packages.ts';
 import { buyPackage, planMessage, type PlanMode } from '../wallet.ts';
@@ -16,40 +16,44 @@ import type { FastifyInstance } from 'fastify';
 export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  const schema = { querystring: Type.Object({ page: pageField }) };
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/api/packages', { schema, config: { auth: 'full' } }, async (req) => {
-      const q: PageQuery = { page: pageOf(req.query.page), perPage: config.pageSize, keep: {} };
-      const { total, rows } = packages.offeredPage(db, q);
-      return ok('packages', 'Packages loaded.', {
-        balance: money(req.member.balance_cents),
-        packages: reducedEnvelope(
-          `${baseUrl(config)}api/packages`,
-          q,
-          total,
-          rows.map(packageJson),
-        ),
-      });
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const packagesAnswer = answerSchema(
+    Type.Object({ balance: Type.Number(), packages: reducedPageSchema(Package) }),
+  );
+  const schema = {
+    querystring: Type.Object({ page: pageField }),
+    response: { 200: packagesAnswer },
+  };
+  typed.get('/api/packages', { schema, config: { auth: 'full' } }, async (req) => {
+    const q: PageQuery = { page: pageOf(req.query.page), perPage: config.pageSize, keep: {} };
+    const { total, rows } = packages.offeredPage(db, q);
+    return ok('packages', 'Packages loaded.', {
+      balance: money(req.member.balance_cents),
+      packages: reducedEnvelope(`${baseUrl(config)}api/packages`, q, total, rows.map(packageJson)),
     });
+  });
 
   const planRoute = (path: string, mode: PlanMode) =>
-    app.post(path, { config: { auth: 'full' } }, async (req) => {
-      const form = new Form(req.body);
-      const id = form.text('id', {
-        label: 'package id',
-        required: true,
-        max: 9,
-        pattern: /^\d+$/,
-        patternText: 'The package id must be a whole number.',
-      });
-      form.check();
-      const result = buyPackage(ctx, req.member.id, Number(id), mode);
-      return ok(
-        mode === 'purchase' ? 'package_purchased' : 'package_renewed',
-        planMessage(ctx, mode, result),
-      );
-    });
+    typed.post(
+      path,
+      { schema: { response: { 200: plainAnswer } }, config: { auth: 'full' } },
+      async (req) => {
+        const form = new Form(req.body);
+        const id = form.text('id', {
+          label: 'package id',
+          required: true,
+          max: 9,
+          pattern: /^\d+$/,
+          patternText: 'The package id must be a whole number.',
+        });
+        form.check();
+        const result = buyPackage(ctx, req.member.id, Number(id), mode);
+        return ok(
+          mode === 'purchase' ? 'package_purchased' : 'package_renewed',
+          planMessage(ctx, mode, result),
+        );
+      },
+    );
   planRoute('/api/purchase/package', 'purchase');
   planRoute('/api/renew/package', 'renew');
 }

@@ -1,6 +1,8 @@
-import { profileUser } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { ProfileUser, profileUser } from '../answers.ts';
 import { changePassword, stillSignedIn } from '../auth.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { answerSchema, ApiError, ok, plainAnswer } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
 import * as users from '../repos/users.ts';
@@ -85,30 +87,37 @@ function profileForm(fields: Record<string, string>): ProfileFields {
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const plain = { response: { 200: plainAnswer } };
 
-  app.get('/api/user-info', { config: { auth: 'full' } }, async (req) => {
+  const info = { response: { 200: answerSchema(Type.Object({ user: ProfileUser })) } };
+  typed.get('/api/user-info', { schema: info, config: { auth: 'full' } }, async (req) => {
     return ok('user_info', 'Profile loaded.', { user: profileUser(req.member) });
   });
 
   // An upload's body can take long to arrive: the session is looked at again before the write.
-  app.post('/api/user-data-submit', { config: { auth: 'verified' } }, async (req) => {
-    const profile = profileForm(await readProfileFields(req));
-    db.tx(() => {
-      const member = stillSignedIn(ctx, req);
-      if (member.reg_step === 1)
-        throw new ApiError('already_completed', 'Your profile is already complete.');
-      users.saveProfile(db, member.id, profile, ctx.now(), true);
-    });
-    return ok('profile_completed', 'Profile completed successfully.');
-  });
+  typed.post(
+    '/api/user-data-submit',
+    { schema: plain, config: { auth: 'verified' } },
+    async (req) => {
+      const profile = profileForm(await readProfileFields(req));
+      db.tx(() => {
+        const member = stillSignedIn(ctx, req);
+        if (member.reg_step === 1)
+          throw new ApiError('already_completed', 'Your profile is already complete.');
+        users.saveProfile(db, member.id, profile, ctx.now(), true);
+      });
+      return ok('profile_completed', 'Profile completed successfully.');
+    },
+  );
 
-  app.post('/api/profile-setting', { config: { auth: 'full' } }, async (req) => {
+  typed.post('/api/profile-setting', { schema: plain, config: { auth: 'full' } }, async (req) => {
     const profile = profileForm(await readProfileFields(req));
     db.tx(() => users.saveProfile(db, stillSignedIn(ctx, req).id, profile, ctx.now(), false));
     return ok('profile_updated', 'Profile updated successfully.');
   });
 
-  app.post('/api/change-password', { config: { auth: 'full' } }, async (req) => {
+  typed.post('/api/change-password', { schema: plain, config: { auth: 'full' } }, async (req) => {
     const form = new Form(req.body);
     const current = form.raw('current_password') ?? '';
     if (current === '') form.add('The current password field is required.');

@@ -1,4 +1,6 @@
-import { ok } from '../http/envelope.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { codeField, Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
 import { checkRecoveryCode, resetPassword, startRecovery } from '../recovery.ts';
@@ -6,8 +8,13 @@ import { checkRecoveryCode, resetPassword, startRecovery } from '../recovery.ts'
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
+const sentAnswer = answerSchema(Type.Object({ email: Type.String(), code: Type.String() }));
+const verifiedAnswer = answerSchema(Type.Object({ email: Type.String() }));
+
 export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/password/email', { config: { auth: 'public' } }, async (req) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const sent = { response: { 200: sentAnswer } };
+  typed.post('/api/password/email', { schema: sent, config: { auth: 'public' } }, async (req) => {
     const form = new Form(req.body);
     const type = form.text('type', { label: 'type', required: true, max: 10 });
     if (type && type !== 'email' && type !== 'username')
@@ -21,16 +28,22 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/password/verify-code', { config: { auth: 'public' } }, async (req) => {
-    const form = new Form(req.body);
-    const code = codeField(form);
-    const email = form.text('email', { label: 'email', required: true, max: 191 });
-    form.check();
-    checkRecoveryCode(ctx, email, code, req.client);
-    return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
-  });
+  const verified = { response: { 200: verifiedAnswer } };
+  typed.post(
+    '/api/password/verify-code',
+    { schema: verified, config: { auth: 'public' } },
+    async (req) => {
+      const form = new Form(req.body);
+      const code = codeField(form);
+      const email = form.text('email', { label: 'email', required: true, max: 191 });
+      form.check();
+      checkRecoveryCode(ctx, email, code, req.client);
+      return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
+    },
+  );
 
-  app.post('/api/password/reset', { config: { auth: 'public' } }, async (req) => {
+  const reset = { response: { 200: plainAnswer } };
+  typed.post('/api/password/reset', { schema: reset, config: { auth: 'public' } }, async (req) => {
     const form = new Form(req.body);
     const token = form.text('token', { label: 'token', required: true, max: 200 });
     const email = form.text('email', { label: 'email', required: true, max: 191 });

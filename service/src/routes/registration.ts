@@ -1,8 +1,10 @@
-import { registrationUser } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { RegistrationUser, registrationUser } from '../answers.ts';
 import { issueSession, limit } from '../auth.ts';
 import { findCountry } from '../countries.ts';
 import { emailProblem } from '../http/email.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { answerSchema, ApiError, ok } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 import { checkNewPassword } from '../passwords.ts';
 import * as users from '../repos/users.ts';
@@ -11,12 +13,18 @@ import { hashPassword, stranger } from '../security.ts';
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
+const registrationAnswer = answerSchema(
+  Type.Object({ access_token: Type.String(), user: RegistrationUser, token_type: Type.String() }),
+);
+
 const USERNAME_RE = /^[A-Za-z0-9_]{6,40}$/;
 
 export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
-  app.post('/api/register', { config: { auth: 'public' } }, async (req) => {
+  const schema = { response: { 200: registrationAnswer } };
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post('/api/register', { schema, config: { auth: 'public' } }, async (req) => {
     if (config.registration !== '1')
       throw new ApiError('registration_disabled', 'Registration is currently disabled.');
     limit(ctx, `register:${req.client}`, config.limits.register);

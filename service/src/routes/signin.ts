@@ -1,17 +1,26 @@
-import { loginUser } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { LoginUser, loginUser } from '../answers.ts';
 import { registerDevice, signIn, signOut } from '../auth.ts';
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { Form } from '../http/input.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
+const loginAnswer = answerSchema(
+  Type.Object({ user: LoginUser, access_token: Type.String(), token_type: Type.String() }),
+);
+const plain = { response: { 200: plainAnswer } };
+
 export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   // The browser's device cookie: a place the member signed in from before (see signIn). Secure
   // whenever the service is reached over https (a trusted proxy's X-Forwarded-Proto counts).
   const httpsAddress = config.publicUrl.startsWith('https:');
-  app.post('/api/login', { config: { auth: 'public' } }, async (req, reply) => {
+  const login = { response: { 200: loginAnswer } };
+  typed.post('/api/login', { schema: login, config: { auth: 'public' } }, async (req, reply) => {
     const form = new Form(req.body);
     const username = form.text('username', { label: 'username', required: true, max: 191 });
     const password = form.raw('password') ?? '';
@@ -34,22 +43,26 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/logout', { config: { auth: 'session' } }, async (req) => {
+  typed.get('/api/logout', { schema: plain, config: { auth: 'session' } }, async (req) => {
     signOut(ctx, req.session);
     return ok('logout', 'You have been signed out.');
   });
 
-  app.post('/api/get/device/token', { config: { auth: 'session' } }, async (req) => {
-    const form = new Form(req.body);
-    const token = form.text('token', {
-      label: 'token',
-      required: true,
-      max: 4096,
-      pattern: /^[\x21-\x7e]+$/,
-      patternText: 'The token may not contain spaces or special characters.',
-    });
-    form.check();
-    registerDevice(ctx, req.member, req.session, token);
-    return ok('token_saved', 'Device token saved.');
-  });
+  typed.post(
+    '/api/get/device/token',
+    { schema: plain, config: { auth: 'session' } },
+    async (req) => {
+      const form = new Form(req.body);
+      const token = form.text('token', {
+        label: 'token',
+        required: true,
+        max: 4096,
+        pattern: /^[\x21-\x7e]+$/,
+        patternText: 'The token may not contain spaces or special characters.',
+      });
+      form.check();
+      registerDevice(ctx, req.member, req.session, token);
+      return ok('token_saved', 'Device token saved.');
+    },
+  );
 }

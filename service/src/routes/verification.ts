@@ -1,4 +1,6 @@
-import { ApiError, ok } from '../http/envelope.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { answerSchema, ApiError, ok, plainAnswer } from '../http/envelope.ts';
 import { codeField, Form } from '../http/input.ts';
 import {
   authorization,
@@ -12,17 +14,34 @@ import {
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
-export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/authorization', { config: { auth: 'session' } }, async (req) => {
-    const a = authorization(ctx, req.member, req.session);
-    const data = { ev: a.ev, sv: a.sv, tv: a.tv, reg_step: a.regStep, open: a.open };
-    if (a.open.length === 0) return ok('authorized', 'Your account is verified.', data);
-    return ok('authorization_required', a.texts, data);
-  });
+const authorizationAnswer = answerSchema(
+  Type.Object({
+    ev: Type.Integer(),
+    sv: Type.Integer(),
+    tv: Type.Integer(),
+    reg_step: Type.Integer(),
+    open: Type.Array(Type.String()),
+  }),
+);
+const plain = { response: { 200: plainAnswer } };
 
-  app.get<{ Params: { type: string } }>(
+export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const authorized = { response: { 200: authorizationAnswer } };
+  typed.get(
+    '/api/authorization',
+    { schema: authorized, config: { auth: 'session' } },
+    async (req) => {
+      const a = authorization(ctx, req.member, req.session);
+      const data = { ev: a.ev, sv: a.sv, tv: a.tv, reg_step: a.regStep, open: a.open };
+      if (a.open.length === 0) return ok('authorized', 'Your account is verified.', data);
+      return ok('authorization_required', a.texts, data);
+    },
+  );
+
+  typed.get<{ Params: { type: string } }>(
     '/api/resend-verify/:type',
-    { config: { auth: 'session' } },
+    { schema: plain, config: { auth: 'session' } },
     async (req) => {
       const type = req.params.type;
       if (type !== 'email' && type !== 'mobile')
@@ -33,21 +52,25 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   for (const channel of ['email', 'mobile'] as Channel[]) {
-    app.post(`/api/verify-${channel}`, { config: { auth: 'session' } }, async (req) => {
-      const form = new Form(req.body);
-      const code = codeField(form);
-      form.check();
-      checkVerifyCode(ctx, req.member, channel, code, req.client);
-      return ok(
-        `${channel}_verified`,
-        channel === 'email'
-          ? 'Your e-mail address is verified.'
-          : 'Your mobile number is verified.',
-      );
-    });
+    typed.post(
+      `/api/verify-${channel}`,
+      { schema: plain, config: { auth: 'session' } },
+      async (req) => {
+        const form = new Form(req.body);
+        const code = codeField(form);
+        form.check();
+        checkVerifyCode(ctx, req.member, channel, code, req.client);
+        return ok(
+          `${channel}_verified`,
+          channel === 'email'
+            ? 'Your e-mail address is verified.'
+            : 'Your mobile number is verified.',
+        );
+      },
+    );
   }
 
-  app.post('/api/verify-g2fa', { config: { auth: 'session' } }, async (req) => {
+  typed.post('/api/verify-g2fa', { schema: plain, config: { auth: 'session' } }, async (req) => {
     const form = new Form(req.body);
     const code = codeField(form);
     form.check();
