@@ -33,27 +33,24 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  const bought = { schema: { response: { 200: plainAnswer } }, config: { auth: 'full' as const } };
   const planRoute = (path: string, mode: PlanMode) =>
-    typed.post(
-      path,
-      { schema: { response: { 200: plainAnswer } }, config: { auth: 'full' } },
-      async (req) => {
-        const form = new Form(req.body);
-        const id = form.text('id', {
-          label: 'package id',
-          required: true,
-          max: 9,
-          pattern: /^\d+$/,
-          patternText: 'The package id must be a whole number.',
-        });
-        form.check();
-        const result = buyPackage(ctx, req.member.id, Number(id), mode);
-        return ok(
-          mode === 'purchase' ? 'package_purchased' : 'package_renewed',
-          planMessage(ctx, mode, result),
-        );
-      },
-    );
+    typed.post(path, bought, async (req) => {
+      const form = new Form(req.body);
+      const id = form.text('id', {
+        label: 'package id',
+        required: true,
+        max: 9,
+        pattern: /^\d+$/,
+        patternText: 'The package id must be a whole number.',
+      });
+      form.check();
+      const result = buyPackage(ctx, req.member.id, Number(id), mode);
+      return ok(
+        mode === 'purchase' ? 'package_purchased' : 'package_renewed',
+        planMessage(ctx, mode, result),
+      );
+    });
   planRoute('/api/purchase/package', 'purchase');
   planRoute('/api/renew/package', 'renew');
 }

@@ -89,6 +89,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const plain = { response: { 200: plainAnswer } };
+  const verified = { schema: plain, config: { auth: 'verified' as const } };
 
   const info = { response: { 200: answerSchema(Type.Object({ user: ProfileUser })) } };
   typed.get('/api/user-info', { schema: info, config: { auth: 'full' } }, async (req) => {
@@ -96,20 +97,16 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // An upload's body can take long to arrive: the session is looked at again before the write.
-  typed.post(
-    '/api/user-data-submit',
-    { schema: plain, config: { auth: 'verified' } },
-    async (req) => {
-      const profile = profileForm(await readProfileFields(req));
-      db.tx(() => {
-        const member = stillSignedIn(ctx, req);
-        if (member.reg_step === 1)
-          throw new ApiError('already_completed', 'Your profile is already complete.');
-        users.saveProfile(db, member.id, profile, ctx.now(), true);
-      });
-      return ok('profile_completed', 'Profile completed successfully.');
-    },
-  );
+  typed.post('/api/user-data-submit', verified, async (req) => {
+    const profile = profileForm(await readProfileFields(req));
+    db.tx(() => {
+      const member = stillSignedIn(ctx, req);
+      if (member.reg_step === 1)
+        throw new ApiError('already_completed', 'Your profile is already complete.');
+      users.saveProfile(db, member.id, profile, ctx.now(), true);
+    });
+    return ok('profile_completed', 'Profile completed successfully.');
+  });
 
   typed.post('/api/profile-setting', { schema: plain, config: { auth: 'full' } }, async (req) => {
     const profile = profileForm(await readProfileFields(req));

@@ -28,19 +28,18 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const verified = { response: { 200: verifiedAnswer } };
-  typed.post(
-    '/api/password/verify-code',
-    { schema: verified, config: { auth: 'public' } },
-    async (req) => {
-      const form = new Form(req.body);
-      const code = codeField(form);
-      const email = form.text('email', { label: 'email', required: true, max: 191 });
-      form.check();
-      checkRecoveryCode(ctx, email, code, req.client);
-      return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
-    },
-  );
+  const verified = {
+    schema: { response: { 200: verifiedAnswer } },
+    config: { auth: 'public' as const },
+  };
+  typed.post('/api/password/verify-code', verified, async (req) => {
+    const form = new Form(req.body);
+    const code = codeField(form);
+    const email = form.text('email', { label: 'email', required: true, max: 191 });
+    form.check();
+    checkRecoveryCode(ctx, email, code, req.client);
+    return ok('code_verified', 'Code verified. You can now choose a new password.', { email });
+  });
 
   const reset = { response: { 200: plainAnswer } };
   typed.post('/api/password/reset', { schema: reset, config: { auth: 'public' } }, async (req) => {

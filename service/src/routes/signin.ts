@@ -11,7 +11,10 @@ import type { FastifyInstance } from 'fastify';
 const loginAnswer = answerSchema(
   Type.Object({ user: LoginUser, access_token: Type.String(), token_type: Type.String() }),
 );
-const plain = { response: { 200: plainAnswer } };
+const session = {
+  schema: { response: { 200: plainAnswer } },
+  config: { auth: 'session' as const },
+};
 
 export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
@@ -43,26 +46,22 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  typed.get('/api/logout', { schema: plain, config: { auth: 'session' } }, async (req) => {
+  typed.get('/api/logout', session, async (req) => {
     signOut(ctx, req.session);
     return ok('logout', 'You have been signed out.');
   });
 
-  typed.post(
-    '/api/get/device/token',
-    { schema: plain, config: { auth: 'session' } },
-    async (req) => {
-      const form = new Form(req.body);
-      const token = form.text('token', {
-        label: 'token',
-        required: true,
-        max: 4096,
-        pattern: /^[\x21-\x7e]+$/,
-        patternText: 'The token may not contain spaces or special characters.',
-      });
-      form.check();
-      registerDevice(ctx, req.member, req.session, token);
-      return ok('token_saved', 'Device token saved.');
-    },
-  );
+  typed.post('/api/get/device/token', session, async (req) => {
+    const form = new Form(req.body);
+    const token = form.text('token', {
+      label: 'token',
+      required: true,
+      max: 4096,
+      pattern: /^[\x21-\x7e]+$/,
+      patternText: 'The token may not contain spaces or special characters.',
+    });
+    form.check();
+    registerDevice(ctx, req.member, req.session, token);
+    return ok('token_saved', 'Device token saved.');
+  });
 }
