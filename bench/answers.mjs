@@ -10,8 +10,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../service/src/server.ts';
 import { bootstrapInterval, median, root } from './lib.mjs';
+import { buildServer } from '../service/src/server.ts';
 
 const rounds = Number(process.argv[2] ?? '15');
 const pageSize = Number(process.env.PAGE_SIZE ?? 100);
