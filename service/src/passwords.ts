@@ -1,5 +1,5 @@
 import type { Ctx } from './context.ts';
-import type { Form } from './http/input.ts';
+import type { FieldCheck } from './http/forms.ts';
 
 /** The password rule the general settings ask for; returns the refusal text or null. */
 export function passwordProblem(ctx: Ctx, password: string): string | null {
@@ -18,18 +18,16 @@ export function passwordProblem(ctx: Ctx, password: string): string | null {
   return null;
 }
 
-/** Reads a new password and its confirmation into the form's problems. */
-export function checkNewPassword(
-  ctx: Ctx,
-  form: Form,
-  password: string,
-  confirmation: string | undefined,
-): void {
-  if (password === '') {
-    form.add('The password field is required.');
-    return;
-  }
-  const problem = passwordProblem(ctx, password);
-  if (problem) form.add(problem);
-  else if (confirmation !== password) form.add('The password confirmation does not match.');
+/**
+ * A new password's check, at its field's place: the settings' rule, then its confirmation (the
+ * field `password_confirmation`). An empty one is its field's own "required".
+ */
+export function newPasswordCheck(ctx: Ctx): FieldCheck {
+  return (password, form) => {
+    if (password === '') return null;
+    const problem = passwordProblem(ctx, password);
+    if (problem) return problem;
+    if (form.password_confirmation !== password) return 'The password confirmation does not match.';
+    return null;
+  };
 }

@@ -14,6 +14,7 @@ import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList, type ConnectionLimits } from './http/connections.ts';
 import { answersDeclared } from './http/envelope.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
+import { formKeyword } from './http/forms.ts';
 import { crossOrigin, securityHeaders } from './http/hooks.ts';
 import { refusalKeyword, schemaRefusal } from './http/schemas.ts';
 import { logDestination, redactUrl, requestLog } from './log.ts';
@@ -88,7 +89,7 @@ function fastifyOptions(config: Config, options: ServerOptions): FastifyHttpOpti
     frameworkErrors,
     // Requests are judged by their routes' schemas, refused in the fields' own words.
     schemaErrorFormatter: schemaRefusal,
-    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword] },
+    ajv: { customOptions: { verbose: true }, plugins: [refusalKeyword, formKeyword] },
   };
 }
 

@@ -1,6 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 
 import { ApiError } from './envelope.ts';
+import { formRefusal } from './forms.ts';
 
 import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 
@@ -12,7 +13,7 @@ const REFUSALS = 'refusals';
 
 type Refusals = Partial<Record<'type' | 'pattern', string>>;
 
-type AjvPlugin = Extract<
+export type AjvPlugin = Extract<
   NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
   (...args: never[]) => unknown
 >;
@@ -22,15 +23,16 @@ export const refusalKeyword: AjvPlugin = (ajv) =>
   ajv.addKeyword({ keyword: REFUSALS, schemaType: 'object' });
 
 /**
- * A request that fails its schema is refused with the envelope, in its field's own words; a
- * failure no field words (which no route's schema leaves) is a request that could not be read.
+ * A request that fails its schema is refused with the envelope, in its fields' own words (a
+ * form's every problem, in order); a failure no field words (which no route's schema leaves)
+ * is a request that could not be read.
  */
 export const schemaRefusal: NonNullable<FastifyServerOptions['schemaErrorFormatter']> = (
   errors,
 ) => {
   const texts = errors.map((e: FastifySchemaValidationError & { parentSchema?: object }) => {
     const refusals = (e.parentSchema as { [REFUSALS]?: Refusals } | undefined)?.[REFUSALS];
-    return refusals?.[e.keyword as keyof Refusals];
+    return formRefusal(e) ?? refusals?.[e.keyword as keyof Refusals];
   });
   if (texts.every((t): t is string => t !== undefined))
     return new ApiError('validation_error', texts);
@@ -61,6 +63,16 @@ export function queryTextField(label: string, max = 60) {
         type: `The ${label} must be a single text value.`,
         pattern: `The ${label} may not be longer than ${max} characters.`,
       },
+    }),
+  );
+}
+
+/** One of a few words (a path's part); anything else is refused with `text`. */
+export function choiceField<T extends string>(values: readonly T[], text: string) {
+  return Type.Unsafe<T>(
+    Type.String({
+      pattern: `^(?:${values.join('|')})$`,
+      [REFUSALS]: { type: text, pattern: text },
     }),
   );
 }

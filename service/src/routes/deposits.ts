@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Deposit, depositJson, Gateway, gatewayJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
 import { answerSchema, ok } from '../http/envelope.ts';
-import { Form, parseAmountCents } from '../http/input.ts';
+import { formSchema, parseAmountCents, textField } from '../http/forms.ts';
 import { reducedEnvelope, reducedPageSchema, type PageQuery } from '../http/paging.ts';
 import { listQuery, pageOf } from '../http/schemas.ts';
 import * as deposits from '../repos/deposits.ts';
@@ -19,6 +19,28 @@ const startedAnswer = answerSchema(
 );
 const historyAnswer = answerSchema(Type.Object({ deposits: reducedPageSchema(Deposit) }));
 
+const positiveCents = (amount: string) => {
+  const cents = parseAmountCents(amount);
+  return cents !== null && cents > 0 ? cents : null;
+};
+
+const depositForm = formSchema({
+  amount: textField({ label: 'amount', required: true, max: 15 }),
+  method_code: textField({
+    label: 'method code',
+    required: true,
+    max: 9,
+    pattern: /^\d+$/,
+    patternText: 'The method code must be a whole number.',
+  }),
+  // The amount's own words come after the last field's, as they always have.
+  currency: textField({ label: 'currency', required: true, max: 10 }, (_currency, form) =>
+    form.amount && positiveCents(form.amount) === null
+      ? 'The amount must be a positive number with at most two decimals.'
+      : null,
+  ),
+});
+
 export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -30,28 +52,18 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  const started = { response: { 200: startedAnswer } };
-  typed.post('/api/deposit/insert', { schema: started, config: { auth: 'full' } }, async (req) => {
-    const form = new Form(req.body);
-    const amountText = form.text('amount', { label: 'amount', required: true, max: 15 });
-    const methodCode = form.text('method_code', {
-      label: 'method code',
-      required: true,
-      max: 9,
-      pattern: /^\d+$/,
-      patternText: 'The method code must be a whole number.',
-    });
-    const currency = form.text('currency', { label: 'currency', required: true, max: 10 });
-    const amountCents = amountText ? parseAmountCents(amountText) : null;
-    if (amountText && (amountCents === null || amountCents <= 0))
-      form.add('The amount must be a positive number with at most two decimals.');
-    form.check();
+  const insert = {
+    schema: { body: depositForm, response: { 200: startedAnswer } },
+    config: { auth: 'full' as const },
+  };
+  typed.post('/api/deposit/insert', insert, async (req) => {
+    const { amount, method_code: methodCode, currency } = req.body;
     const { deposit, payToken } = startDeposit(
       ctx,
       req.member.id,
       Number(methodCode),
       currency,
-      amountCents!,
+      positiveCents(amount)!,
     );
     return ok('deposit_initiated', 'Deposit initiated. Complete the payment on the next page.', {
       trx: deposit.trx,

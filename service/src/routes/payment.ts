@@ -1,4 +1,7 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import { money } from '../http/formats.ts';
+import { formSchema, rawField } from '../http/forms.ts';
 import { escapeHtml, page, pageSender } from '../pages/html.ts';
 import * as gateways from '../repos/gateways.ts';
 import { approveDeposit, cancelDeposit, findDepositByPayToken } from '../wallet.ts';
@@ -13,12 +16,17 @@ const NOT_FOUND = page(
   '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
 );
 
+const payParams = Type.Object({ token: Type.String() });
+const payForm = formSchema({ action: rawField() });
+
 /** The demo payment gateway and the return page the app watches for. */
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
   const sendPage = pageSender(config.corsOrigin);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<{ Params: { token: string } }>('/demo-gateway/pay/:token', async (req, reply) => {
+  const payPage = { schema: { params: payParams } };
+  typed.get('/demo-gateway/pay/:token', payPage, async (req, reply) => {
     const d = findDepositByPayToken(ctx, req.params.token);
     if (!d) return sendPage(reply, NOT_FOUND, 404);
     const g = gateways.byId(db, d.gateway_id);
@@ -49,10 +57,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post<{ Params: { token: string } }>('/demo-gateway/pay/:token', async (req, reply) => {
+  const payAnswer = { schema: { params: payParams, body: payForm } };
+  typed.post('/demo-gateway/pay/:token', payAnswer, async (req, reply) => {
     const d = findDepositByPayToken(ctx, req.params.token);
     if (!d) return sendPage(reply, NOT_FOUND, 404);
-    const action = (req.body as Record<string, unknown> | undefined)?.action;
+    const action = req.body.action;
     if (action === 'pay') approveDeposit(ctx, d.id);
     else if (action === 'cancel') cancelDeposit(ctx, d.id);
     else return sendPage(reply, page('Payment', '<h1>Unknown action</h1>'), 400);

@@ -1,25 +1,30 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
 
 import { ProfileUser, profileUser } from '../answers.ts';
 import { changePassword, stillSignedIn } from '../auth.ts';
 import { answerSchema, ApiError, ok, plainAnswer } from '../http/envelope.ts';
-import { Form } from '../http/input.ts';
-import { checkNewPassword } from '../passwords.ts';
+import { formSchema, rawField, textField } from '../http/forms.ts';
+import { newPasswordCheck } from '../passwords.ts';
 import * as users from '../repos/users.ts';
 
 import type { Ctx } from '../context.ts';
 import type { ProfileFields } from '../repos/users.ts';
+import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const NAME_RE = /^[\p{L}\p{M}' .-]+$/u;
 
-/** Text fields of the two profile uploads; multipart or plain form. */
-async function readProfileFields(req: FastifyRequest): Promise<Record<string, string>> {
+/**
+ * Reads the text fields of a profile upload (multipart or plain form) into the body before its
+ * schema judges them; anything but one text per field counts as no value, as before.
+ */
+async function readProfileFields(req: FastifyRequest): Promise<void> {
   const out: Record<string, string> = {};
   if (!req.isMultipart()) {
     const body = (req.body ?? {}) as Record<string, unknown>;
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
-    return out;
+    req.body = out;
+    return;
   }
   let sawFile = false;
   try {
@@ -37,59 +42,59 @@ async function readProfileFields(req: FastifyRequest): Promise<Record<string, st
     throw new ApiError('bad_request', 'The form could not be read. Please send it again.', 400);
   }
   if (sawFile) throw new ApiError('validation_error', 'File uploads are not accepted here.');
-  return out;
+  req.body = out;
 }
 
-function profileForm(fields: Record<string, string>): ProfileFields {
-  const form = new Form(fields);
-  const firstname = form.text('firstname', {
-    label: 'first name',
+const nameField = (label: string) =>
+  textField({
+    label,
     required: true,
     max: 40,
     pattern: NAME_RE,
-    patternText: 'The first name may contain letters, spaces, dots, apostrophes and hyphens only.',
+    patternText: `The ${label} may contain letters, spaces, dots, apostrophes and hyphens only.`,
   });
-  const lastname = form.text('lastname', {
-    label: 'last name',
-    required: true,
-    max: 40,
-    pattern: NAME_RE,
-    patternText: 'The last name may contain letters, spaces, dots, apostrophes and hyphens only.',
-  });
-  const address = form.text('address', { label: 'address', max: 255 });
-  const state = form.text('state', { label: 'state', max: 80 });
-  const zip = form.text('zip', {
+
+const profileForm = formSchema({
+  firstname: nameField('first name'),
+  lastname: nameField('last name'),
+  address: textField({ label: 'address', max: 255 }),
+  state: textField({ label: 'state', max: 80 }),
+  zip: textField({
     label: 'zip code',
     max: 20,
     pattern: /^[A-Za-z0-9 -]+$/,
     patternText: 'The zip code may contain letters, digits, spaces and hyphens only.',
-  });
-  const city = form.text('city', { label: 'city', max: 80 });
-  const telegram = form
-    .text('telegram_username', {
-      label: 'Telegram user name',
-      max: 33,
-      pattern: /^@?[A-Za-z0-9_]{5,32}$/,
-      patternText: 'The Telegram user name must be 5 to 32 letters, digits or underscores.',
-    })
-    .replace(/^@/, '');
-  form.check();
+  }),
+  city: textField({ label: 'city', max: 80 }),
+  telegram_username: textField({
+    label: 'Telegram user name',
+    max: 33,
+    pattern: /^@?[A-Za-z0-9_]{5,32}$/,
+    patternText: 'The Telegram user name must be 5 to 32 letters, digits or underscores.',
+  }),
+});
+
+function profileFields(form: Static<typeof profileForm>): ProfileFields {
   return {
-    firstname,
-    lastname,
-    address: address || null,
-    state: state || null,
-    zip: zip || null,
-    city: city || null,
-    telegram: telegram || null,
+    firstname: form.firstname,
+    lastname: form.lastname,
+    address: form.address || null,
+    state: form.state || null,
+    zip: form.zip || null,
+    city: form.city || null,
+    telegram: form.telegram_username.replace(/^@/, '') || null,
   };
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const plain = { response: { 200: plainAnswer } };
-  const verified = { schema: plain, config: { auth: 'verified' as const } };
+  const plain = { 200: plainAnswer };
+  const upload = (auth: 'verified' | 'full') => ({
+    schema: { body: profileForm, response: plain },
+    config: { auth },
+    preValidation: readProfileFields,
+  });
 
   const info = { response: { 200: answerSchema(Type.Object({ user: ProfileUser })) } };
   typed.get('/api/user-info', { schema: info, config: { auth: 'full' } }, async (req) => {
@@ -97,8 +102,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // An upload's body can take long to arrive: the session is looked at again before the write.
-  typed.post('/api/user-data-submit', verified, async (req) => {
-    const profile = profileForm(await readProfileFields(req));
+  typed.post('/api/user-data-submit', upload('verified'), async (req) => {
+    const profile = profileFields(req.body);
     db.tx(() => {
       const member = stillSignedIn(ctx, req);
       if (member.reg_step === 1)
@@ -108,20 +113,25 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('profile_completed', 'Profile completed successfully.');
   });
 
-  typed.post('/api/profile-setting', { schema: plain, config: { auth: 'full' } }, async (req) => {
-    const profile = profileForm(await readProfileFields(req));
+  typed.post('/api/profile-setting', upload('full'), async (req) => {
+    const profile = profileFields(req.body);
     db.tx(() => users.saveProfile(db, stillSignedIn(ctx, req).id, profile, ctx.now(), false));
     return ok('profile_updated', 'Profile updated successfully.');
   });
 
-  typed.post('/api/change-password', { schema: plain, config: { auth: 'full' } }, async (req) => {
-    const form = new Form(req.body);
-    const current = form.raw('current_password') ?? '';
-    if (current === '') form.add('The current password field is required.');
-    const password = form.raw('password') ?? '';
-    checkNewPassword(ctx, form, password, form.raw('password_confirmation'));
-    form.check();
-    await changePassword(ctx, req.member, req.session, current, password, req.client);
-    return ok('password_changed', 'Password changed successfully.');
+  const passwordForm = formSchema({
+    current_password: rawField({ label: 'current password', required: true }),
+    password: rawField({ label: 'password', required: true }, newPasswordCheck(ctx)),
+    password_confirmation: rawField(),
   });
+  const full = { auth: 'full' as const };
+  typed.post(
+    '/api/change-password',
+    { schema: { body: passwordForm, response: plain }, config: full },
+    async (req) => {
+      const { current_password: current, password } = req.body;
+      await changePassword(ctx, req.member, req.session, current, password, req.client);
+      return ok('password_changed', 'Password changed successfully.');
+    },
+  );
 }

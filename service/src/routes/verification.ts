@@ -1,7 +1,8 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-import { answerSchema, ApiError, ok, plainAnswer } from '../http/envelope.ts';
-import { codeField, Form } from '../http/input.ts';
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
+import { codeField, formSchema } from '../http/forms.ts';
+import { choiceField } from '../http/schemas.ts';
 import {
   authorization,
   channelName,
@@ -14,6 +15,12 @@ import {
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 
+const codeForm = formSchema({ code: codeField });
+
+const channelParams = Type.Object({
+  type: choiceField<Channel>(['email', 'mobile'], 'The channel must be email or mobile.'),
+});
+
 const authorizationAnswer = answerSchema(
   Type.Object({
     ev: Type.Integer(),
@@ -23,17 +30,13 @@ const authorizationAnswer = answerSchema(
     open: Type.Array(Type.String()),
   }),
 );
-const session = {
-  schema: { response: { 200: plainAnswer } },
-  config: { auth: 'session' as const },
-};
+const plain = { 200: plainAnswer };
 
 export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const authorized = {
-    schema: { response: { 200: authorizationAnswer } },
-    config: { auth: 'session' as const },
-  };
+  const session = { auth: 'session' as const };
+
+  const authorized = { schema: { response: { 200: authorizationAnswer } }, config: session };
   typed.get('/api/authorization', authorized, async (req) => {
     const a = authorization(ctx, req.member, req.session);
     const data = { ev: a.ev, sv: a.sv, tv: a.tv, reg_step: a.regStep, open: a.open };
@@ -41,34 +44,35 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('authorization_required', a.texts, data);
   });
 
-  typed.get<{ Params: { type: string } }>('/api/resend-verify/:type', session, async (req) => {
-    const type = req.params.type;
-    if (type !== 'email' && type !== 'mobile')
-      throw new ApiError('validation_error', 'The channel must be email or mobile.');
-    resendVerifyCode(ctx, req.member, type);
-    return ok('code_sent', `A new verification code was sent to your ${channelName(type)}.`);
-  });
+  typed.get(
+    '/api/resend-verify/:type',
+    { schema: { params: channelParams, response: plain }, config: session },
+    async (req) => {
+      const type = req.params.type;
+      resendVerifyCode(ctx, req.member, type);
+      return ok('code_sent', `A new verification code was sent to your ${channelName(type)}.`);
+    },
+  );
 
   for (const channel of ['email', 'mobile'] as Channel[]) {
-    typed.post(`/api/verify-${channel}`, session, async (req) => {
-      const form = new Form(req.body);
-      const code = codeField(form);
-      form.check();
-      checkVerifyCode(ctx, req.member, channel, code, req.client);
-      return ok(
-        `${channel}_verified`,
-        channel === 'email'
-          ? 'Your e-mail address is verified.'
-          : 'Your mobile number is verified.',
-      );
-    });
+    typed.post(
+      `/api/verify-${channel}`,
+      { schema: { body: codeForm, response: plain }, config: session },
+      async (req) => {
+        checkVerifyCode(ctx, req.member, channel, req.body.code, req.client);
+        return ok(
+          `${channel}_verified`,
+          channel === 'email'
+            ? 'Your e-mail address is verified.'
+            : 'Your mobile number is verified.',
+        );
+      },
+    );
   }
 
-  typed.post('/api/verify-g2fa', session, async (req) => {
-    const form = new Form(req.body);
-    const code = codeField(form);
-    form.check();
-    if (!checkTwoFactor(ctx, req.member, req.session, code))
+  const twoFactor = { schema: { body: codeForm, response: plain }, config: session };
+  typed.post('/api/verify-g2fa', twoFactor, async (req) => {
+    if (!checkTwoFactor(ctx, req.member, req.session, req.body.code))
       return ok('2fa_verified', 'Two-factor check already passed.');
     return ok('2fa_verified', 'Two-factor check passed.');
   });
