@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { lastCode, newMember, startService, type Service } from './helpers.ts';
+import { LISTS } from './listCases.ts';
 import { buildServer } from '../src/server.ts';
 import { totp } from '../src/totp.ts';
 
@@ -65,16 +66,14 @@ describe('answers as sent', () => {
       await ok(svc.get(p));
     const login = await ok(svc.post('api/login', { username: 'demo', password: 'Demo@1234' }));
     const token = login.access_token as string;
-    for (const p of [
+    // Every paged list by its case, so a new list is walked without a line here.
+    const reads = [
       'api/authorization',
       'api/dashboard',
-      'api/signals?page=2',
-      'api/deposit/history',
-      'api/transactions?type=plus',
-      'api/referrals',
       'api/user-info',
-    ])
-      await ok(svc.get(p, token));
+      'api/transactions?type=plus',
+    ];
+    for (const p of [...reads, ...LISTS.map((l) => l.path)]) await ok(svc.get(p, token));
     const { packages } = await ok(svc.get('api/packages', token));
     const { methods } = await ok(svc.get('api/deposit/methods', token));
     await ok(
