@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bin, loginToken, root, startHost, stopChild } from './lib.mjs';
+import { LISTS } from '../service/test/listCases.ts';
 
 const out = join(root, 'src', 'test', 'quality', 'fixtures');
 const form = (o) => ({
@@ -44,15 +45,7 @@ const CALLS = {
   ],
   authorization: (_base, auth) => ['api/authorization', { headers: auth }],
   dashboard: (_base, auth) => ['api/dashboard', { headers: auth }],
-  signals: (_base, auth) => ['api/signals?page=1&search=', { headers: auth }],
-  packages: (_base, auth) => ['api/packages?page=1', { headers: auth }],
   'deposit-methods': (_base, auth) => ['api/deposit/methods', { headers: auth }],
-  'deposit-history': (_base, auth) => ['api/deposit/history?page=1&search=', { headers: auth }],
-  transactions: (_base, auth) => [
-    'api/transactions?page=1&type=&remark=&search=',
-    { headers: auth },
-  ],
-  referrals: (_base, auth) => ['api/referrals?page=1&search=', { headers: auth }],
   'user-info': (_base, auth) => ['api/user-info', { headers: auth }],
   'policy-pages': () => ['api/policy/pages'],
   // A deposit needs a method the service offers.
@@ -68,6 +61,9 @@ const CALLS = {
     ];
   },
 };
+
+// Each paged list's first page, asked for as the service's list suite asks for it.
+for (const l of LISTS) CALLS[l.fixture ?? l.name] = (_base, auth) => [l.path, { headers: auth }];
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--port');

@@ -2,54 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startService, type Service } from './helpers.ts';
-
-interface ListCase {
-  name: string;
-  path: string;
-  envelope: (data: any) => any;
-  full: boolean;
-  /** how many entries the demo member has, counted straight from the tables */
-  count: (svc: Service, userId: number) => number;
-}
-
-const count = (svc: Service, sql: string, ...args: (string | number)[]) =>
-  svc.ctx.db.one<{ n: number }>(sql, ...args)!.n;
-
-/** Each list by its name; a case is looked up by name, never by its place. */
-const LIST_CASES = {
-  signals: {
-    path: 'api/signals?page=1&search=',
-    envelope: (d) => d.signals,
-    full: true,
-    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM signal_deliveries WHERE user_id = ?', id),
-  },
-  transactions: {
-    path: 'api/transactions?page=1&type=&remark=&search=',
-    envelope: (d) => d.transactions,
-    full: true,
-    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?', id),
-  },
-  referrals: {
-    path: 'api/referrals?page=1&search=',
-    envelope: (d) => d.referrals,
-    full: true,
-    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM users WHERE ref_by = ?', id),
-  },
-  deposits: {
-    path: 'api/deposit/history?page=1&search=',
-    envelope: (d) => d.deposits,
-    full: false,
-    count: (s, id) => count(s, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', id),
-  },
-  packages: {
-    path: 'api/packages?page=1',
-    envelope: (d) => d.packages,
-    full: false,
-    count: (s) => count(s, 'SELECT COUNT(*) AS n FROM packages WHERE status = 1'),
-  },
-} satisfies Record<string, Omit<ListCase, 'name'>>;
-
-const LISTS: ListCase[] = Object.entries(LIST_CASES).map(([name, c]) => ({ name, ...c }));
+import { LIST_CASES, LISTS } from './listCases.ts';
 
 const FULL_KEYS = [
   'current_page',
@@ -195,43 +148,23 @@ describe('paged lists', () => {
     assert.ok(remarks.length >= 4);
   });
 
-  it('searches signals by name, deposits by number and referrals by user name', async () => {
-    const lists = [
-      {
-        path: 'api/signals',
-        env: (d: any) => d.signals,
-        field: (e: any) => e.signal.name as string,
-        term: 'usd b',
-      },
-      {
-        path: 'api/deposit/history',
-        env: (d: any) => d.deposits,
-        field: (e: any) => e.trx as string,
-        term: '',
-      },
-      {
-        path: 'api/referrals',
-        env: (d: any) => d.referrals,
-        field: (e: any) => e.username as string,
-        term: 'der1',
-      },
-    ];
-    for (const l of lists) {
-      const everything = (await walk(svc, token, `${l.path}?page=1&search=`, l.env)).flatMap(
-        (p) => p.data,
-      );
-      const term = l.term || l.field(everything[5]).slice(3, 7);
+  it('searches each list that offers a search in its own field', async () => {
+    for (const c of LISTS) {
+      if (!c.search) continue;
+      const { field, term: given } = c.search;
+      const everything = (await walk(svc, token, c.path, c.envelope)).flatMap((p) => p.data);
+      const term = given || field(everything[5]).slice(3, 7);
       const found = (
-        await walk(svc, token, `${l.path}?page=1&search=${encodeURIComponent(term)}`, l.env)
+        await walk(svc, token, `${c.path}${encodeURIComponent(term)}`, c.envelope)
       ).flatMap((p) => p.data);
       const expected = everything.filter((e) =>
-        l.field(e).toLowerCase().includes(term.toLowerCase()),
+        field(e).toLowerCase().includes(term.toLowerCase()),
       );
-      assert.ok(expected.length > 0, `${l.path}: the term finds something`);
+      assert.ok(expected.length > 0, `${c.name}: the term finds something`);
       assert.deepEqual(
         found.map((e: any) => e.id),
         expected.map((e: any) => e.id),
-        `${l.path} ${term}`,
+        `${c.name} ${term}`,
       );
     }
     // LIKE wildcards are searched as text.

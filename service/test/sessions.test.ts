@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { isUnauthenticated, lastCode, newMember, startService, type Service } from './helpers.ts';
+import { LISTS } from './listCases.ts';
 import { banMember, signOut } from '../src/auth.ts';
 import { sha256 } from '../src/security.ts';
 import { buildServer } from '../src/server.ts';
@@ -328,21 +329,18 @@ const ROUTES: [string, string, RouteAuth][] = [
   ['POST', '/api/profile-setting', 'full'],
   ['POST', '/api/change-password', 'full'],
   ['GET', '/api/dashboard', 'full'],
-  ['GET', '/api/signals', 'full'],
-  ['GET', '/api/packages', 'full'],
   ['POST', '/api/purchase/package', 'full'],
   ['POST', '/api/renew/package', 'full'],
   ['GET', '/api/deposit/methods', 'full'],
   ['POST', '/api/deposit/insert', 'full'],
-  ['GET', '/api/deposit/history', 'full'],
-  ['GET', '/api/transactions', 'full'],
-  ['GET', '/api/referrals', 'full'],
   ['GET', '/demo-gateway/pay/:token', 'public'],
   ['POST', '/demo-gateway/pay/:token', 'public'],
   ['GET', '/user/deposit/history', 'public'],
   ['GET', '/dev/outbox', 'public'],
   // The app's web export, every other path.
   ['GET', '/*', 'public'],
+  // Each paged list of the list suite: a member's own, behind the full sign-in.
+  ...LISTS.map((l): [string, string, RouteAuth] => ['GET', `/${l.path.split('?')[0]}`, 'full']),
 ];
 
 describe('sign-in levels', () => {
@@ -358,10 +356,12 @@ describe('sign-in levels', () => {
   };
 
   it('holds every route to its level, and no other route exists', async () => {
+    const byRoute = (a: string[], b: string[]) =>
+      `${a[0]} ${a[1]}`.localeCompare(`${b[0]} ${b[1]}`);
     assert.deepEqual(
-      svc.app.routeLevels.map((r) => [r.method, r.url, r.auth]),
-      ROUTES,
-      'a new route is added to this table with its level',
+      svc.app.routeLevels.map((r) => [r.method, r.url, r.auth]).sort(byRoute),
+      [...ROUTES].sort(byRoute),
+      'a new route is added to this table with its level (a paged list to the list suite)',
     );
     // An unverified member, then one verified with the profile still to complete; signing out
     // takes a new sign-in.

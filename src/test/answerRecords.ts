@@ -1,5 +1,6 @@
 // Every answer record of the app, each with the real answer of the demo service it decodes
-// (bench/capture-fixtures.mjs wrote them to src/test/quality/fixtures).
+// (bench/capture-fixtures.mjs wrote them to src/test/quality/fixtures); the paged lists' come from
+// their own table.
 import { AuthorizationResponseModel } from '@/core/api/AuthorizationResponseModel';
 import type { JsonObject } from '@/core/api/jsonParser';
 import type { AnyRecordClass } from '@/core/api/record';
@@ -10,15 +11,13 @@ import { CountryModel } from '@/features/auth/registration/CountryModel';
 import { RegistrationResponseModel } from '@/features/auth/registration/RegistrationResponseModel';
 import { LoginResponseModel } from '@/features/auth/signin/LoginResponseModel';
 import { DashboardModel } from '@/features/dashboard/DashboardModel';
-import { DepositHistoryModel } from '@/features/deposit/DepositHistoryModel';
 import { DepositInsertResponseModel } from '@/features/deposit/DepositInsertResponseModel';
 import { DepositMethodsModel } from '@/features/deposit/DepositMethodsModel';
 import { PlanModel } from '@/features/plans/PlanModel';
 import { PrivacyResponseModel } from '@/features/policies/PrivacyResponseModel';
 import { ProfileResponseModel } from '@/features/profile/ProfileResponseModel';
-import { ReferralModel } from '@/features/referrals/ReferralModel';
-import { SignalModel } from '@/features/signals/SignalModel';
-import { TransactionResponseModel } from '@/features/transactions/TransactionResponseModel';
+
+import { pagedLists } from './pagedLists';
 
 export type AnswerRecordClass = AnyRecordClass & { readonly fromJson: (o: JsonObject) => unknown };
 
@@ -32,13 +31,10 @@ export const answerRecords: [fixture: string, record: AnswerRecordClass][] = [
   ['register', RegistrationResponseModel],
   ['password-email', EmailVerificationModel],
   ['dashboard', DashboardModel],
-  ['signals', SignalModel],
   ['packages', PlanModel],
   ['deposit-methods', DepositMethodsModel],
   ['deposit-insert', DepositInsertResponseModel],
-  ['deposit-history', DepositHistoryModel],
-  ['transactions', TransactionResponseModel],
-  ['referrals', ReferralModel],
   ['user-info', ProfileResponseModel],
   ['policy-pages', PrivacyResponseModel],
+  ...Object.values(pagedLists).map((l): [string, AnswerRecordClass] => [l.fixture, l.answer]),
 ];

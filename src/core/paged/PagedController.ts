@@ -1,15 +1,17 @@
+import type { Message } from '@/core/api/AuthorizationResponseModel';
+import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import type { LastKnownName } from '@/core/cache';
 import { Controller } from '@/core/di_service/Controller';
 import { TextEditingController } from '@/core/store/TextEditingController';
 
-import { PagedList, type PageAnswer } from './PagedList';
+import { PagedList, type PageAnswer, type PagedEnvelope } from './PagedList';
 
 /**
  * A controller that owns one paged list: it sends a page's request and reads its answer; the
  * list's state reads through. A screen uses the same words on every list: `initData`,
- * `loadNextPage`, `search`, `toggleSearch`; each subclass names only its entries (`signalList`,
- * ...) and what closing the search row does besides (`searchClosed`).
+ * `loadNextPage`, `search`, `toggleSearch`, `entries`; a subclass says how a page is asked for and
+ * read, and what closing the search row does besides (`searchClosed`).
  */
 export abstract class PagedController<T> extends Controller {
   protected readonly list: PagedList<T>;
@@ -36,6 +38,14 @@ export abstract class PagedController<T> extends Controller {
 
   /** Reads a 200 answer (`saved`: a kept one); throws DecodeError when it cannot. */
   protected abstract readPage(body: string, saved: boolean): PageAnswer<T>;
+
+  /** The usual reading: "status" "success" in any case, the error texts, and the envelope. */
+  protected pageOf(
+    model: { readonly status: string | undefined; readonly message: Message | undefined },
+    envelope: PagedEnvelope<T> | undefined,
+  ): PageAnswer<T> {
+    return { isSuccess: passes(model, 'lowerCased'), errors: model.message?.error, envelope };
+  }
 
   /** The name this list's first page is kept under for `search` (and its filters); none here. */
   protected lastKnownName(_search: string): LastKnownName | undefined {
@@ -80,6 +90,11 @@ export abstract class PagedController<T> extends Controller {
     this.showSearch = !this.showSearch;
     if (!this.showSearch) this.searchClosed();
     this.update();
+  }
+
+  /** The entries loaded so far. */
+  get entries(): readonly T[] {
+    return this.list.items;
   }
 
   get isLoading(): boolean {

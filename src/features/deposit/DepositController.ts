@@ -1,5 +1,4 @@
 import { parseObject } from '@/core/api/jsonKinds';
-import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
@@ -65,11 +64,7 @@ export class DepositController extends PagedController<DepositData> {
 
   protected readPage(body: string): PageAnswer<DepositData> {
     const model = DepositHistoryModel.fromJson(parseObject(body));
-    return {
-      isSuccess: passes(model, 'lowerCased'),
-      errors: model.message?.error,
-      envelope: model.data?.deposits,
-    };
+    return this.pageOf(model, model.data?.deposits);
   }
 
   /** Only the first page without a search term is kept: the one every opening starts with. */

@@ -1,4 +1,4 @@
-import { Message } from '@/core/api/AuthorizationResponseModel';
+import { answerOf } from '@/core/api/AuthorizationResponseModel';
 import { integer, optionalTextForm, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 import { pagedEnvelope } from '@/core/paged/PagedList';
@@ -41,9 +41,4 @@ export class DepositHistoryData extends record({
 }) {}
 
 /** Answer of one deposit-history page. */
-export class DepositHistoryModel extends record({
-  remark: ['remark', text],
-  status: ['status', text],
-  message: ['message', objectOf(Message)],
-  data: ['data', objectOf(DepositHistoryData)],
-}) {}
+export class DepositHistoryModel extends answerOf(DepositHistoryData) {}

@@ -1,5 +1,4 @@
 import { parseObject } from '@/core/api/jsonKinds';
-import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import { PagedController } from '@/core/paged/PagedController';
 import type { PageAnswer } from '@/core/paged/PagedList';
@@ -24,11 +23,7 @@ export class ReferralController extends PagedController<ReferralData> {
 
   protected readPage(body: string): PageAnswer<ReferralData> {
     const model = ReferralModel.fromJson(parseObject(body));
-    return {
-      isSuccess: passes(model, 'lowerCased'),
-      errors: model.message?.error,
-      envelope: model.data?.referrals,
-    };
+    return this.pageOf(model, model.data?.referrals);
   }
 
   get referralList(): readonly ReferralData[] {

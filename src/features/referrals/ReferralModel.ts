@@ -1,4 +1,4 @@
-import { Message } from '@/core/api/AuthorizationResponseModel';
+import { answerOf } from '@/core/api/AuthorizationResponseModel';
 import { anyValue, integer, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 import { pagedEnvelope } from '@/core/paged/PagedList';
@@ -43,9 +43,4 @@ export class ReferralMainData extends record({
 }) {}
 
 /** Answer of one referral page. */
-export class ReferralModel extends record({
-  remark: ['remark', text],
-  status: ['status', text],
-  message: ['message', objectOf(Message)],
-  data: ['data', objectOf(ReferralMainData)],
-}) {}
+export class ReferralModel extends answerOf(ReferralMainData) {}

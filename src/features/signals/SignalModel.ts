@@ -1,4 +1,4 @@
-import { Message } from '@/core/api/AuthorizationResponseModel';
+import { answerOf } from '@/core/api/AuthorizationResponseModel';
 import { integer, listOfTexts, text, textForm } from '@/core/api/jsonKinds';
 import { objectOf, record } from '@/core/api/record';
 import { pagedEnvelope } from '@/core/paged/PagedList';
@@ -36,9 +36,4 @@ export class MainData extends record({
 }) {}
 
 /** Answer of the signal list. */
-export class SignalModel extends record({
-  remark: ['remark', text],
-  status: ['status', text],
-  message: ['message', objectOf(Message)],
-  data: ['data', objectOf(MainData)],
-}) {}
+export class SignalModel extends answerOf(MainData) {}

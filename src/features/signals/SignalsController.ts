@@ -1,4 +1,3 @@
-import { passes } from '@/core/api/outcome';
 import type { ResponseModel } from '@/core/api/ResponseModel';
 import type { LastKnownName } from '@/core/cache';
 import { PagedController } from '@/core/paged/PagedController';
@@ -19,11 +18,7 @@ export class SignalsController extends PagedController<Data> {
 
   protected readPage(body: string): PageAnswer<Data> {
     const model = SignalModel.decode(body);
-    return {
-      isSuccess: passes(model, 'lowerCased'),
-      errors: model.message?.error,
-      envelope: model.data?.signals,
-    };
+    return this.pageOf(model, model.data?.signals);
   }
 
   /** Only the first page without a search term is kept: the one every opening starts with. */

@@ -1,4 +1,4 @@
-import { Message } from '@/core/api/AuthorizationResponseModel';
+import { answerOf } from '@/core/api/AuthorizationResponseModel';
 import { integer, optionalTextForm, text, textForm } from '@/core/api/jsonKinds';
 import { listOfObjects, objectOf, record } from '@/core/api/record';
 import { pagedEnvelope } from '@/core/paged/PagedList';
@@ -32,9 +32,4 @@ export class TransactionMainData extends record({
 }) {}
 
 /** Answer of one transaction page. */
-export class TransactionResponseModel extends record({
-  remark: ['remark', text],
-  status: ['status', text],
-  message: ['message', objectOf(Message)],
-  data: ['data', objectOf(TransactionMainData)],
-}) {}
+export class TransactionResponseModel extends answerOf(TransactionMainData) {}

@@ -19,7 +19,6 @@ import { SmsEmailVerificationRepo } from '@/features/auth/verification/SmsEmailV
 import { SmsVerificationController } from '@/features/auth/verification/SmsVerificationController';
 import { HomeController } from '@/features/dashboard/HomeController';
 import { HomeRepo } from '@/features/dashboard/HomeRepo';
-import { DepositController } from '@/features/deposit/DepositController';
 import { DepositRepo } from '@/features/deposit/DepositRepo';
 import { NewDepositController } from '@/features/deposit/NewDepositController';
 import { MenuController } from '@/features/menu/MenuController';
@@ -32,13 +31,11 @@ import { PrivacyController } from '@/features/policies/PrivacyController';
 import { PrivacyRepo } from '@/features/policies/PrivacyRepo';
 import { UserProfileController } from '@/features/profile/UserProfileController';
 import { UserProfileRepo } from '@/features/profile/UserProfileRepo';
-import { ReferralController } from '@/features/referrals/ReferralController';
-import { ReferralRepo } from '@/features/referrals/ReferralRepo';
 import { SignalsController } from '@/features/signals/SignalsController';
 import { SignalsRepo } from '@/features/signals/SignalsRepo';
 import { SplashController } from '@/features/splash/SplashController';
-import { TransactionController } from '@/features/transactions/TransactionController';
-import { TransactionRepo } from '@/features/transactions/TransactionRepo';
+
+import { pagedLists } from '../pagedLists';
 
 import type { FaultName, Outcome } from './faultServer';
 
@@ -86,7 +83,17 @@ const uploadOutcomes: Operation['outcomes'] = {
   dataTypes: 'n/a',
 };
 
+// Each paged list's first load.
+const listLoads: Operation[] = Object.entries(pagedLists).map(([name, list]) => ({
+  name: `${name} list`,
+  setup: async () => {
+    const c = list.controller(api());
+    return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
+  },
+}));
+
 export const operations: Operation[] = [
+  ...listLoads,
   {
     name: 'start-up settings',
     setup: async () => {
@@ -250,13 +257,6 @@ export const operations: Operation[] = [
     },
   },
   {
-    name: 'signal list',
-    setup: async () => {
-      const c = new SignalsController(new SignalsRepo(api()));
-      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
-    },
-  },
-  {
     name: 'signal search',
     setup: async () => {
       const c = new SignalsController(new SignalsRepo(api()));
@@ -305,27 +305,6 @@ export const operations: Operation[] = [
         busy: () => c.submitLoading,
         input: () => c.amountController.text,
       };
-    },
-  },
-  {
-    name: 'deposit history',
-    setup: async () => {
-      const c = new DepositController(new DepositRepo(api()));
-      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
-    },
-  },
-  {
-    name: 'transaction history',
-    setup: async () => {
-      const c = new TransactionController(new TransactionRepo(api()));
-      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
-    },
-  },
-  {
-    name: 'referrals',
-    setup: async () => {
-      const c = new ReferralController(new ReferralRepo(api()));
-      return { controller: c, run: () => c.initData(), busy: () => c.isLoading };
     },
   },
   {

@@ -8,6 +8,7 @@ import { setPushService } from '@/core/push/pushService';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { FakePush } from '@/test/authFixtures';
+import { pagedLists } from '@/test/pagedLists';
 
 import type { AddressInfo } from 'node:net';
 
@@ -21,14 +22,15 @@ export const fixtureFor: [RegExp, string][] = [
   [/^\/api\/general-setting/, 'general-setting'],
   [/^\/api\/get-countries/, 'countries'],
   [/^\/api\/dashboard/, 'dashboard'],
-  [/^\/api\/signals/, 'signals'],
   [/^\/api\/packages/, 'packages'],
   [/^\/api\/deposit\/methods/, 'deposit-methods'],
-  [/^\/api\/deposit\/history/, 'deposit-history'],
-  [/^\/api\/transactions/, 'transactions'],
-  [/^\/api\/referrals/, 'referrals'],
   [/^\/api\/user-info/, 'user-info'],
   [/^\/api\/policy\/pages/, 'policy-pages'],
+  // Each paged list's captured first page, at its address.
+  ...Object.values(pagedLists).map((l): [RegExp, string] => [
+    new RegExp(`^${RegExp.escape(new URL(l.address(1, '')).pathname)}\\?`),
+    l.fixture,
+  ]),
 ];
 export const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', `${name}.json`));
 

@@ -7,21 +7,10 @@ import { join, relative } from 'node:path';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/api/jsonParser';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
-import { DepositController } from '@/features/deposit/DepositController';
-import { Deposits } from '@/features/deposit/DepositHistoryModel';
-import { DepositRepo } from '@/features/deposit/DepositRepo';
 import { PlanController } from '@/features/plans/PlanController';
 import { Packages } from '@/features/plans/PlanModel';
 import { PlanRepo } from '@/features/plans/PlanRepo';
-import { ReferralController } from '@/features/referrals/ReferralController';
-import { Referrals } from '@/features/referrals/ReferralModel';
-import { ReferralRepo } from '@/features/referrals/ReferralRepo';
-import { Signals } from '@/features/signals/SignalModel';
-import { SignalsController } from '@/features/signals/SignalsController';
-import { SignalsRepo } from '@/features/signals/SignalsRepo';
-import { TransactionController } from '@/features/transactions/TransactionController';
-import { TransactionRepo } from '@/features/transactions/TransactionRepo';
-import { Transactions } from '@/features/transactions/TransactionResponseModel';
+import { envelopeOf, firstPage, pagedLists } from '@/test/pagedLists';
 import { fakeApi, lastSnack, ok } from '@/test/walletFixtures';
 
 interface List {
@@ -35,46 +24,26 @@ interface List {
 }
 
 const lists: Record<string, List> = {
-  signals: {
-    envelope: Signals,
-    key: 'signals',
-    entry: { id: 1, signal: { id: 9, name: 'EURUSD' } },
-    async load(api) {
-      const c = new SignalsController(new SignalsRepo(api));
-      await c.initData();
-      return { ids: c.signalList.map((e) => e.id), next: c.nextPageUrl };
-    },
-  },
-  deposits: {
-    envelope: Deposits,
-    key: 'deposits',
-    entry: { id: 1, trx: 'T1' },
-    async load(api) {
-      const c = new DepositController(new DepositRepo(api));
-      await c.initData();
-      return { ids: c.depositList.map((e) => e.id), next: c.nextPageUrl };
-    },
-  },
-  transactions: {
-    envelope: Transactions,
-    key: 'transactions',
-    entry: { id: 1, trx: 'T1' },
-    async load(api) {
-      const c = new TransactionController(new TransactionRepo(api));
-      await c.initData();
-      return { ids: c.transactionList.map((e) => e.id), next: c.nextPageUrl };
-    },
-  },
-  referrals: {
-    envelope: Referrals,
-    key: 'referrals',
-    entry: { id: 1, username: 'ada' },
-    async load(api) {
-      const c = new ReferralController(new ReferralRepo(api));
-      await c.initData();
-      return { ids: c.referralList.map((e) => e.id), next: c.nextPageUrl };
-    },
-  },
+  // Each paged list of the table, with the first entry of its captured page.
+  ...Object.fromEntries(
+    Object.entries(pagedLists).map(([name, l]): [string, List] => {
+      const { envelope, key } = envelopeOf(l.answer);
+      const [first] = firstPage(l).entries;
+      return [
+        name,
+        {
+          envelope,
+          key,
+          entry: { ...first, id: 1 },
+          async load(api) {
+            const c = l.controller(api);
+            await c.initData();
+            return { ids: c.entries.map((e) => e.id), next: c.nextPageUrl };
+          },
+        },
+      ];
+    }),
+  ),
   plans: {
     envelope: Packages,
     key: 'packages',
