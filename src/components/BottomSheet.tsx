@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -102,12 +102,12 @@ export function BottomSheet({
   backgroundColor = MyColor.cardColor,
   showHandle = true,
 }: BottomSheetProps) {
-  const [openedAt, setOpenedAt] = useState(0);
+  const openedAt = useRef(0);
   useEffect(() => {
-    if (visible) setOpenedAt(Date.now());
+    if (visible) openedAt.current = Date.now();
   }, [visible]);
   const backdropTap = () => {
-    if (Date.now() - openedAt >= DOUBLE_TAP_MS) onClose();
+    if (Date.now() - openedAt.current >= DOUBLE_TAP_MS) onClose();
   };
   return (
     <Modal
