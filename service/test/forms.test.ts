@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Type } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
 import { newMember, startService, type Service } from './helpers.ts';
@@ -388,6 +389,8 @@ describe('a form schema on values no form body carries', () => {
     name: textField({ label: 'name', required: true, max: 5 }),
     secret: rawField({ label: 'secret', required: true }),
     note: textField({ label: 'note', max: 5 }),
+    // A property without a field rule is left to Ajv's own keywords.
+    tag: Type.Optional(Type.String({ maxLength: 3 })),
   });
   let app: FastifyInstance;
   before(async () => {
@@ -432,6 +435,11 @@ describe('a form schema on values no form body carries', () => {
         { form: { name: 'abc', secret: ' s ', note: '', other: 1 } },
       ],
       [null, { errors: ['The name field is required.', 'The secret field is required.'] }],
+      [
+        { name: 'abc', secret: 's', tag: 'abc' },
+        { form: { name: 'abc', secret: 's', note: '', tag: 'abc' } },
+      ],
+      [{ name: 'abc', secret: 's', tag: 'abcd' }, { errors: 'The request could not be read.' }],
     ];
     for (const [payload, answer] of cases) {
       const res = await app.inject({ method: 'POST', url: '/form', payload: payload as object });

@@ -75,8 +75,9 @@ export const formKeyword: AjvPlugin = (ajv) => {
       cxt: { parentData?: Record<string, unknown>; parentDataProperty?: string | number } = {},
     ): boolean => {
       const sent = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-      const specs = Object.entries(schema?.properties ?? {}).map(
-        ([key, s]) => [key, s[FIELD]!] as const,
+      // A property declared without a field rule is left to Ajv's own keywords.
+      const specs = Object.entries(schema?.properties ?? {}).flatMap(([key, s]) =>
+        s[FIELD] ? [[key, s[FIELD]] as const] : [],
       );
       const form: Record<string, string> = { ...sent } as Record<string, string>;
       const own = specs.map(([key, spec]) => {

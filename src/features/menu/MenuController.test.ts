@@ -102,6 +102,16 @@ describe('sign-out', () => {
     });
   });
 
+  it('a second tap while the sign-out is awaited sends nothing more and opens sign-in once', async () => {
+    const { apiClient } = memberClient();
+    const sent = fakeService(json({ remark: 'logout', status: 'success' }));
+    const c = new MenuController(new MenuRepo(apiClient));
+    await Promise.all([c.logout(), c.logout()]);
+    expect(sent.map((r) => r.url)).toEqual(['http://127.0.0.1:8080/api/logout']);
+    expect(nav.goToClearingStack).toHaveBeenCalledTimes(1);
+    expect(c.isSubmitLoading).toBe(false);
+  });
+
   it('clears the stored session before telling the member', async () => {
     const { prefs, apiClient } = memberClient();
     fakeService(json({ status: 'success' }));

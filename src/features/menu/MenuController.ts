@@ -136,6 +136,8 @@ export class MenuController extends Controller {
 
   /** Signs out; the device is signed out whatever the service answers. */
   async logout(): Promise<void> {
+    // The card stays tappable while busy: a second sign-out could clear a session begun since.
+    if (this.isSubmitLoading) return;
     await this.whileBusy('isSubmitLoading', async () => {
       const outcome = readOutcome(await this.repo.logout(), {
         decode: AuthorizationResponseModel.decode,

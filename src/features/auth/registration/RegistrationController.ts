@@ -157,6 +157,9 @@ export class RegistrationController extends Controller {
         fallback: somethingWentWrong,
       });
       if (outcome.kind !== 'ok') return showFailure(outcome, this.snackbar);
+      // Left meanwhile (Back, "Sign In now"): this answer's session must not replace whatever the
+      // member does next, such as signing in as someone else. The new account signs in as usual.
+      if (!this.isOnScreen) return;
       this.snackbar.success(outcome.model.message?.success ?? ['Request Success']);
       await this.checkAndGotoNextStep(outcome.model);
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { ApiClient } from '@/core/api/ApiClient';
 import { ResponseModel } from '@/core/api/ResponseModel';
 import { setPushService } from '@/core/push/pushService';
+import { goToClearingStack } from '@/core/route/navigation';
 import { snackbarStore } from '@/core/snackbar/snackbarQueue';
 import { resetDeviceTokenSubscription } from '@/features/auth/nextstep/deviceToken';
 import { FakePush, ok } from '@/test/authFixtures';
@@ -145,7 +146,8 @@ describe('the sign-up screen', () => {
     });
   });
 
-  it('shows the busy button while registering, then the refusal, keeping the form', async () => {
+  /** Opens the screen with the registration's answer held, fills the form and taps "Sign Up". */
+  async function registerHeld() {
     let release!: (r: ResponseModel) => void;
     answer({ secure_password: '0', agree: '0' });
     const base = request.getMockImplementation()!;
@@ -154,7 +156,11 @@ describe('the sign-up screen', () => {
         ? new Promise<ResponseModel>((r) => (release = r))
         : base(url, ...rest),
     );
-    await open();
+    const { prefs } = await renderInNavigator('/sign_up_screen', SignUpScreen, [
+      '/login_screen',
+      '/email_verification_screen',
+    ]);
+    await screen.findByText('Start your journey');
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Username'), 'newmember');
     await user.type(screen.getByLabelText('Email Address'), 'new@example.com');
@@ -165,9 +171,44 @@ describe('the sign-up screen', () => {
     await user.type(screen.getByLabelText('Confirm Password'), 'secret');
     await user.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(await screen.findByLabelText('Please wait')).toBeTruthy();
+    return { user, prefs, release: (r: ResponseModel) => act(async () => release(r)) };
+  }
+
+  const registered = ok({
+    status: 'success',
+    message: { success: ['Registration successful'] },
+    data: { access_token: 'new-member-token', token_type: 'Bearer', user: { ev: 0, sv: 0 } },
+  });
+
+  it('"Sign In now" waits while registering; the answer then opens e-mail verification', async () => {
+    const { user, release } = await registerHeld();
+    await user.press(screen.getByRole('button', { name: 'Sign In now' }));
+    expect(currentRouteOf().name).toBe('/sign_up_screen');
+    await release(registered);
+    await waitFor(() => expect(currentRouteOf().name).toBe('/email_verification_screen'));
+  });
+
+  it('left while registering, the late answer stores no session, sends no token, shows nothing', async () => {
+    const { prefs, release } = await registerHeld();
+    // The browser's Back (or the phone's) while the answer is awaited.
+    await act(async () => goToClearingStack('/login_screen'));
+    await waitFor(() => expect(currentRouteOf().name).toBe('/login_screen'));
+    await release(registered);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(currentRouteOf().name).toBe('/login_screen');
+    expect(prefs.getString('access_token') ?? '').toBe('');
+    expect(prefs.getBool('remember me') ?? false).toBe(false);
+    expect(
+      request.mock.calls.map((c) => String(c[0])).filter((u) => /device\/token/.test(u)),
+    ).toEqual([]);
+    expect(snackbarStore.getState()).toBeNull();
+  });
+
+  it('shows the busy button while registering, then the refusal, keeping the form', async () => {
+    const { release } = await registerHeld();
     expect(screen.queryByRole('button', { name: 'Sign Up' })).toBeNull();
-    await act(async () =>
-      release(ok({ status: 'error', message: { error: ['The email has already been taken.'] } })),
+    await release(
+      ok({ status: 'error', message: { error: ['The email has already been taken.'] } }),
     );
     expect(await screen.findByRole('button', { name: 'Sign Up' })).toBeTruthy();
     expect(snackbarStore.getState()?.message).toBe('The email has already been taken.');

@@ -32,7 +32,10 @@ export function SignUpActions({ onSubmit }: { onSubmit: () => void }) {
         <Text style={styles.dim}>Already Have An Account?</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => goToClearingStack(RouteHelper.loginScreen)}
+          // Waits while a registration is awaited, as sign-in's own links do.
+          onPress={() => {
+            if (!c.submitLoading) goToClearingStack(RouteHelper.loginScreen);
+          }}
           style={textLinkHitArea}
         >
           <Text style={styles.signIn}>Sign In now</Text>
