@@ -12,6 +12,7 @@ import { checkConfig, loadConfig, type Config, type Limits } from './config.ts';
 import { Db, removeDbFiles } from './db.ts';
 import { authority, clientKey } from './http/addresses.ts';
 import { capConnections, proxyList, type ConnectionLimits } from './http/connections.ts';
+import { answersDeclared } from './http/envelope.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
 import { formKeyword } from './http/forms.ts';
 import { crossOrigin, securityHeaders } from './http/hooks.ts';
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   authLevels(app, ctx);
   if (options.logger) requestLog(app);
   app.setErrorHandler(errorHandler);
+  answersDeclared(app);
 
   routes(app, ctx);
   return app;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildServer, type ConfigOverrides } from '../src/server.ts';
 
 import type { Ctx } from '../src/context.ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface Answer {
   status: number;
@@ -21,6 +21,11 @@ export interface Service {
   url: string;
   dir: string;
   clock: { now: number };
+  /**
+   * The answers sent by route ("GET /api/dashboard") and status ("success", "error"), each checked
+   * against JSON.stringify of the object the handler (or a check before it) answered.
+   */
+  answered: Map<string, Map<string, number>>;
   get(p: string, token?: string | null, headers?: Record<string, string>): Promise<Answer>;
   post(p: string, fields: Record<string, string>, token?: string | null): Promise<Answer>;
   multipart(
@@ -81,6 +86,8 @@ export async function startService(
     logger: logStream !== undefined,
     logStream,
   });
+  const answered = new Map<string, Map<string, number>>();
+  const unlike = watchAnswers(app, answered);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -94,6 +101,7 @@ export async function startService(
     url,
     dir,
     clock,
+    answered,
     async get(p, token, headers = {}) {
       return read(
         await fetch(url + p, {
@@ -146,9 +154,36 @@ export async function startService(
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
+      assert.deepEqual(unlike, [], 'every answer goes out as JSON.stringify writes it');
     },
   };
   return svc;
+}
+
+/**
+ * Answers are serialised from their routes' schemas, which write keys in their own order, drop
+ * keys they do not name and coerce values to their types: every object answered in any suite is
+ * held to the bytes JSON.stringify writes of it. Returns the answers that differ.
+ */
+function watchAnswers(app: FastifyInstance, answered: Service['answered']): string[] {
+  const unlike: string[] = [];
+  const plain = new WeakMap<FastifyRequest, string>();
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    plain.set(req, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const expected = plain.get(req);
+    if (expected === undefined) return payload;
+    const route = `${req.method} ${req.routeOptions.url ?? req.url}`;
+    if (payload !== expected) unlike.push(`${route}\n  sent ${String(payload)}\n  not ${expected}`);
+    const status = (JSON.parse(expected) as { status?: string }).status ?? '';
+    const counts = answered.get(route) ?? new Map<string, number>();
+    counts.set(status, (counts.get(status) ?? 0) + 1);
+    answered.set(route, counts);
+    return payload;
+  });
+  return unlike;
 }
 
 /** The last six-digit code in the newest outbox entry of a kind for a recipient. */

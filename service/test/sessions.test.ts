@@ -399,7 +399,10 @@ describe('sign-in levels', () => {
       },
     });
     try {
-      app.get('/api/forgot-its-level', async (req) => ({ username: req.member.username }));
+      const answer = { type: 'object', properties: { username: { type: 'string' } } };
+      app.get('/api/forgot-its-level', { schema: { response: { 200: answer } } }, async (req) => ({
+        username: req.member.username,
+      }));
       app.get('/elsewhere', async () => ({ page: true }));
       const anonymous = await app.inject('/api/forgot-its-level');
       isUnauthenticated({ status: anonymous.statusCode, body: anonymous.json() }, 'no token');

@@ -1,3 +1,7 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+
+import { nullable } from './envelope.ts';
+
 export interface PageQuery {
   page: number;
   perPage: number;
@@ -83,4 +87,38 @@ export function reducedEnvelope<T>(listUrl: string, q: PageQuery, total: number,
     next_page_url: q.page < lastPage ? pageUrl(listUrl, q.page + 1, q.keep) : null,
     path: listUrl,
   };
+}
+
+const pageLink = Type.Object({
+  url: nullable('string'),
+  label: Type.String(),
+  active: Type.Boolean(),
+});
+
+/** A page as `fullEnvelope` writes it, key for key in its order. */
+export function fullPageSchema<R extends TSchema>(row: R) {
+  return Type.Object({
+    current_page: Type.Integer(),
+    data: Type.Array(row),
+    first_page_url: Type.String(),
+    from: nullable('integer'),
+    last_page: Type.Integer(),
+    last_page_url: Type.String(),
+    links: Type.Array(pageLink),
+    next_page_url: nullable('string'),
+    path: Type.String(),
+    per_page: Type.Integer(),
+    prev_page_url: nullable('string'),
+    to: nullable('integer'),
+    total: Type.Integer(),
+  });
+}
+
+/** A page as `reducedEnvelope` writes it. */
+export function reducedPageSchema<R extends TSchema>(row: R) {
+  return Type.Object({
+    data: Type.Array(row),
+    next_page_url: nullable('string'),
+    path: Type.String(),
+  });
 }

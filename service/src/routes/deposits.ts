@@ -1,16 +1,23 @@
-import { depositJson, gatewayJson } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { Deposit, depositJson, Gateway, gatewayJson } from '../answers.ts';
 import { baseUrl } from '../http/addresses.ts';
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok } from '../http/envelope.ts';
 import { formSchema, parseAmountCents, textField } from '../http/forms.ts';
-import { reducedEnvelope, type PageQuery } from '../http/paging.ts';
+import { reducedEnvelope, reducedPageSchema, type PageQuery } from '../http/paging.ts';
 import { listQuery, pageOf } from '../http/schemas.ts';
 import * as deposits from '../repos/deposits.ts';
 import * as gateways from '../repos/gateways.ts';
 import { startDeposit } from '../wallet.ts';
 
 import type { Ctx } from '../context.ts';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
+const methodsAnswer = answerSchema(Type.Object({ methods: Type.Array(Gateway) }));
+const startedAnswer = answerSchema(
+  Type.Object({ trx: Type.String(), redirect_url: Type.String() }),
+);
+const historyAnswer = answerSchema(Type.Object({ deposits: reducedPageSchema(Deposit) }));
 
 const positiveCents = (amount: string) => {
   const cents = parseAmountCents(amount);
@@ -38,13 +45,17 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/api/deposit/methods', { config: { auth: 'full' } }, async () =>
+  const methods = { response: { 200: methodsAnswer } };
+  typed.get('/api/deposit/methods', { schema: methods, config: { auth: 'full' } }, async () =>
     ok('deposit_methods', 'Deposit methods loaded.', {
       methods: gateways.enabled(db).map(gatewayJson),
     }),
   );
 
-  const insert = { schema: { body: depositForm }, config: { auth: 'full' as const } };
+  const insert = {
+    schema: { body: depositForm, response: { 200: startedAnswer } },
+    config: { auth: 'full' as const },
+  };
   typed.post('/api/deposit/insert', insert, async (req) => {
     const { amount, method_code: methodCode, currency } = req.body;
     const { deposit, payToken } = startDeposit(
@@ -60,7 +71,7 @@ export function depositRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const schema = { querystring: listQuery('search text') };
+  const schema = { querystring: listQuery('search text'), response: { 200: historyAnswer } };
   typed.get('/api/deposit/history', { schema, config: { auth: 'full' } }, async (req) => {
     const page = pageOf(req.query.page);
     const search = (req.query.search ?? '').trim();

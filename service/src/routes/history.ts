@@ -1,15 +1,25 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-import { referralJson, transactionJson } from '../answers.ts';
+import { Referral, referralJson, Transaction, transactionJson } from '../answers.ts';
 import { baseUrl, referralLink } from '../http/addresses.ts';
-import { ApiError, ok } from '../http/envelope.ts';
-import { fullEnvelope, type PageQuery } from '../http/paging.ts';
+import { answerSchema, ApiError, ok } from '../http/envelope.ts';
+import { fullEnvelope, fullPageSchema, type PageQuery } from '../http/paging.ts';
 import { listQuery, pageField, pageOf, queryTextField } from '../http/schemas.ts';
 import * as transactions from '../repos/transactions.ts';
 import * as users from '../repos/users.ts';
 
 import type { Ctx } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
+
+const transactionsAnswer = answerSchema(
+  Type.Object({
+    remarks: Type.Array(Type.Object({ remark: Type.String() })),
+    transactions: fullPageSchema(Transaction),
+  }),
+);
+const referralsAnswer = answerSchema(
+  Type.Object({ referral_link: Type.String(), referrals: fullPageSchema(Referral) }),
+);
 
 export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
@@ -23,7 +33,10 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
   typed.get(
     '/api/transactions',
-    { schema: { querystring: transactionQuery }, config: { auth: 'full' } },
+    {
+      schema: { querystring: transactionQuery, response: { 200: transactionsAnswer } },
+      config: { auth: 'full' },
+    },
     async (req) => {
       const page = pageOf(req.query.page);
       const type = (req.query.type ?? '').trim().toLowerCase();
@@ -60,7 +73,10 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
   const referralQuery = listQuery('username');
   typed.get(
     '/api/referrals',
-    { schema: { querystring: referralQuery }, config: { auth: 'full' } },
+    {
+      schema: { querystring: referralQuery, response: { 200: referralsAnswer } },
+      config: { auth: 'full' },
+    },
     async (req) => {
       const page = pageOf(req.query.page);
       const search = (req.query.search ?? '').trim();

@@ -1,6 +1,8 @@
-import { profileUser } from '../answers.ts';
+import { Type } from '@fastify/type-provider-typebox';
+
+import { ProfileUser, profileUser } from '../answers.ts';
 import { changePassword, stillSignedIn } from '../auth.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { answerSchema, ApiError, ok, plainAnswer } from '../http/envelope.ts';
 import { formSchema, rawField, textField } from '../http/forms.ts';
 import { newPasswordCheck } from '../passwords.ts';
 import * as users from '../repos/users.ts';
@@ -87,13 +89,15 @@ function profileFields(form: Static<typeof profileForm>): ProfileFields {
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const plain = { 200: plainAnswer };
   const upload = (auth: 'verified' | 'full') => ({
-    schema: { body: profileForm },
+    schema: { body: profileForm, response: plain },
     config: { auth },
     preValidation: readProfileFields,
   });
 
-  app.get('/api/user-info', { config: { auth: 'full' } }, async (req) => {
+  const info = { response: { 200: answerSchema(Type.Object({ user: ProfileUser })) } };
+  typed.get('/api/user-info', { schema: info, config: { auth: 'full' } }, async (req) => {
     return ok('user_info', 'Profile loaded.', { user: profileUser(req.member) });
   });
 
@@ -123,7 +127,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const full = { auth: 'full' as const };
   typed.post(
     '/api/change-password',
-    { schema: { body: passwordForm }, config: full },
+    { schema: { body: passwordForm, response: plain }, config: full },
     async (req) => {
       const { current_password: current, password } = req.body;
       await changePassword(ctx, req.member, req.session, current, password, req.client);

@@ -1,10 +1,11 @@
-import { ok } from '../http/envelope.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { codeField, formSchema, rawField, textField } from '../http/forms.ts';
 import { newPasswordCheck } from '../passwords.ts';
 import { checkRecoveryCode, resetPassword, startRecovery } from '../recovery.ts';
 
 import type { Ctx } from '../context.ts';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 const emailField = textField({ label: 'email', required: true, max: 191 });
@@ -18,11 +19,15 @@ const startForm = formSchema({
 
 const codeForm = formSchema({ code: codeField, email: emailField });
 
+const sentAnswer = answerSchema(Type.Object({ email: Type.String(), code: Type.String() }));
+const verifiedAnswer = answerSchema(Type.Object({ email: Type.String() }));
+
 export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const open = { auth: 'public' as const };
 
-  typed.post('/api/password/email', { schema: { body: startForm }, config: open }, async (req) => {
+  const start = { schema: { body: startForm, response: { 200: sentAnswer } }, config: open };
+  typed.post('/api/password/email', start, async (req) => {
     const { type, value } = req.body;
     const { shown, token } = startRecovery(ctx, type as 'email' | 'username', value, req.client);
     return ok('password_reset_email_sent', 'Password reset code sent to your e-mail address.', {
@@ -33,7 +38,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   typed.post(
     '/api/password/verify-code',
-    { schema: { body: codeForm }, config: open },
+    { schema: { body: codeForm, response: { 200: verifiedAnswer } }, config: open },
     async (req) => {
       const { code, email } = req.body;
       checkRecoveryCode(ctx, email, code, req.client);
@@ -47,7 +52,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     password: rawField({ label: 'password', required: true }, newPasswordCheck(ctx)),
     password_confirmation: rawField(),
   });
-  typed.post('/api/password/reset', { schema: { body: resetForm }, config: open }, async (req) => {
+  const reset = { schema: { body: resetForm, response: { 200: plainAnswer } }, config: open };
+  typed.post('/api/password/reset', reset, async (req) => {
     const { token, email, password } = req.body;
     await resetPassword(ctx, token, email, password, req.client);
     return ok('password_changed', 'Your password has been changed. Please sign in.');

@@ -1,15 +1,16 @@
-import { registrationUser } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { RegistrationUser, registrationUser } from '../answers.ts';
 import { issueSession, limit } from '../auth.ts';
 import { findCountry } from '../countries.ts';
 import { emailProblem } from '../http/email.ts';
-import { ApiError, ok } from '../http/envelope.ts';
+import { answerSchema, ApiError, ok } from '../http/envelope.ts';
 import { formSchema, rawField, textField, type FormValues } from '../http/forms.ts';
 import { newPasswordCheck } from '../passwords.ts';
 import * as users from '../repos/users.ts';
 import { hashPassword, stranger } from '../security.ts';
 
 import type { Ctx } from '../context.ts';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const USERNAME_RE = /^[A-Za-z0-9_]{6,40}$/;
@@ -63,6 +64,10 @@ function registrationForm(ctx: Ctx) {
   });
 }
 
+const registrationAnswer = answerSchema(
+  Type.Object({ access_token: Type.String(), user: RegistrationUser, token_type: Type.String() }),
+);
+
 export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
 
@@ -76,7 +81,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx): void {
     limit(ctx, `register:${req.client}`, config.limits.register);
 
   const route = {
-    schema: { body: registrationForm(ctx) },
+    schema: { body: registrationForm(ctx), response: { 200: registrationAnswer } },
     config: { auth: 'public' as const },
     preValidation: [closed, counted],
   };

@@ -1,16 +1,22 @@
-import { loginUser } from '../answers.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { LoginUser, loginUser } from '../answers.ts';
 import { registerDevice, signIn, signOut } from '../auth.ts';
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { formSchema, rawField, textField } from '../http/forms.ts';
 
 import type { Ctx } from '../context.ts';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 const loginForm = formSchema({
   username: textField({ label: 'username', required: true, max: 191 }),
   password: rawField({ label: 'password', required: true }),
 });
+
+const loginAnswer = answerSchema(
+  Type.Object({ user: LoginUser, access_token: Type.String(), token_type: Type.String() }),
+);
+const plain = { 200: plainAnswer };
 
 const deviceTokenForm = formSchema({
   token: textField({
@@ -28,7 +34,10 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The browser's device cookie: a place the member signed in from before (see signIn). Secure
   // whenever the service is reached over https (a trusted proxy's X-Forwarded-Proto counts).
   const httpsAddress = config.publicUrl.startsWith('https:');
-  const login = { schema: { body: loginForm }, config: { auth: 'public' as const } };
+  const login = {
+    schema: { body: loginForm, response: { 200: loginAnswer } },
+    config: { auth: 'public' as const },
+  };
   typed.post('/api/login', login, async (req, reply) => {
     const { username, password } = req.body;
     const device = /(?:^|;\s*)ks_device=([^;]*)/.exec(req.headers.cookie ?? '')?.[1];
@@ -48,12 +57,16 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/api/logout', { config: { auth: 'session' } }, async (req) => {
+  const logout = { schema: { response: plain }, config: { auth: 'session' as const } };
+  typed.get('/api/logout', logout, async (req) => {
     signOut(ctx, req.session);
     return ok('logout', 'You have been signed out.');
   });
 
-  const deviceToken = { schema: { body: deviceTokenForm }, config: { auth: 'session' as const } };
+  const deviceToken = {
+    schema: { body: deviceTokenForm, response: plain },
+    config: { auth: 'session' as const },
+  };
   typed.post('/api/get/device/token', deviceToken, async (req) => {
     registerDevice(ctx, req.member, req.session, req.body.token);
     return ok('token_saved', 'Device token saved.');

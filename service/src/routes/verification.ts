@@ -1,6 +1,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-import { ok } from '../http/envelope.ts';
+import { answerSchema, ok, plainAnswer } from '../http/envelope.ts';
 import { codeField, formSchema } from '../http/forms.ts';
 import { choiceField } from '../http/schemas.ts';
 import {
@@ -21,11 +21,23 @@ const channelParams = Type.Object({
   type: choiceField<Channel>(['email', 'mobile'], 'The channel must be email or mobile.'),
 });
 
+const authorizationAnswer = answerSchema(
+  Type.Object({
+    ev: Type.Integer(),
+    sv: Type.Integer(),
+    tv: Type.Integer(),
+    reg_step: Type.Integer(),
+    open: Type.Array(Type.String()),
+  }),
+);
+const plain = { 200: plainAnswer };
+
 export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const session = { auth: 'session' as const };
 
-  app.get('/api/authorization', { config: session }, async (req) => {
+  const authorized = { schema: { response: { 200: authorizationAnswer } }, config: session };
+  typed.get('/api/authorization', authorized, async (req) => {
     const a = authorization(ctx, req.member, req.session);
     const data = { ev: a.ev, sv: a.sv, tv: a.tv, reg_step: a.regStep, open: a.open };
     if (a.open.length === 0) return ok('authorized', 'Your account is verified.', data);
@@ -34,7 +46,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   typed.get(
     '/api/resend-verify/:type',
-    { schema: { params: channelParams }, config: session },
+    { schema: { params: channelParams, response: plain }, config: session },
     async (req) => {
       const type = req.params.type;
       resendVerifyCode(ctx, req.member, type);
@@ -45,7 +57,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const channel of ['email', 'mobile'] as Channel[]) {
     typed.post(
       `/api/verify-${channel}`,
-      { schema: { body: codeForm }, config: session },
+      { schema: { body: codeForm, response: plain }, config: session },
       async (req) => {
         checkVerifyCode(ctx, req.member, channel, req.body.code, req.client);
         return ok(
@@ -58,7 +70,8 @@ export function verificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   }
 
-  typed.post('/api/verify-g2fa', { schema: { body: codeForm }, config: session }, async (req) => {
+  const twoFactor = { schema: { body: codeForm, response: plain }, config: session };
+  typed.post('/api/verify-g2fa', twoFactor, async (req) => {
     if (!checkTwoFactor(ctx, req.member, req.session, req.body.code))
       return ok('2fa_verified', 'Two-factor check already passed.');
     return ok('2fa_verified', 'Two-factor check passed.');
