@@ -7,7 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
-import { GALLERY_ROUTES } from './galleryRoutes.ts';
+import { pictureOf } from './galleryRoutes.ts';
 import { launchBrowser, root, say, startService, stopChild, tempDir } from '../bench/lib.mjs';
 import { routes } from '../src/core/route/RouteHelper.ts';
 
@@ -448,12 +448,12 @@ function writeIndex() {
   ];
   writeFileSync(join(outDir, 'index.md'), lines.join('\n'));
   say(`${gallery.filter((g) => g.file).length} pictures in docs/screens/`);
-  // The gallery's list of screens is the route table (GALLERY_ROUTES, checked by the compiler): a
+  // The gallery's list of screens is the route table (each route's picture named by pictureOf): a
   // route whose picture was not taken, or shows another route, fails here.
   const missing = routes
     .map((r) => r.name)
     .filter(
-      (name) => !gallery.some((g) => g.file && g.name === GALLERY_ROUTES[name] && g.route === name),
+      (name) => !gallery.some((g) => g.file && g.name === pictureOf(name) && g.route === name),
     );
   if (missing.length) throw new Error(`no picture of ${missing.join(', ')}`);
 }
