@@ -5,7 +5,7 @@
  * Measured beside a hand-written window of rows and the plain list (see the benchmarks).
  */
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { CustomLoader } from '@/components/CustomLoader';
@@ -16,6 +16,32 @@ export { isAtEnd, type PagedListViewProps };
 
 /** A row's height before the first is measured (a signal row with its gap). */
 const ESTIMATE = 80;
+
+/** Rows of an arriving page handed to the list per frame. */
+const ROWS_PER_FRAME = 3;
+
+/**
+ * The rows the list is given: a page appended to rows already shown arrives a few rows a frame, so
+ * no one commit mounts and measures them all while the member scrolls. A first page, or a list
+ * that shrank (a refresh, a search), is shown whole at once.
+ */
+function useRowsInSteps<T>(data: readonly T[]): readonly T[] {
+  const [step, setStep] = useState({ data, count: data.length });
+  let count = step.count;
+  if (step.data !== data) {
+    count = count === 0 || data.length < count ? data.length : count;
+    setStep({ data, count });
+  }
+  const pending = count < data.length;
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(() =>
+      setStep((s) => ({ ...s, count: Math.min(s.count + ROWS_PER_FRAME, s.data.length) })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [pending, count]);
+  return useMemo(() => (pending ? data.slice(0, count) : data), [data, count, pending]);
+}
 
 export function PagedListView<T>({
   data,
@@ -32,6 +58,7 @@ export function PagedListView<T>({
   refreshControl,
   uniformRows = false,
 }: PagedListViewProps<T>) {
+  const rows = useRowsInSteps(data);
   const renderItem = useCallback(
     ({ item, index }: LegendListRenderItemProps<T>) => renderRow(item, index),
     [renderRow],
@@ -39,15 +66,16 @@ export function PagedListView<T>({
   if (data.length === 0 && !isSearching) return <>{failed ?? noData}</>;
   if (isSearching) return <CustomLoader />;
 
-  // The next page at the very end only, as on phones: no look-ahead.
+  // The next page at the very end only, as on phones: no look-ahead (nor while a page's rows are
+  // still arriving: their end is not the list's).
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isAtEnd(e.nativeEvent) && hasNext) onEnd();
+    if (isAtEnd(e.nativeEvent) && hasNext && rows.length === data.length) onEnd();
   };
 
   return (
     <LegendList
       testID={testID}
-      data={data as T[]}
+      data={rows as T[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       estimatedItemSize={ESTIMATE}
