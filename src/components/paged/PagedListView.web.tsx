@@ -5,43 +5,18 @@
  * Measured beside a hand-written window of rows and the plain list (see the benchmarks).
  */
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { CustomLoader } from '@/components/CustomLoader';
 
 import { isAtEnd, tailStyles, type PagedListViewProps } from './PagedListViewShared';
+import { useRowsInSteps } from './rowsInSteps';
 
 export { isAtEnd, type PagedListViewProps };
 
 /** A row's height before the first is measured (a signal row with its gap). */
 const ESTIMATE = 80;
-
-/** Rows of an arriving page handed to the list per frame. */
-const ROWS_PER_FRAME = 3;
-
-/**
- * The rows the list is given: a page appended to rows already shown arrives a few rows a frame, so
- * no one commit mounts and measures them all while the member scrolls. A first page, or a list
- * that shrank (a refresh, a search), is shown whole at once.
- */
-function useRowsInSteps<T>(data: readonly T[]): readonly T[] {
-  const [step, setStep] = useState({ data, count: data.length });
-  let count = step.count;
-  if (step.data !== data) {
-    count = count === 0 || data.length < count ? data.length : count;
-    setStep({ data, count });
-  }
-  const pending = count < data.length;
-  useEffect(() => {
-    if (!pending) return;
-    const frame = requestAnimationFrame(() =>
-      setStep((s) => ({ ...s, count: Math.min(s.count + ROWS_PER_FRAME, s.data.length) })),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [pending, count]);
-  return useMemo(() => (pending ? data.slice(0, count) : data), [data, count, pending]);
-}
 
 export function PagedListView<T>({
   data,
