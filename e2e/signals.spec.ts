@@ -193,7 +193,8 @@ test('a closed sheet carries no name: the latest signal opened after the renewal
   await signInWithForm(page, demo.username, demo.password);
   await page.getByRole('button', { name: /\d\d \w{3} \d{4}\s*Pro/ }).click();
   await expect(page.getByText('Are you sure to renew Pro')).toBeVisible();
-  // Closed as a finger does: a tap beside the sheet.
+  // Closed as a finger does: a tap beside the sheet, after the double-tap window of its opening.
+  await settle(page);
   await page.mouse.click(195, 60);
   await expect(page.getByText('Are you sure to renew Pro')).toHaveCount(0);
   // Only an open dialog is named; a plain element may not be.

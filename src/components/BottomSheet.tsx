@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -86,6 +86,12 @@ function Panel({
   );
 }
 
+/**
+ * The platforms' double-tap window: the second tap of a double tap on the control that opened
+ * the sheet lands on its backdrop within it, and must not close the sheet at once.
+ */
+export const DOUBLE_TAP_MS = 300;
+
 /** A modal sheet rising from the bottom over a dimmed screen. */
 export function BottomSheet({
   visible,
@@ -96,6 +102,13 @@ export function BottomSheet({
   backgroundColor = MyColor.cardColor,
   showHandle = true,
 }: BottomSheetProps) {
+  const openedAt = useRef(0);
+  useEffect(() => {
+    if (visible) openedAt.current = Date.now();
+  }, [visible]);
+  const backdropTap = () => {
+    if (Date.now() - openedAt.current >= DOUBLE_TAP_MS) onClose();
+  };
   return (
     <Modal
       transparent
@@ -115,14 +128,14 @@ export function BottomSheet({
           <View
             aria-hidden
             onStartShouldSetResponder={() => true}
-            onResponderRelease={onClose}
+            onResponderRelease={backdropTap}
             style={StyleSheet.absoluteFill}
           />
         ) : (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            onPress={onClose}
+            onPress={backdropTap}
             style={StyleSheet.absoluteFill}
           />
         )}

@@ -128,6 +128,31 @@ describe('loading the profile', () => {
     expect(shown(c)).toMatchObject(expected);
   });
 
+  it('of two loads at once, the newer answer stays even when the older comes after it', async () => {
+    const { c } = await loadedController(json(profileAnswer(demoUser)));
+    const city = (name: string) =>
+      json(profileAnswer({ ...demoUser, address: { ...demoUser.address, city: name } }));
+    fakeService(city('Before the update'), city('After the update'));
+    const answered = global.fetch;
+    let releaseOlder!: () => void;
+    const olderHeld = new Promise<void>((r) => (releaseOlder = r));
+    let calls = 0;
+    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+      const held = calls++ === 0;
+      const res = await answered(...args);
+      if (held) await olderHeld;
+      return res;
+    }) as typeof fetch;
+
+    const older = c.loadProfileInfo();
+    await c.loadProfileInfo();
+    expect(c.cityController.text).toBe('After the update');
+    releaseOlder();
+    await older;
+    expect(c.cityController.text).toBe('After the update');
+    expect(c.isLoading).toBe(false);
+  });
+
   it('stores "null" for a profile without a user name', async () => {
     const { prefs } = await loadedController(
       json(profileAnswer({ ...demoUser, username: undefined })),

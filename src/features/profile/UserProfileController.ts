@@ -45,6 +45,8 @@ export class UserProfileController extends Controller {
   readonly cityFocusNode = new FocusNode();
   readonly telegramUsernameFocusNode = new FocusNode();
 
+  private loads = 0;
+
   /** The load that the constructor started. */
   readonly firstLoad: Promise<void>;
 
@@ -54,6 +56,8 @@ export class UserProfileController extends Controller {
   }
 
   async loadProfileInfo(): Promise<void> {
+    // Loads can overlap (the edit screen closed while its update reloads): the newest one speaks.
+    const load = ++this.loads;
     this.isLoading = true;
     this.update();
     // The last-known profile only while the screen's first answer is awaited.
@@ -77,6 +81,7 @@ export class UserProfileController extends Controller {
         first ? showSaved : undefined,
       );
     }, 'loading the profile');
+    if (load !== this.loads) return;
     if (!ran) failure = [somethingWentWrong];
     // The repo gives the empty profile unless the service answered exactly "success".
     if (isShown(model)) {
