@@ -11,7 +11,6 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { CustomLoader } from '@/components/CustomLoader';
 
 import { isAtEnd, tailStyles, type PagedListViewProps } from './PagedListViewShared';
-import { useRowsInSteps } from './rowsInSteps';
 
 export { isAtEnd, type PagedListViewProps };
 
@@ -33,7 +32,6 @@ export function PagedListView<T>({
   refreshControl,
   uniformRows = false,
 }: PagedListViewProps<T>) {
-  const rows = useRowsInSteps(data);
   const renderItem = useCallback(
     ({ item, index }: LegendListRenderItemProps<T>) => renderRow(item, index),
     [renderRow],
@@ -41,16 +39,15 @@ export function PagedListView<T>({
   if (data.length === 0 && !isSearching) return <>{failed ?? noData}</>;
   if (isSearching) return <CustomLoader />;
 
-  // The next page at the very end only, as on phones: no look-ahead (nor while a page's rows are
-  // still arriving: their end is not the list's).
+  // The next page at the very end only, as on phones: no look-ahead.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isAtEnd(e.nativeEvent) && hasNext && rows.length === data.length) onEnd();
+    if (isAtEnd(e.nativeEvent) && hasNext) onEnd();
   };
 
   return (
     <LegendList
       testID={testID}
-      data={rows as T[]}
+      data={data as T[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       estimatedItemSize={ESTIMATE}
