@@ -10,7 +10,8 @@
 //   BENCH_LIST_DRIVERS how it is scrolled: wheel (wheel ticks), driver (the page sets scrollTop
 //                      every frame); default both
 //   BENCH_LIST_COMPARE a commit whose export is measured beside the app's at the first rate with
-//                      the first driver (the "before" of a change)
+//                      the first driver (the "before" of a change); BENCH_LIST_COMPARE_ALL=1 at
+//                      every rate and driver
 //   BENCH_HEAP_PAIRS   heap pairs, a short and a long list (default 5, at least 5 for a verdict)
 //   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs (default 5)
 //   BENCH_OFFLINE_RUNS  repeat-opening pairs, last-known against network (default 11)
@@ -65,6 +66,7 @@ const listSignals = Number(process.env.BENCH_LIST_SIGNALS ?? 1000);
 const listRates = (process.env.BENCH_LIST_RATES ?? '6,4').split(',').map(Number);
 const listDrivers = (process.env.BENCH_LIST_DRIVERS ?? 'wheel,driver').split(',');
 const listCompare = process.env.BENCH_LIST_COMPARE;
+const listCompareAll = process.env.BENCH_LIST_COMPARE_ALL === '1';
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const want = (k) => !only || only.has(k);
 /** The sets in table order; `want` of one of them also names the rows that follow. */
@@ -275,7 +277,11 @@ async function main() {
       const variants = [{ name: 'app', dir: dirs.appDir }];
       if (listCompare) variants.push({ name: 'before', dir: buildRefExport(listCompare, apiBase) });
       const combos = listRates.flatMap((rate, k) =>
-        listDrivers.map((driver, d) => ({ rate, driver, variants: k || d ? ['app'] : undefined })),
+        listDrivers.map((driver, d) => ({
+          rate,
+          driver,
+          variants: (k || d) && !listCompareAll ? ['app'] : undefined,
+        })),
       );
       const m = await measureLists(browser, {
         port,
