@@ -119,8 +119,13 @@ async function enterCode(page, code) {
 // ---- journeys -------------------------------------------------------------------------------------
 
 async function startAndSignUp(page) {
-  // Hold the settings answer so the splash is seen.
+  // Hold the first settings answer so the splash is seen. The route stays: taking it away while
+  // the screens' code is being fetched left one of those requests unsent now and then, and the
+  // sign-up screen then waited for its code for good.
+  let held = false;
   await page.route('**/api/general-setting', async (route) => {
+    if (held) return route.continue();
+    held = true;
     const response = await route.fetch();
     await new Promise((r) => setTimeout(r, 1500));
     await route.fulfill({ response });
@@ -129,7 +134,6 @@ async function startAndSignUp(page) {
   await page.getByLabel('Korvana Signal').first().waitFor();
   await shot(page, 'splash', 'Splash while the settings load');
   await waitUrl(page, /\/login_screen$/);
-  await page.unroute('**/api/general-setting');
   await shot(page, 'login', 'Sign-in');
   await button(page, 'Register Now').click();
   await waitUrl(page, /\/sign_up_screen$/);
