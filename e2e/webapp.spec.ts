@@ -5,14 +5,19 @@ import { demo, snap } from './helpers';
 const exitDialog = (page: Page) => page.getByText(/Do you want to exit/);
 
 /** Signs the demo member in, remembered, so a reload or a new address keeps the session. */
-async function signInRemembered(page: Page) {
-  await page.goto('/');
+/** On the sign-in screen: the demo member signs in with "Remember Me". */
+async function submitRemembered(page: Page) {
   await expect(page).toHaveURL(/\/login_screen$/);
   await page.getByLabel('Username').fill(demo.username);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await onDashboard(page);
+}
+
+async function signInRemembered(page: Page) {
+  await page.goto('/');
+  await submitRemembered(page);
 }
 
 async function onDashboard(page: Page) {
@@ -68,12 +73,7 @@ test("the browser's Back at the app's first screen goes back to the page before 
   // Signed in, a few screens deep and back, and reloaded: Back passes over all of the app's own
   // entries, those of the page before the reload too.
   await page.goForward();
-  await expect(page).toHaveURL(/\/login_screen$/);
-  await page.getByLabel('Username').fill(demo.username);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await onDashboard(page);
+  await submitRemembered(page);
   await page.getByRole('button', { name: 'All Signals' }).click();
   await expect(page).toHaveURL(/\/signal_screen$/);
   await page.goBack();

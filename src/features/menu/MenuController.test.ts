@@ -31,6 +31,17 @@ jest.mock('@/core/route/navigation', () => ({
 }));
 const nav = jest.mocked(navigation);
 
+/** What a sign-out leaves stored: the session's keys emptied, the member's id and phone kept. */
+const signedOut = {
+  access_token: '',
+  access_type: '',
+  'remember me': false,
+  user_name: '',
+  user_email: '',
+  user_id: '42',
+  user_phone_number: '5550100',
+};
+
 beforeEach(() => jest.clearAllMocks());
 afterEach(clearSnack);
 
@@ -74,15 +85,7 @@ describe('sign-out', () => {
     expect(c.isSubmitLoading).toBe(false);
     expect(nav.goToClearingStack).toHaveBeenLastCalledWith('/login_screen');
     // Only the five session keys go; the next start reads remember-me false and signs in.
-    expect(await storedValues(prefs)).toEqual({
-      access_token: '',
-      access_type: '',
-      'remember me': false,
-      user_name: '',
-      user_email: '',
-      user_id: '42',
-      user_phone_number: '5550100',
-    });
+    expect(await storedValues(prefs)).toEqual(signedOut);
   });
 
   it('an expired session (401) is forgotten whole, as the service ended it', async () => {
@@ -132,15 +135,6 @@ describe('sign-out while the service cannot be reached', () => {
   });
 
   const keptSignOut = (prefs: PrefsStore) => prefs.getString('pending-sign-out');
-  const signedOut = {
-    access_token: '',
-    access_type: '',
-    'remember me': false,
-    user_name: '',
-    user_email: '',
-    user_id: '42',
-    user_phone_number: '5550100',
-  };
 
   it('signs out on the device at once and sends the sign-out once the network is back', async () => {
     const { prefs, apiClient } = memberClient();
